@@ -1,0 +1,160 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeHttp } from '../testing/fakes.ts';
+import { testSettings } from '../testing/harness.ts';
+import { first, isNo, orderId, response, ShapeError, text } from './reply.ts';
+import { createNet, formEncode } from './request.ts';
+
+function setup() {
+  const settings = testSettings();
+  const http = new FakeHttp({ main: settings.mainServer, secondary: settings.secondaryServer });
+  const faults: unknown[] = [];
+  const net = createNet(http, settings, (e) => faults.push(e));
+  return { http, net, faults };
+}
+
+const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+
+describe('form encoding', () => {
+  it.each([
+    ['a&b=c', 'a%26b%3Dc'],
+    ['1+1', '1%2B1'],
+    ['#tag', '%23tag'],
+    ['100%', '100%25'],
+    ['two words', 'two+words'],
+    ['Pathology & daignostic', 'Pathology+%26+daignostic'],
+    ['Śrī Ananyā', '%C5%9Ar%C4%AB+Anany%C4%81'],
+    ['keep*-._', 'keep*-._'],
+    ['', ''],
+  ])('encodes %j as %s', (value, encoded) => {
+    expect(formEncode([['v', value]])).toBe(`v=${encoded}`);
+  });
+
+  it('keeps the order and sends empty values as name=', () => {
+    expect(formEncode([['z', '1'], ['a', ''], ['m', 'x']])).toBe('z=1&a=&m=x');
+  });
+});
+
+describe('sending', () => {
+  it('puts GET parameters in the query and POST parameters in the body, on the right API', () => {
+    const { http, net } = setup();
+    net.get('main', 'userLogin', [['phoneno', '98 30'], ['otp', '']]);
+    net.post('secondary', 'updateUser', [['id', '7'], ['name', 'A&B']]);
+    net.get('main', 'doctorList', []);
+    const [get, post, bare] = http.sent;
+    expect(get).toMatchObject({ method: 'GET', url: 'http://app.test/api/restApi/userLogin?phoneno=98+30&otp=' });
+    expect(post).toMatchObject({
+      method: 'POST',
+      url: 'http://app.test/secondary/api/restApi/updateUser',
+      raw: 'id=7&name=A%26B',
+      api: 'secondary',
+      endpoint: 'updateUser',
+    });
+    expect(post!.params).toEqual([['id', '7'], ['name', 'A&B']]);
+    expect(bare!.url).toBe('http://app.test/api/restApi/doctorList');
+    expect(get!.headers).toEqual({});
+  });
+
+  it('hands each reply to its own flow in arrival order, not sending order', async () => {
+    const { http, net } = setup();
+    const seen: unknown[] = [];
+    net.get('main', 'timeDetails', [['doctor_id', '1']], (r) => seen.push(['first', r]));
+    net.get('main', 'timeDetails', [['doctor_id', '1']], (r) => seen.push(['second', r]));
+    http.sent[1]!.resolve({ status: 200, text: '[2]' });
+    await tick();
+    http.sent[0]!.resolve({ status: 200, text: '[1]' });
+    await tick();
+    expect(seen).toEqual([
+      ['second', [2]],
+      ['first', [1]],
+    ]);
+  });
+
+  it.each([
+    ['an error status', { status: 500, text: '{"response":"1"}' }],
+    ['a reply that is not JSON', { status: 200, text: '<html>oops</html>' }],
+    ['an empty body', { status: 200, text: '' }],
+  ])('ends the flow silently on %s', async (_what, reply) => {
+    const { http, net, faults } = setup();
+    const onReply = vi.fn();
+    net.get('main', 'checkMembership', [['phoneno', '1']], onReply);
+    http.sent[0]!.resolve(reply);
+    await tick();
+    expect(onReply).not.toHaveBeenCalled();
+    expect(faults).toEqual([]);
+  });
+
+  it('ends silently when no answer comes, with no unhandled rejection', async () => {
+    const { http, net } = setup();
+    const onReply = vi.fn();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    net.get('main', 'checkMembership', [], onReply);
+    http.sent[0]!.reject();
+    await tick();
+    await tick();
+    process.off('unhandledRejection', unhandled);
+    expect(onReply).not.toHaveBeenCalled();
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('stops a flow at the first step its reply cannot serve, without reporting a fault', async () => {
+    const { http, net, faults } = setup();
+    const steps: string[] = [];
+    net.get('main', 'getMemberDetails', [], (r) => {
+      steps.push('start');
+      first(r);
+      steps.push('after');
+    });
+    http.sent[0]!.resolve({ status: 200, text: '[]' });
+    await tick();
+    expect(steps).toEqual(['start']);
+    expect(faults).toEqual([]);
+  });
+
+  it('continues an ignored reply whatever it holds', async () => {
+    const { http, net } = setup();
+    const arrived = vi.fn();
+    net.post('main', 'addFamilymember', [], arrived, { ignoreReply: true });
+    http.sent[0]!.resolve({ status: 200, text: 'not json' });
+    await tick();
+    expect(arrived).toHaveBeenCalledOnce();
+  });
+
+  it('drops replies of requests sent before dropAll', async () => {
+    const { http, net } = setup();
+    const onReply = vi.fn();
+    net.get('main', 'userLogin', [], onReply);
+    net.dropAll();
+    http.sent[0]!.resolve({ status: 200, text: '{"response":"5"}' });
+    await tick();
+    expect(onReply).not.toHaveBeenCalled();
+  });
+
+  it('builds picture addresses on the main server', () => {
+    const { net } = setup();
+    expect(net.picture('user_image/user.png')).toBe('http://app.test/user_image/user.png');
+    expect(net.picture('/images/image-not-available.png')).toBe('http://app.test/images/image-not-available.png');
+  });
+});
+
+describe('reply shapes', () => {
+  it.each([
+    ['0', true],
+    [0, true],
+    ['00', false],
+    ['', false],
+    [null, false],
+    ['12', false],
+  ])('flag %j reads as no: %s', (v, no) => {
+    expect(isNo(v)).toBe(no);
+  });
+
+  it('reads envelopes, order ids and texts', () => {
+    expect(response({ response: '7' })).toBe('7');
+    expect(orderId({ response: { order_id: 981 } })).toBe('981');
+    expect(text(null)).toBe('');
+    expect(() => response({ status: 'x' })).toThrow(ShapeError);
+    expect(() => orderId({ response: '5' })).toThrow(ShapeError);
+    expect(() => first({})).toThrow(ShapeError);
+  });
+});

@@ -1,0 +1,215 @@
+// The app reaches the phone, the screen layer and the network only through these ports.
+// Each has a web adapter in ./web and a fake in ../testing.
+
+/** Where a screen instance lives: the `.page` element, or the start document for popups and the panel. */
+export type Scope = ParentNode & Node;
+
+export interface NavigateOptions {
+  /** Runs once the new instance exists and its creation hooks have run, to fill it for this navigation only. */
+  onShow?: (page: HTMLElement) => void;
+  /** Replace the current instance instead of stacking a new one on top. */
+  replace?: boolean;
+}
+
+export interface SearchOptions {
+  /** The search text field. */
+  input: HTMLInputElement;
+  /** Shown in place of the rows while nothing matches. */
+  notFound?: HTMLElement | null;
+}
+
+/** A filterable list: rows are matched by their title text, case-insensitively. */
+export interface SearchList {
+  /** Replace all rows; each row's title text is what the search matches. */
+  setRows(rows: { el: HTMLElement; title: string }[]): void;
+  /** Apply a search text (also bound to the input's typing). */
+  search(text: string): void;
+}
+
+export interface Ui {
+  /** Open a screen by file name; every call makes a new instance. */
+  navigate(file: string, options?: NavigateOptions): void;
+  /** Go back one screen, like a back link. */
+  back(): void;
+  /** The current screen instance. */
+  current(): HTMLElement | null;
+  /** Modal message with one button; the caller's flow goes on at once. */
+  alert(text: string, title?: string): void;
+  /** OK/Cancel question. */
+  confirm(text: string, title: string, onOk: () => void, onCancel?: () => void): void;
+  /** The modal spinner. */
+  busy(show: boolean): void;
+  openPopup(id: string): void;
+  closePopup(id: string): void;
+  openPanel(): void;
+  closePanel(): void;
+  /** Give a read-only text field its date picker (loaded on first use). */
+  datePicker(input: HTMLInputElement): void;
+  /** Show an inline time picker in `container` that writes its value into `hidden`. */
+  timePicker(container: HTMLElement, hidden: HTMLInputElement): void;
+  /** Make a list searchable by a text field. */
+  searchList(list: HTMLElement, options: SearchOptions): SearchList;
+  /** Turn a slide container into a swipeable slider with a page indicator. */
+  slider(container: HTMLElement): void;
+}
+
+export type PageHook = (page: HTMLElement) => void;
+
+export interface Hooks {
+  /** Run `hook` each time an instance of `pageName` is created, after earlier hooks of that name. */
+  onCreate(pageName: string, hook: PageHook): void;
+  /** Run `hook` each time an instance of `pageName` has finished its entry animation. */
+  onShown(pageName: string, hook: PageHook): void;
+  /** Run `hook` when an instance of `pageName` is left by going back. */
+  onLeftByBack(pageName: string, hook: PageHook): void;
+}
+
+/** A control named by its id, or by the `name` that generated rows share. */
+export type ControlRef = string | { name: string };
+
+export interface ControlEvent {
+  /** The element that matched. */
+  el: HTMLElement;
+  /** Its screen instance, or the start document for popups and the panel. */
+  scope: Scope;
+  event: Event;
+}
+
+export type ControlHandler = (e: ControlEvent) => void;
+
+export interface Controls {
+  /** Press and tap both act on the activation event, which touch, mouse, keys and screen readers send. */
+  press(ref: ControlRef, handler: ControlHandler): void;
+  tap(ref: ControlRef, handler: ControlHandler): void;
+  change(ref: ControlRef, handler: ControlHandler): void;
+  longPress(ref: ControlRef, handler: ControlHandler): void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'HEAD';
+  url: string;
+  /** Form-encoded body for POST. */
+  body?: string;
+  /** Extra headers; only outside services get any (never the PAVI service). */
+  headers?: Record<string, string>;
+}
+
+export interface HttpReply {
+  status: number;
+  text: string;
+}
+
+export interface Http {
+  /** Send one request; rejects when no answer comes. Never answered from a cache. */
+  send(request: HttpRequest): Promise<HttpReply>;
+}
+
+export interface SessionStore {
+  /** The stored text, or null when the key was never written. */
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface TimerHandle {
+  stop(): void;
+}
+
+export interface Timer {
+  /** Call `fn` every `ms` milliseconds until stopped. */
+  every(ms: number, fn: () => void): TimerHandle;
+}
+
+export interface BrowserSession {
+  /** Called with the address of every page that finished loading. */
+  onLoadStop(fn: (url: string) => void): void;
+  /** Called once when the browser is closed, by the member or by `close`. */
+  onExit(fn: () => void): void;
+  close(): void;
+}
+
+export interface Browser {
+  /** Open an address in the in-app browser, without an address bar. */
+  open(url: string): BrowserSession;
+}
+
+export interface PictureSources {
+  sourceTypes: string[];
+  destinationTypes: string[];
+}
+
+export interface Camera {
+  /** The kinds of picture source and destination the phone offers. */
+  sources(): PictureSources;
+  /** Take or pick a picture (quality 50); resolves with its file address. */
+  getPicture(source: 'camera' | 'library'): Promise<string>;
+}
+
+export interface Uploader {
+  /** Multipart POST of a file; resolves when the server has answered. */
+  upload(fileUrl: string, url: string, field: string, params: [string, string][]): Promise<HttpReply>;
+}
+
+export interface Contact {
+  name: string;
+  phones: string[];
+}
+
+export interface Contacts {
+  list(): Promise<Contact[]>;
+}
+
+export interface Position {
+  current(): Promise<{ lat: number; lng: number }>;
+}
+
+export interface MapView {
+  /** Draw a map in `el` centred on one marker. */
+  show(el: HTMLElement, at: { lat: number; lng: number }, markerUrl: string): void;
+}
+
+export interface Dialer {
+  dial(number: string): void;
+}
+
+export interface Launcher {
+  /** Ask the phone to view an address in another app; resolves false when nothing can open it. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface Shell {
+  /** Called once when the phone's shell is ready. */
+  onDeviceReady(fn: () => void): void;
+  /** Drop every screen and request, and start again from the start document. */
+  restart(): void;
+}
+
+export interface Platform {
+  ui: Ui;
+  hooks: Hooks;
+  controls: Controls;
+  http: Http;
+  session: SessionStore;
+  secure: SecureStore;
+  timer: Timer;
+  browser: Browser;
+  camera: Camera;
+  uploader: Uploader;
+  contacts: Contacts;
+  position: Position;
+  map: MapView;
+  dialer: Dialer;
+  launcher: Launcher;
+  shell: Shell;
+  /** The start document: side panel, main view, popups. */
+  document: Document;
+  /** Current time and randomness, so tests can fix them. */
+  now(): Date;
+  random(): number;
+}

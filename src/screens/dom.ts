@@ -1,0 +1,86 @@
+// Small helpers for reading and filling the controls of one screen instance.
+import type { Scope } from '../platform/ports.ts';
+
+/** The control with this id inside the instance (several instances of a screen may exist). */
+export function byId<T extends HTMLElement = HTMLElement>(scope: Scope, id: string): T | null {
+  return scope.querySelector<T>(`[id="${CSS.escape(id)}"]`);
+}
+
+/** The current value of a field, select or hidden value; empty when the control is missing. */
+export function valueOf(scope: Scope, id: string): string {
+  const el = byId<HTMLInputElement>(scope, id);
+  return el && 'value' in el ? String(el.value) : '';
+}
+
+export function setValue(scope: Scope, id: string, value: string): void {
+  const el = byId<HTMLInputElement>(scope, id);
+  if (el) el.value = value;
+}
+
+/** Put service text into an element as text, never as markup. */
+export function setText(scope: Scope, id: string, text: string): void {
+  const el = byId(scope, id);
+  if (el) el.textContent = text;
+}
+
+/** "1" when the tick box is ticked, "0" when not. */
+export function tick(scope: Scope, id: string): string {
+  return byId<HTMLInputElement>(scope, id)?.checked ? '1' : '0';
+}
+
+/** The value of the chosen button of a radio pair, or the empty text when none is chosen. */
+export function radioValue(scope: Scope, name: string): string {
+  const chosen = scope.querySelector<HTMLInputElement>(`input[type="radio"][name="${CSS.escape(name)}"]:checked`);
+  return chosen ? chosen.value : '';
+}
+
+export function show(el: Element | null, visible: boolean): void {
+  if (el instanceof HTMLElement) el.hidden = !visible;
+}
+
+export interface Option {
+  value: string;
+  label: string;
+}
+
+/** Replace the options of a select. */
+export function replaceOptions(select: HTMLSelectElement | null, options: Option[]): void {
+  if (!select) return;
+  select.replaceChildren(...options.map((o) => makeOption(select.ownerDocument, o)));
+}
+
+/** Add options after those the select already holds. */
+export function appendOptions(select: HTMLSelectElement | null, options: Option[]): void {
+  if (!select) return;
+  select.append(...options.map((o) => makeOption(select.ownerDocument, o)));
+}
+
+function makeOption(doc: Document, o: Option): HTMLOptionElement {
+  const el = doc.createElement('option');
+  el.value = o.value;
+  el.textContent = o.label;
+  return el;
+}
+
+/** Make an element with text content (never markup). */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  attrs: Record<string, string> = {},
+  ...children: (Node | string)[]
+): HTMLElementTagNameMap[K] {
+  const node = doc.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) node.setAttribute(k, v);
+  node.append(...children);
+  return node;
+}
+
+/** A picture address from the service, accepted only as http(s) or relative; anything else gets `fallback`. */
+export function safePicture(address: string, fallback: string): string {
+  const a = address.trim();
+  if (a === '') return fallback;
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(a);
+  if (!scheme) return a;
+  const s = scheme[1]!.toLowerCase();
+  return s === 'http' || s === 'https' ? a : fallback;
+}

@@ -1,0 +1,39 @@
+// The common frame of a screen: navigation bar, content, optional toolbar.
+import { icons } from './icons.ts';
+
+export interface PageFrame {
+  /** Page name, the key hooks are registered under. */
+  page: string;
+  title: string;
+  /** What the left of the navigation bar holds. */
+  left?: 'back' | 'panel' | 'none';
+  /** Add a side-panel button on the right. */
+  panelRight?: boolean;
+  /** Extra markup for the right of the navigation bar. */
+  right?: string;
+  /** Markup under the navigation bar, outside the scrolling content (tab bars, search bars). */
+  sub?: string;
+  body: string;
+  /** A toolbar fixed at the foot. */
+  toolbar?: string;
+  /** Extra classes on the page element. */
+  className?: string;
+}
+
+export const backLink = `<a href="#" class="link back icon-only" aria-label="Back">${icons.back}</a>`;
+export const panelButton = `<a href="#" class="link icon-only panel-open" data-panel="left" aria-label="Menu">${icons.menu}</a>`;
+
+export function pageFrame(f: PageFrame): string {
+  const left = f.left === 'none' ? '' : f.left === 'panel' ? panelButton : backLink;
+  const right = `${f.right ?? ''}${f.panelRight ? panelButton : ''}`;
+  const classes = ['page', f.className, f.toolbar ? 'page-with-toolbar' : ''].filter(Boolean).join(' ');
+  return `<div class="${classes}" data-name="${f.page}">
+  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
+    <div class="left">${left}</div>
+    <div class="title">${f.title}</div>
+    <div class="right">${right}</div>
+  </div>${f.sub ?? ''}</div>
+  ${f.toolbar ?? ''}
+  <div class="page-content">${f.body}</div>
+</div>`;
+}

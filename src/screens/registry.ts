@@ -1,0 +1,23 @@
+// Every screen the member can reach, one table assembled from the areas' own lists.
+import { careScreens } from './care.ts';
+import { homecareScreens } from './homecare.ts';
+import { hospitalScreens } from './hospital.ts';
+import { memberScreens } from './member.ts';
+import { paymentsScreens } from './payments.ts';
+import { sessionScreens } from './session.ts';
+import { shellScreens } from './shell.ts';
+import type { ScreenDef } from './types.ts';
+
+export const registry: readonly ScreenDef[] = [
+  ...shellScreens,
+  ...sessionScreens,
+  ...memberScreens,
+  ...careScreens,
+  ...homecareScreens,
+  ...paymentsScreens,
+  ...hospitalScreens,
+];
+
+export function screenByFile(file: string): ScreenDef | undefined {
+  return registry.find((s) => s.file === file);
+}

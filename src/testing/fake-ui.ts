@@ -1,0 +1,185 @@
+// A screen layer for tests: real templates in happy-dom, a plain history stack, no animation.
+// Hooks run synchronously: creation hooks, then the navigation's onShow, then the "shown" hooks.
+import { HookTable } from '../platform/hooks.ts';
+import type { NavigateOptions, SearchList, SearchOptions, Ui } from '../platform/ports.ts';
+import { createSearchList } from '../platform/search.ts';
+import { fixedFragment } from '../screens/markup.ts';
+import type { ScreenDef } from '../screens/types.ts';
+
+export interface ShownAlert {
+  text: string;
+  title: string;
+}
+
+export interface ShownConfirm {
+  text: string;
+  title: string;
+  ok(): void;
+  cancel(): void;
+}
+
+export class FakeUi implements Ui {
+  readonly hooks = new HookTable();
+  readonly alerts: ShownAlert[] = [];
+  readonly confirms: ShownConfirm[] = [];
+  readonly navigations: string[] = [];
+  readonly datePickers: HTMLInputElement[] = [];
+  readonly timePickers: { container: HTMLElement; hidden: HTMLInputElement }[] = [];
+  readonly sliders: HTMLElement[] = [];
+  busyShown = false;
+  busyCount = 0;
+  panelOpen = false;
+  readonly openPopups = new Set<string>();
+  /** When false, the "shown" hooks wait for `finishEntry()`, to let tests order replies around them. */
+  autoShown = true;
+  private readonly stack: HTMLElement[] = [];
+  private readonly waitingEntry: HTMLElement[] = [];
+  private readonly onClick = (e: Event) => this.screenLayerClick(e);
+
+  constructor(
+    private readonly doc: Document,
+    private readonly screens: readonly ScreenDef[],
+    private readonly defaultTitle: string,
+    private readonly onFault: (e: unknown) => void,
+  ) {
+    doc.addEventListener('click', this.onClick);
+    const first = this.view().querySelector<HTMLElement>('.page');
+    if (first) this.stack.push(first);
+  }
+
+  dispose(): void {
+    this.doc.removeEventListener('click', this.onClick);
+  }
+
+  navigate(file: string, options: NavigateOptions = {}): void {
+    this.navigations.push(file);
+    const def = this.screens.find((s) => s.file === file);
+    if (!def) throw new Error(`no screen ${file}`);
+    const page = fixedFragment(def.template(), this.doc).firstElementChild as HTMLElement | null;
+    if (!page) throw new Error(`empty template ${file}`);
+    if (options.replace) {
+      this.stack.pop()?.remove();
+    }
+    for (const p of this.stack) p.hidden = true;
+    this.view().append(page);
+    this.stack.push(page);
+    this.hooks.run('create', page, this.onFault);
+    try {
+      options.onShow?.(page);
+    } catch (e) {
+      this.onFault(e);
+    }
+    if (this.autoShown) this.hooks.run('shown', page, this.onFault);
+    else this.waitingEntry.push(page);
+  }
+
+  /** End the entry animation of screens opened while `autoShown` was off. */
+  finishEntry(): void {
+    for (const page of this.waitingEntry.splice(0)) this.hooks.run('shown', page, this.onFault);
+  }
+
+  back(): void {
+    if (this.openPopups.size > 0) {
+      this.openPopups.clear();
+      return;
+    }
+    if (this.panelOpen) {
+      this.panelOpen = false;
+      return;
+    }
+    if (this.stack.length < 2) return;
+    const page = this.stack.pop()!;
+    this.hooks.run('leftByBack', page, this.onFault);
+    page.remove();
+    const below = this.stack[this.stack.length - 1];
+    if (below) below.hidden = false;
+  }
+
+  current(): HTMLElement | null {
+    return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  /** Every live instance, bottom first. */
+  history(): HTMLElement[] {
+    return [...this.stack];
+  }
+
+  alert(text: string, title?: string): void {
+    this.alerts.push({ text, title: title ?? this.defaultTitle });
+  }
+
+  confirm(text: string, title: string, onOk: () => void, onCancel?: () => void): void {
+    this.confirms.push({ text, title, ok: onOk, cancel: () => onCancel?.() });
+  }
+
+  busy(show: boolean): void {
+    this.busyShown = show;
+    if (show) this.busyCount += 1;
+  }
+
+  openPopup(id: string): void {
+    this.openPopups.add(id);
+  }
+
+  closePopup(id: string): void {
+    this.openPopups.delete(id);
+  }
+
+  openPanel(): void {
+    this.panelOpen = true;
+  }
+
+  closePanel(): void {
+    this.panelOpen = false;
+  }
+
+  datePicker(input: HTMLInputElement): void {
+    input.readOnly = true;
+    this.datePickers.push(input);
+  }
+
+  timePicker(container: HTMLElement, hidden: HTMLInputElement): void {
+    this.timePickers.push({ container, hidden });
+  }
+
+  searchList(list: HTMLElement, options: SearchOptions): SearchList {
+    return createSearchList(list, options);
+  }
+
+  slider(container: HTMLElement): void {
+    this.sliders.push(container);
+  }
+
+  private view(): HTMLElement {
+    const view = this.doc.querySelector<HTMLElement>('.view-main');
+    if (!view) throw new Error('the start document has no main view');
+    return view;
+  }
+
+  // What Framework7 does by itself for links marked with its classes.
+  private screenLayerClick(e: Event) {
+    const t = e.target;
+    if (!(t instanceof Element)) return;
+    const link = t.closest('.back, .panel-open, .panel-close, .popup-open, .popup-close, .tab-link');
+    if (!link) return;
+    if (link.classList.contains('back')) this.back();
+    else if (link.classList.contains('panel-open')) this.openPanel();
+    else if (link.classList.contains('panel-close')) this.closePanel();
+    else if (link.classList.contains('popup-open')) {
+      const sel = link.getAttribute('data-popup');
+      if (sel) this.openPopup(sel.replace(/^#/, ''));
+    } else if (link.classList.contains('popup-close')) {
+      const popup = link.closest('.popup');
+      if (popup?.id) this.closePopup(popup.id);
+      else this.openPopups.clear();
+    } else if (link.classList.contains('tab-link')) {
+      const href = link.getAttribute('href') ?? link.getAttribute('data-tab');
+      const scope = link.closest('.page') ?? this.doc;
+      const tab = href?.startsWith('#') ? scope.querySelector(`[id="${CSS.escape(href.slice(1))}"]`) : null;
+      if (tab?.parentElement) {
+        for (const sib of tab.parentElement.children) sib.classList.toggle('tab-active', sib === tab);
+        for (const l of (link.parentElement?.children ?? [])) l.classList.toggle('tab-link-active', l === link);
+      }
+    }
+  }
+}

@@ -1,0 +1,35 @@
+import { defineConfig } from 'vitest/config';
+
+// Unit tests read local times (the gateway's date text); pin the zone so they mean the same everywhere.
+process.env.TZ = 'Asia/Kolkata';
+
+export default defineConfig({
+  base: './',
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    sourcemap: true,
+  },
+  server: {
+    // `npm run dev` serves the app from Vite and sends service calls to the demo service.
+    proxy: {
+      '/api': 'http://localhost:8080',
+      '/secondary': 'http://localhost:8080',
+      '/user_image': 'http://localhost:8080',
+      '/service_provider_image': 'http://localhost:8080',
+      '/images': 'http://localhost:8080',
+    },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+      },
+      {
+        extends: true,
+        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+      },
+    ],
+  },
+});
