@@ -12,6 +12,7 @@ async function boot() {
   const app = createApp(createWebPlatform(settings, fault), settings, fault);
   start(app);
   document.documentElement.dataset.ready = 'true';
+  performance.mark('app-ready');
   void import('./styles/screens.ts');
 }
 

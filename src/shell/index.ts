@@ -1,6 +1,7 @@
 // Start-up, navigation, home, side panel and the shared success screen.
 import type { App } from '../app.ts';
 import { byId, el, setText, setValue } from '../screens/dom.ts';
+import { registry } from '../screens/registry.ts';
 
 /** Logout: drop the member id only, then start again from the start document. */
 export function registerLogout(app: App): void {
@@ -23,6 +24,28 @@ export function openFirst(app: App, file: string): void {
 
 export function register(app: App): void {
   registerCabButton(app);
+  registerDateTimeControls(app);
+}
+
+/**
+ * Every form with a date control or a time control gets its pickers when it is created, before
+ * the form's own hooks run.
+ */
+function registerDateTimeControls(app: App): void {
+  for (const screen of registry) {
+    const markup = screen.template();
+    if (markup.includes('calendar-default') || markup.includes('ks-picker-time-container')) {
+      app.hooks.onCreate(screen.page, (page) => attachDateTime(app, page));
+    }
+  }
+}
+
+export function attachDateTime(app: App, page: HTMLElement): void {
+  const date = byId<HTMLInputElement>(page, 'calendar-default');
+  if (date) app.ui.datePicker(date);
+  const container = byId(page, 'ks-picker-time-container');
+  const time = byId<HTMLInputElement>(page, 'ks-picker-time');
+  if (container && time) app.ui.timePicker(container, time);
 }
 
 export function deviceReady(app: App): void {

@@ -1,0 +1,4 @@
+// Further bench cases; each returns rows for the table.
+import type { BenchContext, Row } from './run.ts';
+
+export const extraCases: ((ctx: BenchContext) => Promise<Row[]>)[] = [];

@@ -1,0 +1,89 @@
+// `npm run bench`: figures beside their budgets, measured in headless Chromium against the demo
+// service on loopback. Run after `vite build` (the npm script does that).
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../e2e/browser.ts';
+import { startDemoService, type DemoService } from '../server/service.ts';
+import { extraCases } from './cases.ts';
+
+export interface Row {
+  figure: string;
+  value: number;
+  unit: string;
+  budget: number;
+}
+
+export interface BenchContext {
+  browser: Browser;
+  service: DemoService;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+
+/** JS and CSS the sign-in screen loads, gzip bytes, and its start time (median of runs). */
+async function signInScreen({ browser, service }: BenchContext): Promise<Row[]> {
+  const starts: number[] = [];
+  let js = 0;
+  let css = 0;
+  for (let run = 0; run < 12; run++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+    const page = await context.newPage();
+    const bodies: Promise<void>[] = [];
+    let runJs = 0;
+    let runCss = 0;
+    let ready = false;
+    page.on('response', (res) => {
+      if (ready) return;
+      const type = res.headers()['content-type'] ?? '';
+      const isJs = type.includes('javascript');
+      const isCss = type.includes('text/css');
+      if (!isJs && !isCss) return;
+      bodies.push(
+        res.body().then((b) => {
+          const n = gzipSync(b).length;
+          if (isJs) runJs += n;
+          else runCss += n;
+        }),
+      );
+    });
+    await page.goto(service.url);
+    await page.waitForSelector('html[data-ready="true"]');
+    ready = true;
+    const start = await page.evaluate(() => performance.getEntriesByName('app-ready')[0]?.startTime ?? NaN);
+    await Promise.all(bodies);
+    starts.push(start);
+    js = runJs;
+    css = runCss;
+    await context.close();
+  }
+  return [
+    { figure: 'JS shipped for the sign-in screen', value: js / 1024, unit: 'KB gzip', budget: 100 },
+    { figure: 'CSS shipped for the sign-in screen', value: css / 1024, unit: 'KB gzip', budget: 25 },
+    { figure: 'Start to sign-in screen interactive (median of 12)', value: median(starts), unit: 'ms', budget: 1000 },
+  ];
+}
+
+async function main() {
+  const service = await startDemoService({ port: 0, gatewayPort: 0, ridePort: 0, dataDir: null, quiet: true });
+  const browser = await launchChromium();
+  const rows: Row[] = [];
+  try {
+    const ctx = { browser, service };
+    for (const c of [signInScreen, ...extraCases]) rows.push(...(await c(ctx)));
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+  const w = Math.max(...rows.map((r) => r.figure.length));
+  console.log(`${'figure'.padEnd(w)}  ${'value'.padStart(10)}  ${'budget'.padStart(10)}  unit      ok`);
+  for (const r of rows) {
+    const ok = r.value <= r.budget ? 'yes' : 'NO';
+    console.log(`${r.figure.padEnd(w)}  ${r.value.toFixed(1).padStart(10)}  ${r.budget.toFixed(1).padStart(10)}  ${r.unit.padEnd(8)}  ${ok}`);
+  }
+}
+
+await main();

@@ -1,0 +1,87 @@
+// One shared way to open the app: a demo service started in-process on free ports with a fresh
+// database, and a phone-sized Chromium page on it.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startDemoService, type DemoService } from '../server/service.ts';
+import { launchChromium } from './browser.ts';
+
+export interface Opened {
+  service: DemoService;
+  page: Page;
+  context: BrowserContext;
+  /** Alerts (dialog title and text) the member has seen, oldest first. */
+  alerts(): Promise<{ title: string; text: string }[]>;
+}
+
+let browser: Browser | null = null;
+let service: DemoService | null = null;
+
+/** Start the demo service and Chromium once per test file. */
+export async function startAll(): Promise<DemoService> {
+  service = await startDemoService({
+    port: 0,
+    gatewayPort: 0,
+    ridePort: 0,
+    dataDir: null,
+    quiet: true,
+    // Lets several builds be tested side by side.
+    ...(process.env.PAVI_DIST_DIR ? { distDir: process.env.PAVI_DIST_DIR } : {}),
+  });
+  browser = await launchChromium();
+  return service;
+}
+
+export async function stopAll(): Promise<void> {
+  await browser?.close();
+  await service?.close();
+  browser = null;
+  service = null;
+}
+
+export interface OpenOptions {
+  /** Start as this member, already signed in (the session store holds the member id). */
+  memberId?: string;
+}
+
+/** A new phone session (empty storage, or a signed-in member) on the app's start document. */
+export async function openApp(options: OpenOptions = {}): Promise<Opened> {
+  if (!browser || !service) throw new Error('call startAll() in beforeAll');
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+  });
+  if (options.memberId !== undefined) {
+    await context.addInitScript((id: string) => {
+      if (!sessionStorage.getItem('pavi-e2e-seeded')) {
+        localStorage.setItem('pavi:sessionlogin', id);
+        sessionStorage.setItem('pavi-e2e-seeded', '1');
+      }
+    }, options.memberId);
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(service.url);
+  await page.waitForSelector('html[data-ready="true"]');
+  const svc = service;
+  return {
+    service: svc,
+    page,
+    context,
+    alerts: () =>
+      page.$$eval('.dialog', (ds) =>
+        ds.map((d) => ({
+          title: d.querySelector('.dialog-title')?.textContent ?? '',
+          text: d.querySelector('.dialog-text')?.textContent ?? '',
+        })),
+      ),
+  };
+}
+
+/** Close the topmost alert with its button. */
+export async function dismissAlert(page: Page): Promise<void> {
+  await page.locator('.dialog.modal-in .dialog-button').last().click();
+  await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
+}
