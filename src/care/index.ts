@@ -1,4 +1,7 @@
+// Doctor appointments, diagnostics and offers.
 import type { App } from '../app.ts';
+
+export { allcity, allspeciality } from './fillers.ts';
 
 export function register(app: App): void {
   void app;

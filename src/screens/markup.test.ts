@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// DOMPurify needs a faithful DOM; happy-dom lets scripts through its tree walk.
 import { describe, expect, it } from 'vitest';
 import { setSanitizedMarkup } from './markup.ts';
 
