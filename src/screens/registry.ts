@@ -3,6 +3,7 @@ import { careScreens } from './care.ts';
 import { homecareScreens } from './homecare.ts';
 import { hospitalScreens } from './hospital.ts';
 import { memberScreens } from './member.ts';
+import { offersScreens } from './offers.ts';
 import { paymentsScreens } from './payments.ts';
 import { sessionScreens } from './session.ts';
 import { shellScreens } from './shell.ts';
@@ -13,6 +14,7 @@ export const registry: readonly ScreenDef[] = [
   ...sessionScreens,
   ...memberScreens,
   ...careScreens,
+  ...offersScreens,
   ...homecareScreens,
   ...paymentsScreens,
   ...hospitalScreens,

@@ -1,0 +1,3 @@
+import type { ScreenDef } from './types.ts';
+
+export const offersScreens: ScreenDef[] = [];
