@@ -1,5 +1,12 @@
+// Hospital admission, ambulance and second opinion.
 import type { App } from '../app.ts';
+import { registerAdmission } from './admission.ts';
+import { registerAmbulance, registerSecondOpinion } from './ambulance.ts';
+
+export { allarea, allhospital } from './fillers.ts';
 
 export function register(app: App): void {
-  void app;
+  registerAdmission(app);
+  registerAmbulance(app);
+  registerSecondOpinion(app);
 }
