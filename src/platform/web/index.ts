@@ -5,7 +5,6 @@ import { registry } from '../../screens/registry.ts';
 import type { Settings } from '../../settings.ts';
 import {
   createWebShell,
-  webBrowser,
   webCamera,
   webContacts,
   webDialer,
@@ -16,6 +15,7 @@ import {
   webTimer,
   webUploader,
 } from './devices.ts';
+import { webBrowser } from './browser.ts';
 import { webHttp } from './http.ts';
 import { createWebSession } from './session.ts';
 import { createWebScreens } from './ui.ts';

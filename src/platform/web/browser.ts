@@ -1,0 +1,93 @@
+// The in-app browser on the web: a full-screen layer holding a frame, with a slim bar of our own
+// (a close button, no address bar). A frame's address can be read only while it shows a page of
+// the app's own origin, so only those loads are reported; the gateway's own pages (another
+// origin) come and go unseen, and its final redirect to a return address on our origin is seen.
+import type { Browser, BrowserSession } from '../ports.ts';
+
+const closeIcon =
+  '<svg class="svg-icon" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path fill="currentColor" d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z"/></svg>';
+
+export function createWebBrowser(doc: Document): Browser {
+  return { open: (url) => openLayer(doc, url) };
+}
+
+function openLayer(doc: Document, url: string): BrowserSession {
+  const loads: ((url: string) => void)[] = [];
+  const exits: (() => void)[] = [];
+  let closed = false;
+
+  const layer = doc.createElement('div');
+  layer.className = 'in-app-browser';
+  layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-modal', 'true');
+  layer.setAttribute('aria-label', 'Payment');
+  Object.assign(layer.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '20000',
+    display: 'flex',
+    flexDirection: 'column',
+    background: '#fff',
+  });
+
+  const bar = doc.createElement('div');
+  Object.assign(bar.style, {
+    display: 'flex',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    height: '44px',
+    padding: '0 4px',
+    background: 'var(--f7-theme-color, #1565c0)',
+    color: '#fff',
+  });
+  const closeButton = doc.createElement('button');
+  closeButton.type = 'button';
+  closeButton.className = 'in-app-browser-close';
+  closeButton.setAttribute('aria-label', 'Close');
+  Object.assign(closeButton.style, { background: 'none', border: '0', color: 'inherit', padding: '10px', cursor: 'pointer' });
+  // eslint-disable-next-line no-unsanitized/property -- a fixed icon of our own
+  closeButton.innerHTML = closeIcon;
+  bar.append(closeButton);
+
+  const frame = doc.createElement('iframe');
+  frame.title = 'Payment';
+  frame.referrerPolicy = 'no-referrer';
+  Object.assign(frame.style, { flex: '1', width: '100%', border: '0' });
+  frame.addEventListener('load', () => {
+    if (closed) return;
+    let href: string;
+    try {
+      href = frame.contentWindow?.location.href ?? '';
+    } catch {
+      return; // a page of another origin: its address cannot be read
+    }
+    if (!href || href === 'about:blank') return;
+    for (const fn of [...loads]) fn(href);
+  });
+  frame.src = url;
+
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') close();
+  };
+  function close() {
+    if (closed) return;
+    closed = true;
+    doc.removeEventListener('keydown', onKey);
+    layer.remove();
+    for (const fn of exits) fn();
+  }
+  closeButton.addEventListener('click', close);
+  doc.addEventListener('keydown', onKey);
+
+  layer.append(bar, frame);
+  doc.body.append(layer);
+  closeButton.focus();
+
+  return {
+    onLoadStop: (fn) => void loads.push(fn),
+    onExit: (fn) => void exits.push(fn),
+    close,
+  };
+}
+
+export const webBrowser: Browser = createWebBrowser(document);
