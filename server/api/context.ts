@@ -1,0 +1,27 @@
+// What every area's register(api, ctx) is given.
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/open.ts';
+
+export interface Sms {
+  phone: string;
+  text: string;
+  /** The code the text carries, '' for texts without one. */
+  otp: string;
+  at: number;
+}
+
+export interface Ctx {
+  db: Db;
+  /** The service clock (ms since epoch); tests may replace it. */
+  now(): number;
+  /** "Send" a text message: recorded for tests and printed to the console. */
+  sendSms(phone: string, text: string, otp?: string): void;
+  /** A console line, silent in quiet mode. */
+  log(line: string): void;
+  /** This instance's addresses (each ends in '/'); known once the service listens. */
+  readonly urls: { readonly main: string; readonly gateway: string; readonly ride: string };
+  /** The apps themselves, for pages that are not API endpoints (return pages, gateway, ride service). */
+  mainApp: FastifyInstance;
+  gatewayApp: FastifyInstance;
+  rideApp: FastifyInstance;
+}

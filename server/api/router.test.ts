@@ -1,0 +1,139 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { DemoService } from '../service.ts';
+import { DEMO_LOGINS } from '../seed/demo-logins.ts';
+import { get, post, startTestService } from '../testing.ts';
+
+let svc: DemoService;
+beforeAll(async () => {
+  svc = await startTestService();
+});
+afterAll(() => svc.close());
+afterEach(() => {
+  svc.faults.clear();
+  svc.requests.length = 0;
+});
+
+const tricky: [string, string][] = [
+  ['phoneno', 'a&b=c+d%e f'],
+  ['name', 'Zoë Ñandú 名前'],
+  ['empty', ''],
+  ['type', 'Physio & Rehab #1'],
+  ['phoneno', 'second'],
+];
+
+describe('what goes over the wire is logged exactly', () => {
+  it('GET: the query, decoded in order, and its raw text', async () => {
+    const raw = new URLSearchParams(tricky).toString();
+    await get(svc, 'api/restApi/checkMembership', tricky);
+    expect(svc.requests).toEqual([
+      expect.objectContaining({ method: 'GET', api: 'main', endpoint: 'checkMembership', params: tricky, query: raw, body: '' }),
+    ]);
+  });
+
+  it('GET: %20 and + both mean a space; a bare endpoint has no params', async () => {
+    await fetch(`${svc.url}api/restApi/checkMembership?phoneno=a%20b+c&x=`);
+    await fetch(`${svc.url}api/restApi/checkMembership`);
+    expect(svc.requests.map((r) => [r.params, r.query])).toEqual([
+      [[['phoneno', 'a b c'], ['x', '']], 'phoneno=a%20b+c&x='],
+      [[], ''],
+    ]);
+  });
+
+  it('POST: the form body, decoded in order, and its raw text', async () => {
+    const raw = new URLSearchParams(tricky).toString();
+    await post(svc, 'api/restApi/walletEnroll', tricky);
+    const r = svc.requests.at(-1)!;
+    expect(r).toMatchObject({ method: 'POST', api: 'main', endpoint: 'walletEnroll', params: tricky, body: raw, query: '' });
+    expect(r.contentType).toMatch(/^application\/x-www-form-urlencoded/);
+  });
+
+  it('POST: a handler sees the exact values and stores them', async () => {
+    const first = 'Zoë & Co = 100% + more';
+    await post(svc, 'api/restApi/walletEnroll', [['FirstName', first], ['LastName', 'Ñ'], ['MobileNo', '1']]);
+    const row = svc.db.prepare("SELECT first_name, last_name, body FROM wallet_enrolments WHERE mobile_no = '1'").get();
+    expect(row).toEqual({
+      first_name: first,
+      last_name: 'Ñ',
+      body: new URLSearchParams([['FirstName', first], ['LastName', 'Ñ'], ['MobileNo', '1']]).toString(),
+    });
+  });
+});
+
+describe('routing', () => {
+  it('serves the secondary API under /secondary/, logged as such', async () => {
+    const res = await get(svc, 'secondary/api/restApi/checkMembership', [['phoneno', DEMO_LOGINS.asha.phone]]);
+    // Sign-in lives on the main API only.
+    expect(res.status).toBe(404);
+    expect(svc.requests.at(-1)).toMatchObject({ api: 'secondary', endpoint: 'checkMembership' });
+  });
+
+  it.each([
+    ['unknown endpoint', 'GET', 'api/restApi/noSuchThing', 404],
+    ['wrong method', 'POST', 'api/restApi/checkMembership', 405],
+    ['wrong method', 'GET', 'api/restApi/walletEnroll', 405],
+    ['nested path', 'GET', 'api/restApi/checkMembership/x', 404],
+  ])('%s: %s %s answers %i', async (_what, method, path, status) => {
+    const res = await fetch(`${svc.url}${path}`, method === 'POST' ? { method, body: new URLSearchParams() } : {});
+    expect(res.status).toBe(status);
+  });
+
+  it('answers JSON that no cache may keep', async () => {
+    const res = await get(svc, 'api/restApi/checkMembership', [['phoneno', '1']]);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(res.headers.get('cache-control')).toBe('no-store');
+  });
+});
+
+describe('faults', () => {
+  const member = [['phoneno', DEMO_LOGINS.asha.phone]] as [string, string][];
+
+  it('a status fault answers that status without running the endpoint', async () => {
+    svc.faults.set('checkMembership', { status: 500 });
+    const sent = svc.sms.length;
+    const res = await get(svc, 'api/restApi/checkMembership', member);
+    expect(res.status).toBe(500);
+    expect(svc.sms.length).toBe(sent);
+    expect(svc.requests).toHaveLength(1);
+  });
+
+  it('a body fault answers the raw text with status 200', async () => {
+    svc.faults.set('checkMembership', { body: '<html>not json' });
+    const res = await get(svc, 'api/restApi/checkMembership', member);
+    expect([res.status, await res.text()]).toEqual([200, '<html>not json']);
+  });
+
+  it('a delay fault holds the reply, then answers normally', async () => {
+    svc.faults.set('checkMembership', { delayMs: 500 });
+    const order: string[] = [];
+    const held = get(svc, 'api/restApi/checkMembership', member).then(async (r) => {
+      order.push('held');
+      return r.json();
+    });
+    // A request sent after it, without a fault, is answered first.
+    await get(svc, 'api/restApi/getMemberDetails', [['member_id', DEMO_LOGINS.asha.id]]);
+    order.push('other');
+    await expect(held).resolves.toEqual({ response: '1' });
+    expect(order).toEqual(['other', 'held']);
+  });
+
+  it('applies to one API when it names one, and stops when cleared', async () => {
+    svc.faults.set('noSuchThing', { status: 502, api: 'secondary' });
+    expect((await get(svc, 'api/restApi/noSuchThing')).status).toBe(404);
+    expect((await get(svc, 'secondary/api/restApi/noSuchThing')).status).toBe(502);
+    svc.faults.clear('noSuchThing');
+    expect((await get(svc, 'secondary/api/restApi/noSuchThing')).status).toBe(404);
+  });
+
+  it('a held reply does not keep the service from closing', async () => {
+    const other = await startTestService();
+    other.faults.set('checkMembership', { delayMs: 60_000 });
+    const pending = get(other, 'api/restApi/checkMembership', member).then(
+      (r) => r.status,
+      () => 'dropped',
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    await other.close();
+    expect(['dropped', 503]).toContain(await pending);
+  });
+});

@@ -1,0 +1,10 @@
+// The schema, as .sql files in migrations/, applied once each in this order.
+// Add a new file at the end; never edit or reorder a file that has shipped.
+export const MIGRATIONS: readonly string[] = [
+  '001_core.sql',
+  '002_member.sql',
+  '003_care.sql',
+  '004_homecare.sql',
+  '005_payments.sql',
+  '006_hospital.sql',
+];

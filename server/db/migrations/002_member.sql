@@ -1,0 +1,1 @@
+-- member: tables of this area go here.

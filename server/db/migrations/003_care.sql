@@ -1,0 +1,1 @@
+-- care: tables of this area go here.

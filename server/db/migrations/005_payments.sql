@@ -1,0 +1,1 @@
+-- payments: tables of this area go here.

@@ -1,0 +1,4 @@
+// Seed data of the care area.
+import type { Db } from '../db/open.ts';
+
+export function seed(_db: Db, _now: number): void {}
