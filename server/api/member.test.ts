@@ -33,7 +33,7 @@ describe('family', () => {
     expect(svc.db.prepare('SELECT gender FROM family_members WHERE id = ?').get(Number(added.id))).toEqual({ gender: 'Female' });
 
     await post(svc, 'api/restApi/updatefamily', [
-      ['id_1', added.id], ['name_1', 'Gita'], ['relation_1', 'Mother-in-law'], ['age_1', '62'], ['count', '1'],
+      ['id_1', String(added.id)], ['name_1', 'Gita'], ['relation_1', 'Mother-in-law'], ['age_1', '62'], ['count', '1'],
     ]);
     expect(await family(ravi.id)).toEqual([{ id: added.id, name: 'Gita', relation: 'Mother-in-law', age: '62' }]);
   });
