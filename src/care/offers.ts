@@ -1,6 +1,75 @@
-// Offers of health packages.
+// Offers of health packages: the list, the offer popup and booking an offer.
 import type { App } from '../app.ts';
+import { field, first, list, response, text, type Rec } from '../net/reply.ts';
+import { openOfferPayment } from '../payments/index.ts';
+import { byId, el, setText, setValue, valueOf } from '../screens/dom.ts';
+import { setSanitizedMarkup } from '../screens/markup.ts';
+
+const popup = 'offer-popup';
 
 export function registerOffers(app: App): void {
-  void app;
+  app.hooks.onCreate('offers', (page) => {
+    app.net.get('main', 'offerlist', [], (reply) => {
+      const cards = list(reply).map((offer) => offerCard(app, page.ownerDocument, offer));
+      byId(page, 'offer-list')?.replaceChildren(...cards);
+    });
+  });
+
+  // "Details" and "Book Now" on a card both open the popup for that offer.
+  app.controls.press({ name: 'offer-open' }, ({ el: link, event }) => {
+    event.preventDefault();
+    app.ui.openPopup(popup);
+    const offerId = link.dataset.offerId ?? '';
+    const memberId = app.session.get('sessionlogin') ?? '';
+    app.net.get('main', 'offerdetails', [['offer_id', offerId]], (reply) => showDetails(app, first(reply), memberId));
+  });
+
+  app.controls.press('offer_book', () => {
+    const doc = app.document;
+    const price = valueOf(doc, 'offer-prc');
+    const params: [string, string][] = [
+      ['memid', valueOf(doc, 'offer-member-id')],
+      ['offer_id', valueOf(doc, 'offer-id')],
+      ['price', price],
+    ];
+    app.net.get('secondary', 'bookOffer', params, (reply) => {
+      const orderId = text(response(reply));
+      app.ui.closePopup(popup);
+      openOfferPayment(app, orderId, price);
+    });
+  });
+}
+
+function offerCard(app: App, doc: Document, offer: Rec): HTMLElement {
+  const id = field(offer, 'id');
+  const details = el(doc, 'p', { class: 'offer-card-details' });
+  renderMarkup(app, details, field(offer, 'details'));
+  const link = (label: string) => el(doc, 'a', { href: '#', class: 'link', name: 'offer-open', 'data-offer-id': id }, label);
+  return el(
+    doc,
+    'div',
+    { class: 'card offer-card' },
+    el(doc, 'div', { class: 'card-header' }, field(offer, 'name')),
+    el(doc, 'div', { class: 'card-content card-content-padding' }, details, el(doc, 'p', { class: 'offer-card-price' }, field(offer, 'price'))),
+    el(doc, 'div', { class: 'card-footer' }, link('Details'), link('Book Now')),
+  );
+}
+
+function showDetails(app: App, offer: Rec, memberId: string): void {
+  const doc = app.document;
+  const price = field(offer, 'price');
+  setText(doc, 'offer-name', field(offer, 'name'));
+  setText(doc, 'offer-price', price);
+  setValue(doc, 'offer-prc', price);
+  setValue(doc, 'offer-id', field(offer, 'id'));
+  setValue(doc, 'offer-member-id', memberId);
+  const details = byId(doc, 'offer_details');
+  const tests = byId(doc, 'offer_test_details');
+  if (details) renderMarkup(app, details, field(offer, 'details'));
+  if (tests) renderMarkup(app, tests, field(offer, 'test_details'));
+}
+
+/** Service markup goes in only through the sanitiser. */
+function renderMarkup(app: App, target: Element, markup: string): void {
+  setSanitizedMarkup(target, markup).catch((e: unknown) => app.fault(e));
 }

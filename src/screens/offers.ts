@@ -1,3 +1,15 @@
+// The offer list; the offer popup itself lives in the start document.
+import '../styles/offers.css';
+import { pageFrame } from './layout.ts';
 import type { ScreenDef } from './types.ts';
 
-export const offersScreens: ScreenDef[] = [];
+const offers = (): string =>
+  pageFrame({
+    page: 'offers',
+    title: 'Offers',
+    left: 'back',
+    panelRight: true,
+    body: '<div id="offer-list" class="offer-list"></div>',
+  });
+
+export const offersScreens: ScreenDef[] = [{ file: 'offers', page: 'offers', title: 'Offers', template: offers }];
