@@ -1,5 +1,77 @@
-// Endpoints of the hospital area.
+// Areas, hospitals and room categories, and the requests of the hospital screens.
 import type { Ctx } from './context.ts';
-import type { Api } from './router.ts';
+import type { Api, Params } from './router.ts';
 
-export function register(_api: Api, _ctx: Ctx): void {}
+// Each request's parameters, in the order the app sends them; each is a column of its table.
+const PLANNED = [
+  'city', 'area', 'mem_id', 'mode', 'hospital', 'category', 'doctor_name', 'patient_id', 'age', 'gender',
+  'mediclaim_status', 'mediclaim_value', 'insurance_name', 'tpa', 'corpaccount_status', 'account_name',
+  'ambulance_stat', 'amb_type', 'care', 'oxygen', 'icu', 'problem',
+] as const;
+const EMERGENCY = [
+  'mode', 'mem_id', 'patient_id', 'age', 'gender', 'doctor_name', 'amb_op', 'details', 'amb_type', 'care', 'oxygen', 'icu',
+] as const;
+const AMBULANCE = [
+  'member_id', 'patient_id', 'patient_age', 'patient_gender', 'city', 'area', 'details', 'service', 'hospital', 'type',
+  'care', 'oxygen', 'icu',
+] as const;
+const SECOND_OPINION = [
+  'mem_id', 'patient_id', 'gender', 'age', 'mobile', 'email', 'medcondition', 'currcond', 'allergic', 'habits', 'query',
+  'area', 'speciality', 'hospital', 'date', 'time',
+] as const;
+
+export const REQUEST_FIELDS = {
+  planned_admissions: PLANNED,
+  emergency_admissions: EMERGENCY,
+  ambulance_requests: AMBULANCE,
+  second_opinions: SECOND_OPINION,
+} as const;
+
+type Table = keyof typeof REQUEST_FIELDS;
+
+export function register(api: Api, ctx: Ctx): void {
+  const { db } = ctx;
+  const areas = db.prepare('SELECT CAST(id AS TEXT) AS id, area_name FROM areas ORDER BY area_name, id');
+  const hospitals = db.prepare('SELECT CAST(id AS TEXT) AS id, name FROM hospitals ORDER BY name, id');
+  const categories = db.prepare(
+    'SELECT CAST(id AS TEXT) AS id, category_name FROM hospital_categories WHERE hospital_id = ? ORDER BY id',
+  );
+
+  /** Store one request with every value as sent, and give back its order id. */
+  function storer(table: Table, prefix: string): (p: Params) => string {
+    const fields = REQUEST_FIELDS[table];
+    // Table and column names come from the constants above, never from the request.
+    const insert = db.prepare(
+      `INSERT INTO ${table} (order_id, ${fields.join(', ')}, created_at)
+       VALUES (@order_id, ${fields.map((f) => `@${f}`).join(', ')}, @created_at)`,
+    );
+    const setOrderId = db.prepare(`UPDATE ${table} SET order_id = ? WHERE id = ?`);
+    return (p) =>
+      db.transaction(() => {
+        const values: Record<string, string | number> = { order_id: `${prefix}-pending`, created_at: ctx.now() };
+        for (const f of fields) values[f] = p.text(f);
+        const id = Number(insert.run(values).lastInsertRowid);
+        const orderId = `${prefix}${1000 + id}`;
+        setOrderId.run(orderId, id);
+        return orderId;
+      })();
+  }
+
+  const booked = (orderId: string) => ({ response: { order_id: orderId } });
+
+  api.main.get('allArea', () => areas.all());
+  api.main.get('allhospital', () => hospitals.all());
+  api.main.get('hospitalCategory', (p) => {
+    const id = p.text('s_id').trim();
+    return /^[1-9]\d{0,15}$/.test(id) ? categories.all(Number(id)) : [];
+  });
+
+  const planned = storer('planned_admissions', 'HAP');
+  const emergency = storer('emergency_admissions', 'HAE');
+  const ambulance = storer('ambulance_requests', 'AMB');
+  const secondOpinion = storer('second_opinions', 'SOP');
+  api.main.get('bookHospitalPlan', (p) => booked(planned(p)));
+  api.main.get('bookHospitalEmer', (p) => booked(emergency(p)));
+  api.main.get('bookAmbulance', (p) => booked(ambulance(p)));
+  api.main.post('secondRequest', (p) => booked(secondOpinion(p)));
+}
