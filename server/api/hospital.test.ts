@@ -20,8 +20,8 @@ describe('hospital lists', () => {
     const hospitals = (await getJson(svc, 'api/restApi/allhospital')) as Record<string, unknown>[];
     expect(areas.length).toBeGreaterThan(3);
     expect(hospitals.length).toBeGreaterThan(3);
-    expect(areas[0]).toEqual({ id: expect.stringMatching(/^\d+$/), area_name: expect.any(String) });
-    expect(hospitals[0]).toEqual({ id: expect.stringMatching(/^\d+$/), name: expect.any(String) });
+    for (const a of areas) expect([Object.keys(a), typeof a.id, typeof a.area_name]).toEqual([['id', 'area_name'], 'string', 'string']);
+    for (const h of hospitals) expect([Object.keys(h), typeof h.id, typeof h.name]).toEqual([['id', 'name'], 'string', 'string']);
     const lakeview = hospitals.find((h) => h.name === 'Lakeview Multispeciality Hospital')!;
     const categories = await getJson(svc, 'api/restApi/hospitalCategory', [['s_id', lakeview.id as string]]);
     expect((categories as Record<string, unknown>[]).map((c) => c.category_name)).toEqual([
