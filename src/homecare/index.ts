@@ -1,5 +1,7 @@
+// Home-care and counselling bookings.
 import type { App } from '../app.ts';
+import { registerBookings } from './bookings.ts';
 
 export function register(app: App): void {
-  void app;
+  registerBookings(app);
 }

@@ -1,3 +1,129 @@
+// The six home-care booking forms and the counselling form.
+import '../styles/homecare.css';
+import { pageFrame } from './layout.ts';
 import type { ScreenDef } from './types.ts';
 
-export const homecareScreens: ScreenDef[] = [];
+/** The counselling issues in order; each value is its label except the last. */
+export const counsellingIssues: readonly { value: string; label: string }[] = [
+  ...[
+    'Abuse', 'Addiction', 'Adolescent Issues', 'Anger', 'Anxiety', 'Assertiveness', 'Bereavement', 'Body Image',
+    'Burnout', 'Career and Work Issues', 'Chronic Illness', 'Conflict Resolution', 'Dating and Courtship',
+    'Decision Making', 'Depression', 'Divorce and Separation', 'Eating', 'Examination Stress and Fear', 'Emotions',
+    'Failure', 'Fears', 'Forgiveness', 'Grief and Loss', 'Guilt', 'Infidelity, Affairs, Jealousy', 'Jealousy',
+    'Loneliness', 'Marital, Relationship Problems', 'Perfectionism', 'Personal Growth', 'Self-Esteem',
+    'Sleep Problems', 'Stress Management', 'Taking time out for yourself', 'Weight Issues',
+  ].map((label) => ({ value: label, label })),
+  { value: 'other', label: 'Other' },
+];
+
+const MALE_FIRST = ['Male', 'Female'];
+const PLACES = ['Home', 'Unit'];
+const REHAB_TYPES = ['Regular', 'Pre-Surgical Care', 'Post-Surgical Care', 'Detoxification'];
+
+// Labels and values here are our own fixed texts; the first option is selected at first.
+const options = (items: readonly { value: string; label: string }[]) =>
+  items.map((o, i) => `<option value="${o.value}"${i === 0 ? ' selected' : ''}>${o.label}</option>`).join('');
+const plain = (labels: readonly string[]) => options(labels.map((l) => ({ value: l, label: l })));
+
+function row(label: string, forId: string, control: string, extra = ''): string {
+  return `<li class="item-content item-input${extra}">
+  <div class="item-inner">
+    <label class="item-title item-label" for="${forId}">${label}</label>
+    <div class="item-input-wrap">${control}</div>
+  </div>
+</li>`;
+}
+
+const textField = (label: string, id: string, placeholder = label, type = 'text', mode = '') =>
+  row(label, id, `<input type="${type}" id="${id}" name="${id}" placeholder="${placeholder}" autocomplete="off"${mode ? ` inputmode="${mode}"` : ''} />`);
+const multiLine = (label: string, id: string) =>
+  row(label, id, `<textarea id="${id}" name="${id}" class="resizable" placeholder="${label}"></textarea>`);
+const choice = (label: string, id: string, optionMarkup: string) =>
+  row(label, id, `<select id="${id}" name="${id}">${optionMarkup}</select>`, ' homecare-select');
+
+const patient = choice('Select Patient', 'family-member', '');
+const age = textField('Age', 'age', 'Age', 'text', 'decimal');
+const gender = (labels: readonly string[]) => choice('Gender', 'gender', plain(labels));
+const place = choice('Preferred Place', 'preferred-place', plain(PLACES));
+const date = row('Preferred Date', 'calendar-default', '<input type="text" id="calendar-default" name="calendar-default" placeholder="Choose Preferred date" readonly />');
+const time = `<li class="item-content item-input">
+  <div class="item-inner">
+    <div class="item-title item-label">Preferred Time</div>
+    <div id="ks-picker-time-container" class="homecare-time"></div>
+    <input type="hidden" id="ks-picker-time" value="" />
+  </div>
+</li>`;
+
+interface FormDef {
+  file: string;
+  page: string;
+  title: string;
+  heading: string;
+  rows: string[];
+  send: string;
+  /** The home-care forms carry the member id the form was set up with. */
+  memberId: boolean;
+}
+
+function form(f: FormDef): ScreenDef {
+  const template = (): string =>
+    pageFrame({
+      page: f.page,
+      title: f.title,
+      left: 'back',
+      panelRight: true,
+      className: 'homecare-page',
+      body: `${f.memberId ? '<input type="hidden" id="member_id" value="" />' : ''}
+<div class="block-title block-title-medium">${f.heading}</div>
+<div class="list list-outline-ios list-strong-ios inset-md homecare-list"><ul>
+  ${f.rows.join('\n  ')}
+</ul></div>
+<div class="block"><button type="button" id="${f.send}" class="button button-fill button-large">Book Now</button></div>`,
+    });
+  return { file: f.file, page: f.page, title: f.title, template };
+}
+
+const homecare = (f: Omit<FormDef, 'heading' | 'memberId'>) => form({ ...f, heading: 'Patient Details', memberId: true });
+
+export const homecareScreens: ScreenDef[] = [
+  homecare({
+    file: 'physiotherapy', page: 'physiobooking', title: 'Physiotherapy', send: 'physiotherapy-booking',
+    rows: [patient, age, gender(MALE_FIRST), multiLine('Medical Issue', 'problem'), place, date, time],
+  }),
+  homecare({
+    file: 'elderlycare', page: 'elderlycarebooking', title: 'Sr. Citizen care', send: 'elderly-booking',
+    rows: [patient, age, gender(['Female', 'Male']), place, multiLine('Current Ailments', 'problem'), date, time],
+  }),
+  homecare({
+    file: 'nursecaregiver', page: 'nursecaregiver', title: 'Nurse / Care Giver', send: 'nurse_book',
+    rows: [
+      patient, age, gender(MALE_FIRST),
+      textField('Body Weight (Kg)', 'weight', 'Body Weight (Kg)', 'text', 'decimal'),
+      multiLine('Patient Condition', 'condition'),
+      textField('Time Duration', 'time_duration', '1:30pm - 07:00pm'),
+    ],
+  }),
+  homecare({
+    file: 'dochomevisit', page: 'doctorhomevisit', title: "Doctor's Home Visit", send: 'homevisit_book',
+    rows: [patient, age, gender(MALE_FIRST), multiLine('Problem', 'problem'), date, time],
+  }),
+  homecare({
+    file: 'yoga', page: 'yoga', title: 'Yoga', send: 'yoga_book',
+    rows: [patient, age, gender(MALE_FIRST), place, date, time],
+  }),
+  homecare({
+    file: 'rehabilitation', page: 'rehabilitationbooking', title: 'Rehabilitation', send: 'rehabilitation_book',
+    rows: [patient, age, place, choice('Rehab Type', 'rehab-type', plain(REHAB_TYPES)), multiLine('Problem', 'problem'), date, time],
+  }),
+  form({
+    file: 'counselling', page: 'counselling', title: 'Book Counselling Session', send: 'counselling_booking',
+    heading: 'Counselling Session Details', memberId: false,
+    rows: [
+      textField('Name', 'counselling_name'),
+      // A text field, not type="email", which would trim the address before it is checked.
+      textField('Email', 'counselling_email', 'Email', 'text', 'email'),
+      textField('Mobile No.', 'counselling_mobile', 'Mobile No.', 'tel'),
+      choice('Issue', 'counselling_issue', options(counsellingIssues)),
+    ],
+  }),
+];
