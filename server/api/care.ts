@@ -1,5 +1,91 @@
-// Endpoints of the care area.
+// Cities, specialities, doctors, labs and tests, and the doctor and lab bookings.
 import type { Ctx } from './context.ts';
-import type { Api } from './router.ts';
+import type { Api, Params } from './router.ts';
 
-export function register(_api: Api, _ctx: Ctx): void {}
+const ID = /^[1-9]\d{0,15}$/;
+
+/** A numeric id parameter, or null when it is not one (then nothing matches). */
+function idOf(p: Params, name: string): number | null {
+  const v = p.text(name).trim();
+  return ID.test(v) ? Number(v) : null;
+}
+
+type Row = Record<string, string | number | null>;
+
+/** Every field as text, the way the app reads records; null stays null. */
+function texts(row: Row): Record<string, string | null> {
+  const out: Record<string, string | null> = {};
+  for (const [k, v] of Object.entries(row)) out[k] = v === null ? null : String(v);
+  return out;
+}
+
+export const DOCTOR_FIELDS = ['mem_id', 'area_id', 'patient_id', 'doctor_id', 'chamber_id', 'appointment_date'] as const;
+export const DIAGNOSTIC_FIELDS = [
+  'mem_id', 'patient_id', 'patient_age', 'patient_gender', 'lab_id', 'preferred_place', 'blood_tests', 'other_tests',
+  'time_visit', 'time_visit_to', 'date_visit', 'time',
+] as const;
+
+export function register(api: Api, ctx: Ctx): void {
+  const { db } = ctx;
+  const cities = db.prepare('SELECT id, name FROM cities ORDER BY id');
+  const specialities = db.prepare('SELECT id, name FROM specialities ORDER BY id');
+  const doctors = db.prepare(`SELECT d.id, d.doctor_name, s.name AS speciality_name, d.degree
+    FROM doctors d JOIN specialities s ON s.id = d.speciality_id ORDER BY d.id`);
+  const consulting = db.prepare(`SELECT d.id, d.image, d.doctor_name, s.name AS speciality
+    FROM doctors d JOIN specialities s ON s.id = d.speciality_id WHERE d.consults = 1 ORDER BY d.id`);
+  const days = db.prepare('SELECT days, from_first_time, to_first_time FROM doctor_days WHERE doctor_id = ? ORDER BY id');
+  const doctor = db.prepare(`SELECT d.id, d.doctor_name, s.name AS speciality_name, d.degree
+    FROM doctors d JOIN specialities s ON s.id = d.speciality_id WHERE d.id = ?`);
+  const chambers = db.prepare('SELECT id, name FROM doctor_chambers WHERE doctor_id = ? ORDER BY id');
+  const labs = db.prepare('SELECT id, name, image, area_name FROM labs ORDER BY id');
+  const lab = db.prepare('SELECT id, name, image, area_name FROM labs WHERE id = ?');
+  const tests = db.prepare('SELECT id, name FROM lab_tests ORDER BY id');
+  const nextDoctorBooking = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM doctor_bookings');
+  const addDoctorBooking = db.prepare(`INSERT INTO doctor_bookings (id, order_id, ${DOCTOR_FIELDS.join(', ')}, created_at)
+    VALUES (@id, @order_id, ${DOCTOR_FIELDS.map((f) => `@${f}`).join(', ')}, @now)`);
+  const nextDiagnosticBooking = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM diagnostic_bookings');
+  const addDiagnosticBooking = db.prepare(`INSERT INTO diagnostic_bookings (id, order_id, ${DIAGNOSTIC_FIELDS.join(', ')}, created_at)
+    VALUES (@id, @order_id, ${DIAGNOSTIC_FIELDS.map((f) => `@${f}`).join(', ')}, @now)`);
+
+  const all = (stmt: { all(...a: unknown[]): unknown[] }, ...args: unknown[]) => (stmt.all(...args) as Row[]).map(texts);
+  const byId = (stmt: { all(...a: unknown[]): unknown[] }, id: number | null) => (id === null ? [] : all(stmt, id));
+
+  api.main.get('allcity', () => all(cities));
+  api.main.get('allSpeciality', () => all(specialities));
+  api.main.get('doctorList', () => all(doctors));
+  api.main.get('ConsultationDoctors', (_p, call) =>
+    all(consulting).map((d) => ({
+      ...d,
+      image: d.image ? `${call.origin}service_provider_image/${encodeURIComponent(d.image)}` : `${call.origin}images/image-not-available.png`,
+    })),
+  );
+  api.main.get('timeDetails', (p) => byId(days, idOf(p, 'doctor_id')));
+  api.main.get('doctorDetails', (p) => byId(doctor, idOf(p, 'doctor_id')));
+  api.main.get('doctorChamberList', (p) => byId(chambers, idOf(p, 'doctor_id')));
+
+  api.main.get('bookAppointment', (p) => {
+    const orderId = db.transaction(() => {
+      const id = (nextDoctorBooking.get() as { n: number }).n;
+      const order_id = `DOC${1000 + id}`;
+      const values = Object.fromEntries(DOCTOR_FIELDS.map((f) => [f, p.text(f)]));
+      addDoctorBooking.run({ id, order_id, ...values, now: ctx.now() });
+      return order_id;
+    })();
+    return { response: { order_id: orderId } };
+  });
+
+  api.main.get('search_lab', () => all(labs));
+  api.main.get('getDiagnostic', (p) => byId(lab, idOf(p, 'lab_id')));
+  api.main.get('allTest', () => all(tests));
+
+  api.main.get('bookDiagnostic', (p) => {
+    const orderId = db.transaction(() => {
+      const id = (nextDiagnosticBooking.get() as { n: number }).n;
+      const order_id = `DIA${1000 + id}`;
+      const values = Object.fromEntries(DIAGNOSTIC_FIELDS.map((f) => [f, p.text(f)]));
+      addDiagnosticBooking.run({ id, order_id, ...values, now: ctx.now() });
+      return order_id;
+    })();
+    return { response: orderId };
+  });
+}
