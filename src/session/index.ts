@@ -1,13 +1,148 @@
 // Sign-in by one-time password, the member-details refresh and the session store.
 import type { App } from '../app.ts';
 import { Titles } from '../net/alerts.ts';
-import { valueOf } from '../screens/dom.ts';
+import { field, first, isNo, response, ShapeError, text } from '../net/reply.ts';
+import type { Scope } from '../platform/ports.ts';
+import { byId, setText, show, valueOf } from '../screens/dom.ts';
+
+/** Seconds the member waits before "Resend OTP" is offered; the counter stops at 1, which is never shown. */
+const COUNTDOWN_FROM = 30;
 
 export function register(app: App): void {
-  // TODO(#3): the membership check, the countdown, resend and LogIn.
-  app.controls.press('get-otp', ({ scope }) => {
-    if (valueOf(scope, 'login-phoneno') === '') {
-      app.ui.alert('Please Insert Your Phone no!', Titles.failed);
+  app.controls.press('get-otp', ({ scope }) => getOtp(app, scope));
+  app.controls.press('resend_otp', ({ scope }) => {
+    app.net.get('main', 'checkMembership', [['phoneno', valueOf(scope, 'login-phoneno')]], undefined, { ignoreReply: true });
+  });
+  app.controls.press('login-user', ({ scope }) => logIn(app, scope));
+}
+
+function getOtp(app: App, scope: Scope): void {
+  // Anything typed counts, spaces too: only the empty field is refused.
+  const phone = valueOf(scope, 'login-phoneno');
+  if (phone === '') {
+    app.ui.alert('Please Insert Your Phone no!', Titles.failed);
+    return;
+  }
+  app.net.get('main', 'checkMembership', [['phoneno', phone]], (reply) => {
+    if (isNo(response(reply))) {
+      app.ui.alert('You are not a user!', Titles.failed);
+      return;
+    }
+    // A second positive reply (Get OTP pressed twice before the first came) starts no second timer.
+    const getButton = byId(scope, 'otp-button');
+    if (!getButton || getButton.hidden) return;
+    show(byId(scope, 'login-button'), true);
+    show(byId(scope, 'resend_text'), true);
+    show(getButton, false);
+    startCountdown(app, scope);
+  });
+}
+
+/** The one timer of the app: 30 shown first, then one less each second; at 1 it stops and offers a resend. */
+function startCountdown(app: App, scope: Scope): void {
+  let counter = COUNTDOWN_FROM;
+  setText(scope, 'timer', String(counter));
+  const handle = app.timer.every(1000, () => {
+    counter -= 1;
+    setText(scope, 'timer', String(counter));
+    if (counter <= 1) {
+      handle.stop();
+      show(byId(scope, 'resend_text'), false);
+      show(byId(scope, 'resend_button'), true);
     }
   });
+}
+
+function logIn(app: App, scope: Scope): void {
+  const params: [string, string][] = [
+    ['phoneno', valueOf(scope, 'login-phoneno')],
+    ['otp', valueOf(scope, 'login-otp')],
+  ];
+  app.net.get('main', 'userLogin', params, (reply) => {
+    const res = response(reply);
+    if (isNo(res)) {
+      app.ui.alert('Invalid OTP!', Titles.failed);
+      return;
+    }
+    const memberId = text(res);
+    // An empty id would leave the member signed out on the home screen.
+    if (memberId === '') throw new ShapeError('expected a member id');
+    app.session.set('sessionlogin', memberId);
+    getuser(app, memberId);
+    getphone(app, memberId);
+    // Replacing the sign-in screen keeps the back button on home from returning to it.
+    app.ui.navigate('home', { replace: true });
+  });
+}
+
+/** The second member-details request at sign-in: only the mobile number is kept. */
+function getphone(app: App, memberId: string): void {
+  app.net.get('main', 'getMemberDetails', [['member_id', memberId]], (reply) => {
+    app.session.set('sessionmobile', field(first(reply), 'phone_no'));
+  });
+}
+
+/**
+ * Refresh the member's details: cache name, e-mail and mobile number, enrol the card, and show
+ * the member in the side panel header and on the home screen.
+ */
+export function getuser(app: App, memberId: string): void {
+  app.net.get('main', 'getMemberDetails', [['member_id', memberId]], (reply) => {
+    const m = first(reply);
+    const fname = field(m, 'first_name');
+    const lname = field(m, 'last_name');
+    const email = field(m, 'email_id');
+    const mobile = field(m, 'phone_no');
+    walletEnrollment(app, fname, lname, mobile, '', email);
+    app.session.set('sessionfname', fname);
+    app.session.set('sessionlname', lname);
+    app.session.set('sessionemail', email);
+    app.session.set('sessionmobile', mobile);
+
+    const doc = app.document;
+    setText(doc, 'member-name', `${fname} ${lname}`);
+    setText(doc, 'member-card-no', field(m, 'card_no'));
+    const picture = memberPicture(app, field(m, 'image'));
+    const panelImage = byId<HTMLImageElement>(doc, 'user-image');
+    if (panelImage) {
+      panelImage.src = picture;
+      panelImage.dataset.member = memberId;
+    }
+    // Every home instance in the history shows the member's picture.
+    for (const icon of doc.querySelectorAll<HTMLImageElement>('[id="profile_image_icon"]')) {
+      icon.src = picture;
+      icon.width = 50;
+      icon.height = 50;
+    }
+  });
+}
+
+/**
+ * The member's picture on the main server. The file name is sent as one path segment, so a
+ * name from the service cannot point outside `user_image/`.
+ */
+export function memberPicture(app: App, image: string): string {
+  return app.net.picture(image === '' ? 'user_image/user.png' : `user_image/${encodeURIComponent(image)}`);
+}
+
+/** Enrol the member with the prepaid card programme; the reply is not read. */
+export function walletEnrollment(app: App, first: string, last: string, mobile: string, dob: string, email: string): void {
+  app.net.post(
+    'main',
+    'walletEnroll',
+    [
+      ['FirstName', first],
+      ['LastName', last],
+      ['MobileNo', mobile],
+      ['DOB', dob],
+      ['Email', email],
+      ['InCloseLoop', '1'],
+      ['IsVertual', '1'],
+      ['FullKYC', '1'],
+      ['ProcessType', 'ENROLL'],
+      ['IssuerID', app.settings.issuerId],
+    ],
+    undefined,
+    { ignoreReply: true },
+  );
 }

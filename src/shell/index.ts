@@ -1,7 +1,10 @@
 // Start-up, navigation, home, side panel and the shared success screen.
 import type { App } from '../app.ts';
+import type { NavigateOptions, PageHook } from '../platform/ports.ts';
 import { byId, el, setText, setValue } from '../screens/dom.ts';
-import { registry } from '../screens/registry.ts';
+import { screenByFile, registry } from '../screens/registry.ts';
+import { homecareEntries, homeTiles, panelEntries, STORE_ADDRESS, toolbarEntries } from '../screens/shell.ts';
+import { getuser } from '../session/index.ts';
 
 /** Logout: drop the member id only, then start again from the start document. */
 export function registerLogout(app: App): void {
@@ -19,12 +22,87 @@ export function sessionCheck(app: App): string | null {
 }
 
 export function openFirst(app: App, file: string): void {
-  app.ui.navigate(file);
+  if (file === 'home') openHome(app, { replace: true });
+  else open(app, file);
+}
+
+/**
+ * Open a screen if it is part of this build; entries whose screens arrive later do nothing
+ * rather than fail.
+ */
+export function open(app: App, file: string, options?: NavigateOptions): void {
+  if (screenByFile(file)) app.ui.navigate(file, options);
+}
+
+function openPopup(app: App, id: string): void {
+  if (app.document.getElementById(id)) app.ui.openPopup(id);
+}
+
+/**
+ * Open `home`. Replacing the sign-in screen keeps the back button from returning to it; a new
+ * home instance shows the member's picture once the side panel holds it.
+ */
+export function openHome(app: App, options: { replace?: boolean } = {}): void {
+  app.ui.navigate('home', {
+    replace: options.replace ?? false,
+    onShow: (page) => {
+      const panel = byId<HTMLImageElement>(app.document, 'user-image');
+      const icon = byId<HTMLImageElement>(page, 'profile_image_icon');
+      if (panel?.dataset.member && icon) showMemberPicture(icon, panel.src);
+    },
+  });
+}
+
+/** Put a member's picture into the home screen's navigation bar, 50 pixels wide. */
+export function showMemberPicture(img: HTMLImageElement, src: string): void {
+  img.src = src;
+  img.width = 50;
+  img.height = 50;
 }
 
 export function register(app: App): void {
   registerCabButton(app);
   registerDateTimeControls(app);
+
+  for (const t of homeTiles) {
+    const target = t.opens;
+    app.controls.press(t.id, () => ('screen' in target ? open(app, target.screen) : openPopup(app, target.popup)));
+  }
+  for (const t of toolbarEntries) app.controls.press(t.id, () => open(app, t.screen));
+  for (const e of homecareEntries) app.controls.press(e.id, () => open(app, e.screen));
+  app.controls.press('open-profile', () => open(app, 'profile'));
+
+  // Every panel entry closes the panel before its screen opens.
+  for (const e of panelEntries) {
+    app.controls.press(e.id, () => {
+      app.ui.closePanel();
+      if (e.screen === 'home') openHome(app);
+      else open(app, e.screen);
+    });
+  }
+  app.controls.tap('rate-us', () => {
+    app.ui.closePanel();
+    void app.launcher.open(STORE_ADDRESS).then(
+      (opened) => {
+        if (!opened) app.ui.alert('Failed to open URL via Android Intent');
+      },
+      () => app.ui.alert('Failed to open URL via Android Intent'),
+    );
+  });
+
+  // Sign-in screen links.
+  app.controls.press('take-a-tour', () => open(app, 'takeatour'));
+  app.controls.press('login-callback', () => openPopup(app, 'requestcallback-popup'));
+  app.controls.press('signup-link', () => open(app, 'signup'));
+
+  app.hooks.onCreate('homehealth', () => {
+    const id = app.session.get('sessionlogin');
+    if (id) getuser(app, id);
+  });
+  app.hooks.onCreate('takeatour', (page) => {
+    const slides = byId(page, 'tour-slider');
+    if (slides) app.ui.slider(slides);
+  });
 }
 
 /**
@@ -48,8 +126,19 @@ export function attachDateTime(app: App, page: HTMLElement): void {
   if (container && time) app.ui.timePicker(container, time);
 }
 
+// Hooks that may only be registered once the phone is ready (they need its device services).
+const readyHooks = new WeakMap<App, { page: string; hook: PageHook }[]>();
+
+/** Register a creation hook for `pageName` when the phone reports it is ready (the refer screen's contact list). */
+export function onCreateWhenReady(app: App, pageName: string, hook: PageHook): void {
+  const list = readyHooks.get(app) ?? [];
+  list.push({ page: pageName, hook });
+  readyHooks.set(app, list);
+}
+
 export function deviceReady(app: App): void {
   app.device.pictureSources = app.camera.sources();
+  for (const { page, hook } of readyHooks.get(app)?.splice(0) ?? []) app.hooks.onCreate(page, hook);
 }
 
 export interface Booking {
@@ -79,5 +168,5 @@ export function cabButton(doc: Document): HTMLElement {
 
 /** Handler for every cab button, wherever it was put. */
 export function registerCabButton(app: App): void {
-  app.controls.press({ name: 'book-a-cab' }, () => app.ui.navigate('olacabs'));
+  app.controls.press({ name: 'book-a-cab' }, () => open(app, 'olacabs'));
 }

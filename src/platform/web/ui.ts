@@ -63,7 +63,10 @@ export function createWebScreens(
       },
       pageBeforeOut(p) {
         const page = p as unknown as F7Page;
-        if (page.direction === 'backward') hooks.run('leftByBack', page.el, onFault);
+        if (page.direction === 'backward') {
+          back.leftByBack();
+          hooks.run('leftByBack', page.el, onFault);
+        }
       },
     },
   });
@@ -72,19 +75,25 @@ export function createWebScreens(
     // Instances below the current one stay alive; going back never rebuilds them.
     stackPages: true,
     allowDuplicateUrls: true,
-    browserHistory: true,
-    browserHistorySeparator: '#!',
-    browserHistoryInitialMatch: false,
+    // The browser's history is kept by BackButton below, so that an open popup or panel closes first.
+    browserHistory: false,
   } as Parameters<typeof app.views.create>[1]);
   const router = view.router;
+  const win = root.ownerDocument.defaultView!;
+  const back = new BackButton(win, app, router, root);
 
   const ui: Ui = {
     navigate(file: string, options: NavigateOptions = {}) {
       const nav = String(++navSeq);
       if (options.onShow) pending.set(nav, options.onShow);
-      router.navigate(`/${file}/?nav=${nav}`, { reloadCurrent: options.replace ?? false });
+      const replace = options.replace ?? false;
+      // A navigation asked for during a screen transition waits for it instead of being lost.
+      back.whenFree(() => {
+        router.navigate(`/${file}/?nav=${nav}`, { reloadCurrent: replace, animate: !replace });
+        if (!replace) back.pushed();
+      });
     },
-    back: () => router.back(),
+    back: () => back.whenFree(() => router.back()),
     current: () => ((router as unknown as { currentPageEl?: HTMLElement }).currentPageEl ?? null),
     alert(text, title) {
       app.dialog.alert(escapeText(text), escapeText(title ?? defaultTitle));
@@ -108,9 +117,102 @@ export function createWebScreens(
     },
     searchList: (list, options) => createSearchList(list, options),
     slider(container) {
-      void import('./slider.ts').then((m) => m.slider(app, container));
+      import('./slider.ts').then((m) => m.slider(app, container)).catch(onFault);
     },
   };
 
   return { ui, hooks };
+}
+
+interface F7Router {
+  allowPageChange: boolean;
+  history: string[];
+  back(): unknown;
+}
+
+/**
+ * The phone's back button and the browser's back. Every stacked screen adds one browser history
+ * entry; going back through the history closes an open alert, popup or panel first, and
+ * otherwise goes back one screen exactly like a back link. A back link in turn takes its entry
+ * off the history. In a phone web view the back button walks the same history.
+ */
+class BackButton {
+  private depth = 0;
+  private ignorePops = 0;
+  private popBacks = 0;
+  private readonly queue: (() => void)[] = [];
+  private flushing = false;
+
+  constructor(
+    private readonly win: Window,
+    private readonly app: Framework7,
+    private readonly router: F7Router,
+    private readonly root: HTMLElement,
+  ) {
+    win.history.replaceState({ pavi: 0 }, '');
+    win.addEventListener('popstate', () => this.onPop());
+  }
+
+  /** Run a change of screen now, or once the running transition has ended. */
+  whenFree(op: () => void): void {
+    this.queue.push(op);
+    this.flush();
+  }
+
+  /** A screen was stacked: give it a history entry. */
+  pushed(): void {
+    this.depth += 1;
+    this.win.history.pushState({ pavi: this.depth }, '');
+  }
+
+  /** A screen was left by going back; a back link still owns a history entry to take off. */
+  leftByBack(): void {
+    this.depth = Math.max(0, this.depth - 1);
+    if (this.popBacks > 0) {
+      this.popBacks -= 1;
+      return;
+    }
+    this.ignorePops += 1;
+    this.win.history.back();
+  }
+
+  private flush() {
+    if (this.flushing) return;
+    while (this.queue.length > 0 && this.router.allowPageChange) this.queue.shift()!();
+    if (this.queue.length > 0) {
+      this.flushing = true;
+      this.win.setTimeout(() => {
+        this.flushing = false;
+        this.flush();
+      }, 50);
+    }
+  }
+
+  private onPop() {
+    if (this.root.ownerDocument.documentElement.dataset.restarting) return;
+    if (this.ignorePops > 0) {
+      this.ignorePops -= 1;
+      return;
+    }
+    const modal = this.root.querySelector('.dialog.modal-in, .popup.modal-in');
+    const panel = this.root.querySelector('.panel.panel-in');
+    if (modal || panel) {
+      if (modal?.classList.contains('dialog')) this.app.dialog.close(modal as HTMLElement);
+      else if (modal) void this.app.popup.close(modal as HTMLElement);
+      else void this.app.panel.close('left');
+      // The entry just left belongs to the screen still shown.
+      this.win.history.pushState({ pavi: this.depth }, '');
+      return;
+    }
+    if (this.router.history.length > 1) {
+      this.whenFree(() => {
+        if (this.router.history.length < 2) return;
+        this.popBacks += 1;
+        this.router.back();
+      });
+      return;
+    }
+    // On the first screen an entry left over from an earlier run: keep going, out of the app.
+    this.win.history.back();
+  }
 }
