@@ -1,6 +1,7 @@
 -- Home-care and counselling bookings. Every value is kept as text exactly as the app sent it
 -- (untrimmed); `order_id` is the id the booking reply carries and the payment flow refers to:
 -- a service prefix and a number (PHY1001, ELD1001, REH1001, NUR1001, HMV1001, YOG1001, CNS1001).
+-- `status` is the service's own progress of a booking: '0' pending, '1' processed, '2' complete.
 
 -- Physiotherapy (secondary API, bookPhysio). `visittype` is "Home" or "Unit"; the place check
 -- of the payment flow reads it by order id.
@@ -17,6 +18,7 @@ CREATE TABLE physio_bookings (
   time_visit_to  TEXT NOT NULL,
   date_visit     TEXT NOT NULL,
   time           TEXT NOT NULL,
+  status         TEXT NOT NULL DEFAULT '0',
   created_at     INTEGER NOT NULL
 );
 
@@ -34,6 +36,7 @@ CREATE TABLE elderly_bookings (
   time_visit_to  TEXT NOT NULL,
   date_visit     TEXT NOT NULL,
   time           TEXT NOT NULL,
+  status         TEXT NOT NULL DEFAULT '0',
   created_at     INTEGER NOT NULL
 );
 
@@ -51,6 +54,7 @@ CREATE TABLE rehab_bookings (
   time_visit_to  TEXT NOT NULL,
   date_visit     TEXT NOT NULL,
   time           TEXT NOT NULL,
+  status         TEXT NOT NULL DEFAULT '0',
   created_at     INTEGER NOT NULL
 );
 
@@ -64,6 +68,7 @@ CREATE TABLE nurse_bookings (
   weight         TEXT NOT NULL,
   condition      TEXT NOT NULL,
   time_visit     TEXT NOT NULL,
+  status         TEXT NOT NULL DEFAULT '0',
   created_at     INTEGER NOT NULL
 );
 
@@ -78,6 +83,7 @@ CREATE TABLE homevisit_bookings (
   details        TEXT NOT NULL,
   time_visit     TEXT NOT NULL,
   date_visit     TEXT NOT NULL,
+  status         TEXT NOT NULL DEFAULT '0',
   created_at     INTEGER NOT NULL
 );
 
@@ -92,6 +98,7 @@ CREATE TABLE yoga_bookings (
   details        TEXT NOT NULL,
   time_visit     TEXT NOT NULL,
   date_visit     TEXT NOT NULL,
+  status         TEXT NOT NULL DEFAULT '0',
   created_at     INTEGER NOT NULL
 );
 
@@ -106,6 +113,7 @@ CREATE TABLE counselling_bookings (
   mobile         TEXT NOT NULL,
   issue          TEXT NOT NULL,
   other          TEXT NOT NULL,
+  status         TEXT NOT NULL DEFAULT '0',
   created_at     INTEGER NOT NULL
 );
 
