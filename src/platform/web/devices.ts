@@ -14,13 +14,42 @@ export const webDialer: Dialer = {
   },
 };
 
-/** A web page can open web addresses only; an app-store address has no handler here. */
-export const webLauncher: Launcher = {
-  open(url) {
-    if (!/^https?:/i.test(url)) return Promise.resolve(false);
-    return Promise.resolve(window.open(url, '_blank', 'noopener') !== null);
-  },
-};
+/**
+ * Ask the phone to view an address in another app. Web addresses open in a new window. An app
+ * address (the store's `market:`) can only be handed to Android, whose web view passes it to the
+ * store app; whether that worked shows only in the page being hidden soon after, so a page still
+ * in view after a short wait counts as "could not open". Other browsers have no store app.
+ */
+export function createWebLauncher(win: Window, waitMs = 1500): Launcher {
+  return {
+    open(url) {
+      if (/^https?:/i.test(url)) return Promise.resolve(win.open(url, '_blank', 'noopener') !== null);
+      if (!/Android/i.test(win.navigator.userAgent)) return Promise.resolve(false);
+      return new Promise((resolve) => {
+        const doc = win.document;
+        let left = false;
+        const onHide = () => {
+          left = true;
+        };
+        doc.addEventListener('visibilitychange', onHide, { once: true });
+        win.addEventListener('pagehide', onHide, { once: true });
+        win.addEventListener('blur', onHide, { once: true });
+        const a = doc.createElement('a');
+        a.href = url;
+        a.rel = 'noopener';
+        a.click();
+        win.setTimeout(() => {
+          doc.removeEventListener('visibilitychange', onHide);
+          win.removeEventListener('pagehide', onHide);
+          win.removeEventListener('blur', onHide);
+          resolve(left);
+        }, waitMs);
+      });
+    },
+  };
+}
+
+export const webLauncher: Launcher = createWebLauncher(window);
 
 export function createWebShell(win: Window): Shell {
   return {
@@ -29,8 +58,26 @@ export function createWebShell(win: Window): Shell {
       win.setTimeout(fn, 0);
     },
     restart() {
-      // Reloading the start document drops every screen and every request in flight.
-      win.location.replace(win.location.pathname + win.location.search);
+      const doc = win.document.documentElement;
+      // Nothing of this run may act any more: the back button handler stands aside too.
+      doc.dataset.restarting = 'true';
+      let reloading = false;
+      const reload = () => {
+        if (reloading) return;
+        reloading = true;
+        win.location.replace(win.location.pathname + win.location.search);
+      };
+      // Take the screens' history entries off first, so that back after the restart cannot
+      // return to a screen of the signed-in run.
+      const state = win.history.state as { pavi?: number } | null;
+      const depth = typeof state?.pavi === 'number' ? state.pavi : 0;
+      if (depth <= 0) {
+        reload();
+        return;
+      }
+      win.addEventListener('popstate', reload, { once: true });
+      win.setTimeout(reload, 500);
+      win.history.go(-depth);
     },
   };
 }
