@@ -1,18 +1,39 @@
-// The family list and the patient pickers that the booking forms share.
+// The family list, adding and updating family members, and the patient pickers that the
+// booking forms share.
 import type { App } from '../app.ts';
-import { field, list } from '../net/reply.ts';
-import { byId, replaceOptions } from '../screens/dom.ts';
+import { Titles } from '../net/alerts.ts';
+import { field, list, type Rec } from '../net/reply.ts';
+import type { Params } from '../net/request.ts';
+import type { Scope } from '../platform/ports.ts';
+import { byId, el, replaceOptions, setValue, valueOf } from '../screens/dom.ts';
+import { RELATIONS } from '../screens/member.ts';
+
+interface FamilyMember {
+  id: string;
+  name: string;
+  relation: string;
+  age: string;
+}
+
+function readFamily(reply: unknown): FamilyMember[] {
+  return list(reply).map((r: Rec) => ({
+    id: field(r, 'id'),
+    name: field(r, 'name'),
+    relation: field(r, 'relation'),
+    age: field(r, 'age'),
+  }));
+}
+
+function requestFamily(app: App, onFamily: (family: FamilyMember[]) => void): void {
+  const memberId = app.session.get('sessionlogin') ?? '';
+  app.net.get('main', 'FamilyMembers', [['member_id', memberId]], (reply) => onFamily(readFamily(reply)));
+}
 
 function fillPicker(app: App, page: ParentNode, pickerId: string): void {
-  const memberId = app.session.get('sessionlogin') ?? '';
-  app.net.get('main', 'FamilyMembers', [['member_id', memberId]], (reply) => {
-    const records = list(reply);
+  requestFamily(app, (family) => {
     // An empty reply leaves the picker as it was.
-    if (records.length === 0) return;
-    replaceOptions(
-      byId<HTMLSelectElement>(page, pickerId),
-      records.map((r) => ({ value: field(r, 'id'), label: field(r, 'name') })),
-    );
+    if (family.length === 0) return;
+    replaceOptions(byId<HTMLSelectElement>(page, pickerId), family.map((m) => ({ value: m.id, label: m.name })));
   });
 }
 
@@ -24,4 +45,92 @@ export function getfamilymember(app: App, page: ParentNode): void {
 /** The same for the emergency admission picker `emer-family-member`. */
 export function getfamilymember2(app: App, page: ParentNode): void {
   fillPicker(app, page, 'emer-family-member');
+}
+
+const pageOf = (scope: Scope, name: string): HTMLElement | null =>
+  (scope as Partial<HTMLElement>).dataset?.name === name ? (scope as HTMLElement) : null;
+
+function familyRow(doc: Document, m: FamilyMember): HTMLElement {
+  const line = (label: string, value: string) => el(doc, 'span', { class: 'member-line' }, el(doc, 'b', {}, label), value);
+  return el(doc, 'li', {},
+    el(doc, 'div', { class: 'item-content' },
+      el(doc, 'div', { class: 'item-inner' },
+        line('Name: ', m.name),
+        line('Relation: ', m.relation),
+        line('Age: ', `${m.age}yrs`))));
+}
+
+function memberCard(doc: Document, k: number, m: FamilyMember): HTMLElement {
+  const relation = el(doc, 'select', { name: `relation_${k}` });
+  // The stored relation comes first, so it stays chosen even when it is not one of ours.
+  replaceOptions(relation, [m.relation, ...RELATIONS].map((r) => ({ value: r, label: r })));
+  const item = (label: string, control: HTMLElement) =>
+    el(doc, 'li', { class: 'item-content item-input' },
+      el(doc, 'div', { class: 'item-inner' },
+        el(doc, 'div', { class: 'item-title item-label' }, label),
+        el(doc, 'div', { class: 'item-input-wrap' }, control)));
+  const name = el(doc, 'input', { type: 'text', name: `name_${k}`, placeholder: 'Name', autocomplete: 'off' });
+  name.value = m.name;
+  const age = el(doc, 'input', { type: 'text', name: `age_${k}`, placeholder: 'Age', inputmode: 'numeric', autocomplete: 'off' });
+  age.value = m.age;
+  const id = el(doc, 'input', { type: 'hidden', name: `id_${k}` });
+  id.value = m.id;
+  return el(doc, 'div', { class: 'card' },
+    el(doc, 'div', { class: 'card-header' }, `Member${k}`),
+    el(doc, 'div', { class: 'card-content' },
+      id,
+      el(doc, 'div', { class: 'list' },
+        el(doc, 'ul', {}, item('Name', name), item('Relation', relation), item('Age', age)))));
+}
+
+/** The update body: the four values of each card in order, then `count`. */
+export function updateBody(page: Scope): Params {
+  const n = Number(valueOf(page, 'family-count')) || 0;
+  const named = (name: string) => page.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value ?? '';
+  const body: [string, string][] = [];
+  for (let k = 1; k <= n; k++) {
+    for (const f of ['id', 'name', 'relation', 'age']) body.push([`${f}_${k}`, named(`${f}_${k}`)]);
+  }
+  body.push(['count', String(n)]);
+  return body;
+}
+
+export function registerFamily(app: App): void {
+  app.hooks.onCreate('familymember', (page) => {
+    requestFamily(app, (family) => {
+      const listing = byId(page, 'family_listing');
+      listing?.replaceChildren(...family.map((m) => familyRow(page.ownerDocument, m)));
+    });
+  });
+  app.controls.press('update-family', () => app.ui.navigate('updatefamily'));
+  app.controls.press('add-family', () => app.ui.navigate('addfamily'));
+
+  app.controls.press('add_family_member', ({ scope }) => {
+    const page = pageOf(scope, 'about');
+    if (!page) return;
+    const memberId = app.session.get('sessionlogin') ?? '';
+    app.net.post('main', 'addFamilymember', [
+      ['id', memberId],
+      ['member_name_1', valueOf(page, 'name')],
+      ['member_relation_1', valueOf(page, 'relation')],
+      ['member_gender_1', valueOf(page, 'gender')],
+      ['member_age_1', valueOf(page, 'age')],
+    ], () => app.ui.navigate('myfamily'), { ignoreReply: true });
+  });
+
+  app.hooks.onCreate('updatefamilymemberpage', (page) => {
+    requestFamily(app, (family) => {
+      byId(page, 'family-cards')?.replaceChildren(...family.map((m, i) => memberCard(page.ownerDocument, i + 1, m)));
+      setValue(page, 'family-count', String(family.length));
+    });
+  });
+
+  app.controls.press('update_family_member', ({ scope }) => {
+    const page = pageOf(scope, 'updatefamilymemberpage');
+    if (!page) return;
+    app.net.post('main', 'updatefamily', updateBody(page), () => {
+      app.ui.alert('Successfully Updated!', Titles.success);
+      app.ui.navigate('myfamily');
+    }, { ignoreReply: true });
+  });
 }

@@ -1,8 +1,9 @@
 // Profile and family.
 import type { App } from '../app.ts';
+import { registerFamily } from './family.ts';
 
 export { getfamilymember, getfamilymember2 } from './family.ts';
 
 export function register(app: App): void {
-  void app;
+  registerFamily(app);
 }
