@@ -1,10 +1,13 @@
 import { defineConfig } from 'vitest/config';
+import { precomputedMaterialColors } from './vite.material-colors.ts';
 
 // Unit tests read local times (the gateway's date text); pin the zone so they mean the same everywhere.
 process.env.TZ = 'Asia/Kolkata';
 
 export default defineConfig({
   base: './',
+  // The app's theme colour; it must match the one the screen layer is created with.
+  plugins: [precomputedMaterialColors(['#1565c0'])],
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -68,7 +68,14 @@ async function signInScreen({ browser, service }: BenchContext): Promise<Row[]> 
 }
 
 async function main() {
-  const service = await startDemoService({ port: 0, gatewayPort: 0, ridePort: 0, dataDir: null, quiet: true });
+  const service = await startDemoService({
+    port: 0,
+    gatewayPort: 0,
+    ridePort: 0,
+    dataDir: null,
+    quiet: true,
+    ...(process.env.PAVI_DIST_DIR ? { distDir: process.env.PAVI_DIST_DIR } : {}),
+  });
   const browser = await launchChromium();
   const rows: Row[] = [];
   try {
