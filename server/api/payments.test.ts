@@ -1,0 +1,178 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { merchantFromSettings } from '../gateway.ts';
+import { DEMO_LOGINS } from '../seed/demo-logins.ts';
+import { OFFERS } from '../seed/payments.ts';
+import type { DemoService } from '../service.ts';
+import { get, getJson, startTestService } from '../testing.ts';
+
+let svc: DemoService;
+beforeEach(async () => {
+  svc = await startTestService();
+});
+afterEach(() => svc.close());
+
+const merchant = merchantFromSettings();
+const gateway = () => `${svc.gatewayUrl}paynetz/epi/fts`;
+const appOrigin = () => svc.url.replace(/\/$/, '');
+const returnAddress = (path: string) => `${svc.url}${path}`;
+
+function addPhysioBooking(orderId: string, place: string) {
+  svc.db
+    .prepare(
+      `INSERT INTO physio_bookings (order_id, mem_id, patient_id, patient_age, patient_gender, visittype, details, time_visit, time_visit_to, date_visit, time, created_at)
+       VALUES (?, '1001', '1', '40', 'Female', ?, 'knee', '10:00', '', '2026-01-10', '', 0)`,
+    )
+    .run(orderId, place);
+}
+
+function tokenFields(over: Record<string, string> = {}): [string, string][] {
+  const base: Record<string, string> = {
+    login: merchant.login, pass: merchant.password, ttype: 'NBFundTransfer', prodid: 'SSCS', amt: '300', txncurr: 'INR',
+    mdd: 'channelid=mob', txnscamt: '0', clientcode: Buffer.from('PHY9001').toString('base64'), txnid: '4711',
+    date: '01/05/2026 10:00:00', custacc: '1234567890', udf1: 'Asha <b>Rao</b>', udf2: 'asha@example.in', udf3: '9000000001',
+    udf4: 'kolkata', ru: returnAddress('secondary/api/restApi/physioBookCheck'), ...over,
+  };
+  return Object.entries(base);
+}
+
+const tokenRequest = (fields: [string, string][], origin = appOrigin()) =>
+  fetch(gateway(), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', origin },
+    body: new URLSearchParams(fields).toString(),
+  });
+
+const param = (xml: string, name: string) => new RegExp(`<param name="${name}">([^<]*)</param>`).exec(xml)?.[1] ?? '';
+
+/** Token, pay page and a press of Pay or Fail; gives the landing page's return form. */
+async function payThrough(outcome: 'paid' | 'failed', fields = tokenFields()) {
+  const xml = await (await tokenRequest(fields)).text();
+  const payPage = `${gateway()}?ttype=${param(xml, 'ttype')}&tempTxnId=${param(xml, 'tempTxnId')}&token=${param(xml, 'token')}&txnStage=${param(xml, 'txnStage')}`;
+  const pageHtml = await (await fetch(payPage)).text();
+  const token = /name="token" value="([^"]*)"/.exec(pageHtml)![1]!.replace(/&#39;|&quot;|&amp;/g, (e) => ({ '&#39;': "'", '&quot;': '"', '&amp;': '&' })[e]!);
+  const landing = await (
+    await fetch(`${gateway()}/result`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ tempTxnId: param(xml, 'tempTxnId'), token, outcome }).toString(),
+    })
+  ).text();
+  const action = /<form id="back" method="post" action="([^"]*)"/.exec(landing)![1]!;
+  const form = [...landing.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m): [string, string] => [m[1]!, m[2]!]);
+  return { xml, pageHtml, landing, action, form };
+}
+
+const postForm = (url: string, form: [string, string][]) =>
+  fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() });
+
+describe('offers', () => {
+  it('lists the seeded offers and gives one offer\'s details', async () => {
+    const list = (await getJson(svc, 'api/restApi/offerlist')) as Record<string, string>[];
+    expect(list.map((o) => [o.name, o.price])).toEqual(OFFERS.map((o) => [o.name, o.price]));
+    expect(Object.keys(list[0]!)).toEqual(['id', 'name', 'details', 'price']);
+    const details = (await getJson(svc, 'api/restApi/offerdetails', [['offer_id', list[0]!.id!]])) as Record<string, string>[];
+    expect(details).toEqual([{ id: list[0]!.id, name: OFFERS[0].name, price: OFFERS[0].price, details: OFFERS[0].details, test_details: OFFERS[0].test_details }]);
+    expect(await getJson(svc, 'api/restApi/offerdetails', [['offer_id', '1 OR 1=1']])).toEqual([]);
+  });
+
+  it('books an offer on the secondary API and keeps what was sent; refuses an unknown member', async () => {
+    const reply = await getJson(svc, 'secondary/api/restApi/bookOffer', [['memid', DEMO_LOGINS.asha.id], ['offer_id', '2'], ['price', '2400']]);
+    expect(reply).toEqual({ status: '1', response: 'OFR1001' });
+    expect(svc.db.prepare('SELECT order_id, memid, offer_id, price FROM offer_bookings').all()).toEqual([
+      { order_id: 'OFR1001', memid: DEMO_LOGINS.asha.id, offer_id: '2', price: '2400' },
+    ]);
+    expect((await get(svc, 'secondary/api/restApi/bookOffer', [['memid', '999999'], ['offer_id', '2'], ['price', '1']])).status).toBe(400);
+  });
+});
+
+describe('place checks', () => {
+  it.each([['Unit'], ['Home']])('answers the booking\'s preferred place %s', async (place) => {
+    addPhysioBooking('PHY9001', place);
+    expect(await getJson(svc, 'api/restApi/checkPlacePhysio', [['order_id', 'PHY9001']])).toEqual({ status: '1', response: place });
+  });
+
+  it('answers an empty place for an unknown order', async () => {
+    expect(await getJson(svc, 'api/restApi/checkPlaceRehab', [['order_id', 'REH0']])).toEqual({ status: '0', response: '' });
+  });
+});
+
+describe('gateway stand-in', () => {
+  it('answers the token XML to the merchant, with CORS for the app only', async () => {
+    const res = await tokenRequest(tokenFields());
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/xml');
+    expect(res.headers.get('access-control-allow-origin')).toBe(appOrigin());
+    const xml = await res.text();
+    expect(xml).toMatch(/<MMP><MERCHANT><RESPOSSCS>/);
+    expect(param(xml, 'ttype')).toBe('NBFundTransfer');
+    expect(param(xml, 'txnStage')).toBe('1');
+    expect(param(xml, 'tempTxnId')).toMatch(/^\d{9}$/);
+    expect(decodeURIComponent(param(xml, 'token'))).toMatch(/^[A-Za-z0-9+/]+=*$/);
+
+    const other = await tokenRequest(tokenFields(), 'http://evil.test');
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([
+    ['a wrong password', () => ({ pass: '00000000' }), 401],
+    ['a wrong login', () => ({ login: '0000' }), 401],
+    ['a return address elsewhere', () => ({ ru: 'http://evil.test/secondary/api/restApi/physioBookCheck' }), 400],
+    ['a return address with a query', () => ({ ru: `${returnAddress('secondary/api/restApi/physioBookCheck')}?x=1` }), 400],
+    ['an amount that is not one', () => ({ amt: '300; DROP' }), 400],
+  ])('refuses %s and stores nothing', async (_case, over, status) => {
+    const res = await tokenRequest(tokenFields(over()));
+    expect(res.status).toBe(status);
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM gateway_txns').get()).toEqual({ n: 0 });
+  });
+
+  it('stores the request without the password, and shows the member escaped on the pay page', async () => {
+    const { pageHtml } = await payThrough('paid');
+    const row = svc.db.prepare('SELECT * FROM gateway_txns').get() as Record<string, unknown>;
+    expect(row).toMatchObject({ login: merchant.login, amt: '300', txnid: '4711', udf1: 'Asha <b>Rao</b>', status: 'paid' });
+    expect(Object.keys(row)).not.toContain('pass');
+    expect(JSON.stringify(row)).not.toContain(merchant.password);
+    expect(pageHtml).toContain('Asha &lt;b&gt;Rao&lt;/b&gt;');
+    expect(pageHtml).toContain('PHY9001');
+    expect(pageHtml).toMatch(/>Pay<\/button>.*>Fail<\/button>/s);
+  });
+
+  it('refuses a pay page with a wrong token', async () => {
+    const xml = await (await tokenRequest(tokenFields())).text();
+    const res = await fetch(`${gateway()}?ttype=NBFundTransfer&tempTxnId=${param(xml, 'tempTxnId')}&token=forged&txnStage=1`);
+    expect(res.status).toBe(404);
+  });
+});
+
+describe('return endpoints', () => {
+  it.each([
+    ['paid', 'Ok', 'Payment received'],
+    ['failed', 'F', 'Payment failed'],
+  ] as const)('land a %s payment on the return address and record it against the booking', async (outcome, fCode, title) => {
+    addPhysioBooking('PHY9001', 'Unit');
+    const { action, form } = await payThrough(outcome);
+    expect(action).toBe(returnAddress('secondary/api/restApi/physioBookCheck'));
+    expect(form.find(([n]) => n === 'f_code')?.[1]).toBe(fCode);
+    const res = await postForm(action, form);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain(title);
+    expect(svc.db.prepare('SELECT endpoint, order_id, txnid, amt, result, f_code FROM payment_results').all()).toEqual([
+      { endpoint: 'physioBookCheck', order_id: 'PHY9001', txnid: '4711', amt: '300', result: outcome, f_code: fCode },
+    ]);
+  });
+
+  it('trusts the gateway\'s record, not the posted form', async () => {
+    addPhysioBooking('PHY9001', 'Home');
+    const { action, form } = await payThrough('failed');
+    const forged = form.map(([n, v]): [string, string] => [n, n === 'f_code' ? 'Ok' : v]);
+    await postForm(action, forged);
+    expect(svc.db.prepare('SELECT result FROM payment_results').all()).toEqual([{ result: 'failed' }]);
+
+    const unknown = await postForm(action, [['mmp_txn', '123456789'], ['f_code', 'Ok']]);
+    expect(unknown.status).toBe(400);
+    // The transaction belongs to the physiotherapy return, not to another one.
+    const elsewhere = await postForm(returnAddress('secondary/api/restApi/offerBookCheck'), form);
+    expect(elsewhere.status).toBe(400);
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM payment_results').get()).toEqual({ n: 1 });
+  });
+});

@@ -1,0 +1,225 @@
+// The payment-gateway stand-in, on a port of its own like the outside service it plays: the
+// token request, the pay page where the tester pays or fails, and the landing on the merchant's
+// return address, to which the result is posted as a form.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Db } from './db/open.ts';
+import { repoDir } from './paths.ts';
+
+export const GATEWAY_PATH = '/paynetz/epi/fts';
+/** A pay page can be opened and finished this long after its token was given. */
+export const TOKEN_TTL_MS = 15 * 60 * 1000;
+
+export interface Merchant {
+  login: string;
+  password: string;
+}
+
+/**
+ * The merchant the gateway accepts: the same login and password the app ships in its settings,
+ * read from there (or from PAVI_MERCHANT_LOGIN / PAVI_MERCHANT_PASSWORD) so no second copy exists.
+ */
+export function merchantFromSettings(env: NodeJS.ProcessEnv = process.env): Merchant {
+  const settings = JSON.parse(readFileSync(join(repoDir, 'public', 'config.json'), 'utf8')) as Record<string, unknown>;
+  const login = env.PAVI_MERCHANT_LOGIN ?? settings.merchantLogin;
+  const password = env.PAVI_MERCHANT_PASSWORD ?? settings.merchantPassword;
+  if (typeof login !== 'string' || typeof password !== 'string') throw new Error('no merchant login and password in the settings');
+  return { login, password };
+}
+
+export interface GatewayDeps {
+  db: Db;
+  now(): number;
+  log(line: string): void;
+  merchant: Merchant;
+  /** The app's main origin (known once listening); only it may call the gateway from a page. */
+  mainUrl(): string;
+  /** Whether an address is one of the service's return endpoints. */
+  isReturnAddress(ru: string): boolean;
+}
+
+/** The token request's fields, in the order the merchant sends them. */
+const FIELDS = [
+  'login', 'pass', 'ttype', 'prodid', 'amt', 'txncurr', 'mdd', 'txnscamt', 'clientcode', 'txnid', 'date',
+  'custacc', 'udf1', 'udf2', 'udf3', 'udf4', 'ru',
+] as const;
+/** What is stored of them: everything but the password. */
+const STORED = FIELDS.filter((f) => f !== 'pass');
+
+export interface GatewayTxn {
+  temp_txn_id: string;
+  token_hash: string;
+  amt: string;
+  clientcode: string;
+  txnid: string;
+  date: string;
+  udf1: string;
+  udf2: string;
+  udf3: string;
+  ru: string;
+  status: 'pending' | 'paid' | 'failed';
+  created_at: number;
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** An address on the app's own origin, whichever loopback name the member used for it. */
+export function onMainOrigin(address: string, mainUrl: string): boolean {
+  try {
+    const a = new URL(address);
+    const m = new URL(mainUrl);
+    return (a.protocol === 'http:' || a.protocol === 'https:') && LOOPBACK.has(a.hostname) && a.port === m.port;
+  } catch {
+    return false;
+  }
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest();
+const sameSecret = (a: string, b: string) => timingSafeEqual(sha256(a), sha256(b));
+
+const esc = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+function decodeClientCode(code: string): string {
+  return Buffer.from(code, 'base64').toString('utf8');
+}
+
+const STYLE = `body{font:16px/1.5 system-ui,sans-serif;margin:0;background:#f4f6f8;color:#1d2733}
+header{background:#263238;color:#fff;padding:14px 18px;font-weight:600}
+main{max-width:420px;margin:18px auto;padding:0 14px}
+.card{background:#fff;border-radius:10px;box-shadow:0 1px 4px rgba(0,0,0,.12);padding:18px}
+.amount{font-size:34px;font-weight:700;margin:4px 0 12px}
+dl{display:grid;grid-template-columns:auto 1fr;gap:4px 12px;margin:0 0 18px}dt{color:#607080}dd{margin:0;word-break:break-word}
+.actions{display:flex;gap:12px}button{flex:1;font:inherit;font-weight:600;padding:12px;border:0;border-radius:8px;cursor:pointer}
+.pay{background:#2e7d32;color:#fff}.fail{background:#eceff1;color:#b71c1c}`;
+
+function page(title: string, body: string, nonce = '', formAction = "'self'"): { html: string; csp: string } {
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)}</title><style>${STYLE}</style></head><body><header>Demo Payment Gateway</header><main>${body}</main></body></html>`;
+  const script = nonce ? `script-src 'nonce-${nonce}'` : "script-src 'none'";
+  return { html, csp: `default-src 'none'; style-src 'unsafe-inline'; ${script}; form-action ${formAction}; base-uri 'none'` };
+}
+
+function send(reply: FastifyReply, status: number, p: { html: string; csp: string }) {
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', p.csp)
+    .type('text/html; charset=utf-8')
+    .send(p.html);
+}
+
+function xml(reply: FastifyReply, status: number, text: string) {
+  return reply.code(status).header('cache-control', 'no-store').type('text/xml; charset=utf-8').send(text);
+}
+
+const failureXml = (message: string) =>
+  `<?xml version="1.0" encoding="UTF-8"?><MMP><MERCHANT><RESPOSSCS><param name="txnStage">0</param><param name="error">${esc(message)}</param></RESPOSSCS></MERCHANT></MMP>`;
+
+export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
+  const { db } = deps;
+  const insert = db.prepare(
+    `INSERT INTO gateway_txns (temp_txn_id, token_hash, ${STORED.join(', ')}, created_at)
+     VALUES (@temp_txn_id, @token_hash, ${STORED.map((f) => `@${f}`).join(', ')}, @created_at)`,
+  );
+  const byTemp = db.prepare('SELECT * FROM gateway_txns WHERE temp_txn_id = ?');
+  const finish = db.prepare("UPDATE gateway_txns SET status = ?, finished_at = ? WHERE temp_txn_id = ? AND status = 'pending'");
+
+  /** The transaction a pay-page request names, if its token is right and still fresh. */
+  const live = (tempTxnId: string, token: string): GatewayTxn | null => {
+    const txn = byTemp.get(tempTxnId) as GatewayTxn | undefined;
+    if (!txn || !timingSafeEqual(sha256(token), Buffer.from(txn.token_hash, 'hex'))) return null;
+    if (deps.now() - txn.created_at > TOKEN_TTL_MS && txn.status === 'pending') return null;
+    return txn;
+  };
+
+  const notValid = (reply: FastifyReply) =>
+    send(reply, 404, page('Payment not found', '<div class="card"><p>This payment link is not valid or has expired. Close this window and try again from the app.</p></div>'));
+
+  void app.register(async (scope) => {
+    await scope.register(cors, {
+      origin: (origin, cb) => cb(null, origin !== undefined && onMainOrigin(origin, deps.mainUrl())),
+      methods: ['POST'],
+    });
+    // Keep form bodies as sent; they are decoded here in their own order.
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+    // The token request.
+    scope.post(GATEWAY_PATH, (req, reply) => {
+      const form = new URLSearchParams(typeof req.body === 'string' ? req.body : '');
+      const f = Object.fromEntries(FIELDS.map((name) => [name, form.get(name) ?? ''])) as Record<(typeof FIELDS)[number], string>;
+      if (!sameSecret(f.login, deps.merchant.login) || !sameSecret(f.pass, deps.merchant.password)) {
+        deps.log('gateway: token request with a wrong merchant login or password');
+        return xml(reply, 401, failureXml('Invalid merchant login'));
+      }
+      if (!/^\d{1,7}(\.\d{1,2})?$/.test(f.amt) || !deps.isReturnAddress(f.ru)) {
+        return xml(reply, 400, failureXml('Invalid amount or return address'));
+      }
+      const token = randomBytes(20).toString('base64');
+      let tempTxnId = String(randomInt(100_000_000, 1_000_000_000));
+      while (byTemp.get(tempTxnId)) tempTxnId = String(randomInt(100_000_000, 1_000_000_000));
+      const row: Record<string, string | number> = { temp_txn_id: tempTxnId, token_hash: sha256(token).toString('hex'), created_at: deps.now() };
+      for (const name of STORED) row[name] = f[name];
+      insert.run(row);
+      deps.log(`gateway: token for order ${decodeClientCode(f.clientcode)}, amount ${f.amt}`);
+      const gatewayUrl = `${req.protocol}://${req.host}${GATEWAY_PATH}`;
+      return xml(
+        reply,
+        200,
+        `<?xml version="1.0" encoding="UTF-8"?>
+<MMP><MERCHANT><RESPOSSCS>
+<url>${esc(gatewayUrl)}</url>
+<param name="ttype">${esc(f.ttype)}</param>
+<param name="tempTxnId">${tempTxnId}</param>
+<param name="token">${encodeURIComponent(token)}</param>
+<param name="txnStage">1</param>
+</RESPOSSCS></MERCHANT></MMP>`,
+      );
+    });
+
+    // The pay page.
+    scope.get(GATEWAY_PATH, (req, reply) => {
+      const q = new URLSearchParams(req.url.split('?')[1] ?? '');
+      const token = q.get('token') ?? '';
+      const txn = live(q.get('tempTxnId') ?? '', token);
+      if (!txn || txn.status !== 'pending') return notValid(reply);
+      const body = `<div class="card">
+<div>Amount to pay</div><div class="amount">&#8377; ${esc(txn.amt)}</div>
+<dl><dt>Order</dt><dd>${esc(decodeClientCode(txn.clientcode))}</dd><dt>Member</dt><dd>${esc(txn.udf1)}</dd>
+<dt>E-mail</dt><dd>${esc(txn.udf2)}</dd><dt>Mobile</dt><dd>${esc(txn.udf3)}</dd><dt>Transaction</dt><dd>${esc(txn.txnid)}</dd></dl>
+<form method="post" action="${GATEWAY_PATH}/result">
+<input type="hidden" name="tempTxnId" value="${esc(txn.temp_txn_id)}"><input type="hidden" name="token" value="${esc(token)}">
+<div class="actions"><button class="pay" name="outcome" value="paid">Pay</button><button class="fail" name="outcome" value="failed">Fail</button></div>
+</form></div>`;
+      return send(reply, 200, page('Pay', body));
+    });
+
+    // Pay or Fail: record the outcome, then land on the merchant's return address.
+    scope.post(`${GATEWAY_PATH}/result`, (req, reply) => {
+      const form = new URLSearchParams(typeof req.body === 'string' ? req.body : '');
+      const txn = live(form.get('tempTxnId') ?? '', form.get('token') ?? '');
+      if (!txn) return notValid(reply);
+      const outcome = form.get('outcome') === 'paid' ? 'paid' : 'failed';
+      finish.run(outcome, deps.now(), txn.temp_txn_id);
+      const final = (byTemp.get(txn.temp_txn_id) as GatewayTxn).status;
+      deps.log(`gateway: order ${decodeClientCode(txn.clientcode)} ${final}`);
+      const fields: [string, string][] = [
+        ['mmp_txn', txn.temp_txn_id],
+        ['mer_txn', txn.txnid],
+        ['amt', txn.amt],
+        ['date', txn.date],
+        ['clientcode', txn.clientcode],
+        ['f_code', final === 'paid' ? 'Ok' : 'F'],
+      ];
+      const nonce = randomBytes(12).toString('base64');
+      const hidden = fields.map(([n, v]) => `<input type="hidden" name="${n}" value="${esc(v)}">`).join('');
+      const body = `<div class="card"><p>${final === 'paid' ? 'Payment done.' : 'Payment failed.'} Returning to the merchant&hellip;</p>
+<form id="back" method="post" action="${esc(txn.ru)}">${hidden}<div class="actions"><button class="pay">Continue</button></div></form></div>
+<script nonce="${nonce}">document.getElementById('back').submit();</script>`;
+      return send(reply, 200, page('Returning', body, nonce, `'self' ${new URL(txn.ru).origin}`));
+    });
+  });
+}
