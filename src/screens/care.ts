@@ -1,3 +1,161 @@
+// Doctor appointment and diagnostic screens.
+import '../styles/care.css';
+import { pageFrame } from './layout.ts';
 import type { ScreenDef } from './types.ts';
 
-export const careScreens: ScreenDef[] = [];
+function row(label: string, control: string): string {
+  return `<li class="item-content item-input">
+  <div class="item-inner">
+    <div class="item-title item-label">${label}</div>
+    <div class="item-input-wrap">${control}</div>
+  </div>
+</li>`;
+}
+
+function selectRow(label: string, id: string, options = ''): string {
+  return `<li class="item-content item-input">
+  <div class="item-inner">
+    <div class="item-title item-label">${label}</div>
+    <div class="item-input-wrap input-dropdown-wrap"><select id="${id}" name="${id}">${options}</select></div>
+  </div>
+</li>`;
+}
+
+function textRow(label: string, id: string): string {
+  return `<li class="item-content">
+  <div class="item-inner care-line">
+    <div class="item-title item-label">${label}</div>
+    <div id="${id}" class="care-value"></div>
+  </div>
+</li>`;
+}
+
+const opts = (...labels: string[]) => labels.map((l) => `<option value="${l}">${l}</option>`).join('');
+
+const dateRow = row('Preferred date', '<input type="text" id="calendar-default" name="calendar-default" placeholder="Choose Preferred date" readonly />');
+
+/** The city select and the search field over a list; "Nothing found" replaces the list while nothing matches. */
+function searchBar(searchId: string, placeholder: string): string {
+  return `<div class="care-search">
+  <div class="care-search-city input-dropdown-wrap"><select id="search_city" name="search_city" aria-label="City"></select></div>
+  <div class="searchbar-input-wrap care-search-input">
+    <input type="search" id="${searchId}" placeholder="${placeholder}" aria-label="${placeholder}" autocomplete="off" enterkeyhint="search" />
+    <i class="searchbar-icon"></i>
+  </div>
+</div>`;
+}
+
+const notFound = (id: string) => `<div id="${id}" class="block care-not-found" hidden>Nothing found</div>`;
+
+const doctorappointment = (): string =>
+  pageFrame({
+    page: 'doctorappointment',
+    title: 'Book an Appointment',
+    left: 'panel',
+    className: 'care-page',
+    body: `<div class="care-tabbar" role="tablist">
+  <a href="#doctor-tab" class="button tab-link tab-link-active" role="tab">Doctor's Appointment</a>
+  <a href="#consult-tab" id="consult_doctor_show" class="button tab-link" role="tab">Consult Now</a>
+</div>
+<div class="tabs">
+  <div class="tab tab-active" id="doctor-tab" role="tabpanel">
+    ${searchBar('doctor-search', 'Search')}
+    ${notFound('doctor-not-found')}
+    <div class="list list-strong care-rows"><ul id="all_doctor_list"></ul></div>
+  </div>
+  <div class="tab" id="consult-tab" role="tabpanel">
+    <div class="list list-strong care-rows"><ul id="consult-doctor-list"></ul></div>
+  </div>
+</div>`,
+  });
+
+const docbookingform = (): string =>
+  pageFrame({
+    page: 'docbookingform',
+    title: 'Book Doctor',
+    left: 'back',
+    className: 'care-page',
+    body: `<div id="doctor-name" class="care-band"></div>
+<input type="hidden" id="doctor_id" value="" />
+<input type="hidden" id="member_id" value="" />
+<div class="list list-outline-ios inset-md care-form"><ul>
+  ${selectRow('Select Chamber', 'chamber_id')}
+  ${textRow('Available day', 'days')}
+  ${textRow('Available time', 'time')}
+  ${selectRow('Select Patient', 'family-member')}
+  ${dateRow}
+</ul></div>
+<div class="block"><button type="button" id="doctor_appointment_booking" class="button button-fill button-large">Book Now</button></div>`,
+  });
+
+const doctorAppointmentPayment = (): string =>
+  pageFrame({
+    page: 'doctor-appointment-payment',
+    title: 'Confirmation',
+    left: 'back',
+    panelRight: true,
+    className: 'care-page',
+    body: `<div class="card">
+  <div class="card-header">Transaction ID</div>
+  <div class="card-content card-content-padding">
+    <p>Thank You for booking Doctor's Appointment Service. Your Req ID is <b id="order-id"></b>. Our Customer care executive will get in touch with you and guide you shortly.</p>
+    <div id="book-a-cab-btn-appo" class="cab-slot"></div>
+  </div>
+</div>`,
+  });
+
+const diagnostic = (): string =>
+  pageFrame({
+    page: 'diagnostic',
+    title: 'Diagnostic',
+    left: 'panel',
+    className: 'care-page',
+    body: `${searchBar('lab-search', 'Search by Name / Area')}
+${notFound('lab-not-found')}
+<div class="list list-strong media-list care-rows"><ul id="lab-listing"></ul></div>`,
+  });
+
+const diagbookingform = (): string =>
+  pageFrame({
+    page: 'diagnosticbooking',
+    title: 'Book Diagnostic',
+    left: 'back',
+    className: 'care-page',
+    body: `<div id="diagnostic-name" class="care-band"></div>
+<input type="hidden" id="lab_id" value="" />
+<input type="hidden" id="member_id" value="" />
+<div class="list list-outline-ios inset-md care-form"><ul>
+  ${selectRow('Select Patient Name', 'family-member')}
+  ${row('Age', '<input type="text" id="age" name="age" placeholder="Age" inputmode="decimal" autocomplete="off" />')}
+  ${selectRow('Gender', 'gender', opts('Female', 'Male'))}
+  ${selectRow('Select Preferred Place', 'pref_place', opts('Home', 'Unit'))}
+  <li class="item-content item-input">
+    <div class="item-inner">
+      <div class="item-title item-label">Add test</div>
+      <div class="care-add-test">
+        <div class="item-input-wrap input-dropdown-wrap"><select id="all-tests" name="all-tests"></select></div>
+        <button type="button" id="add_test_button" class="button button-outline">Add</button>
+      </div>
+    </div>
+  </li>
+  ${row('Tests added', '<textarea id="blood_test" name="blood_test" readonly aria-label="Tests added"></textarea>')}
+  ${row('Other Test details (Optional)', '<textarea id="other_test" name="other_test"></textarea>')}
+  ${row('Preferred Date', '<input type="text" id="calendar-default" name="calendar-default" placeholder="Choose Preferred date" readonly />')}
+  <li class="item-content item-input">
+    <div class="item-inner">
+      <div class="item-title item-label">Preferred Time</div>
+      <div id="ks-picker-time-container" class="care-time"></div>
+      <input type="hidden" id="ks-picker-time" value="" />
+    </div>
+  </li>
+</ul></div>
+<div class="block"><button type="button" id="diagnostic-booking" class="button button-fill button-large">Book Now</button></div>`,
+  });
+
+export const careScreens: ScreenDef[] = [
+  { file: 'doctorappointment', page: 'doctorappointment', title: 'Book an Appointment', template: doctorappointment },
+  { file: 'docbookingform', page: 'docbookingform', title: 'Book Doctor', template: docbookingform },
+  { file: 'doctor-appointment-payment', page: 'doctor-appointment-payment', title: 'Confirmation', template: doctorAppointmentPayment },
+  { file: 'diagnostic', page: 'diagnostic', title: 'Diagnostic', template: diagnostic },
+  { file: 'diagbookingform', page: 'diagnosticbooking', title: 'Book Diagnostic', template: diagbookingform },
+];

@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import { startApp } from '../testing/harness.ts';
+
+const doctors = [
+  { id: '101', doctor_name: 'Dr. Arjun Mehta', speciality_name: 'Cardiology', degree: 'MBBS, MD' },
+  { id: '102', doctor_name: 'Dr. Priya Iyer', speciality_name: 'Dermatology', degree: 'MBBS, DNB' },
+];
+const days = [
+  { days: 'Monday', from_first_time: '11:00:00', to_first_time: '13:00:00' },
+  { days: 'Friday', from_first_time: '17:00:00', to_first_time: '19:00:00' },
+];
+const family = [{ id: '2001', name: 'Asha', relation: 'Wife', age: '34' }];
+
+function atDoctorList(options: { holdEntry?: boolean } = {}) {
+  const h = startApp({ session: { sessionlogin: '5' }, ...options });
+  h.app.ui.navigate('doctorappointment');
+  return h;
+}
+
+const rowsOf = (h: ReturnType<typeof startApp>, listId: string) =>
+  [...h.find(listId).querySelectorAll('li')].filter((li) => !li.hidden).map((li) => (li.textContent ?? '').trim());
+
+async function openForm(h: ReturnType<typeof startApp>, doctorId = '101') {
+  await h.reply('doctorList', doctors);
+  h.click(h.screen().querySelector(`[name="doctor-row"][data-id="${doctorId}"]`)!);
+}
+
+describe('doctor list', () => {
+  it('lists doctors with speciality and degree, and searches their titles', async () => {
+    const h = atDoctorList();
+    expect(h.requests().map((r) => [r.method, r.api, r.endpoint, r.params])).toEqual([
+      ['GET', 'main', 'allcity', []],
+      ['GET', 'main', 'doctorList', []],
+    ]);
+    await h.reply('doctorList', doctors);
+    expect(rowsOf(h, 'all_doctor_list')).toEqual(['Dr. Arjun Mehta(Cardiology)MBBS, MD', 'Dr. Priya Iyer(Dermatology)MBBS, DNB']);
+    h.type('doctor-search', 'DERMA');
+    expect(rowsOf(h, 'all_doctor_list')).toEqual(['Dr. Priya Iyer(Dermatology)MBBS, DNB']);
+    h.type('doctor-search', 'surgeon');
+    expect(h.visible('doctor-not-found')).toBe(true);
+    expect(h.visible('all_doctor_list')).toBe(false);
+    h.type('doctor-search', '');
+    expect(rowsOf(h, 'all_doctor_list')).toHaveLength(2);
+    expect(h.visible('doctor-not-found')).toBe(false);
+  });
+
+  it('Consult Now replaces its rows on each press, and a row dials the helpline', async () => {
+    const h = atDoctorList();
+    const entry = { image: 'javascript:alert(1)', doctor_name: 'Dr. Neha Joshi', speciality: 'ENT' };
+    for (let i = 0; i < 2; i++) {
+      h.press('consult_doctor_show');
+      await h.reply('ConsultationDoctors', [entry]);
+    }
+    expect(rowsOf(h, 'consult-doctor-list')).toEqual(['Dr. Neha JoshiENT']);
+    expect(h.find('consult-doctor-list').querySelector('img')!.getAttribute('src')).toBe('http://app.test/images/image-not-available.png');
+    h.click(h.find('consult-doctor-list').querySelector('[name="consult-row"]')!);
+    expect(h.dialer.dialled).toEqual([h.settings.helpline]);
+    expect(h.requests('timeDetails')).toEqual([]);
+  });
+});
+
+describe('doctor booking form', () => {
+  it('a tap asks for the availability, stores the doctor and fills the form once it has appeared', async () => {
+    const h = atDoctorList();
+    await openForm(h);
+    expect(h.requests('timeDetails')[0]!.params).toEqual([['doctor_id', '101']]);
+    expect(h.session.get('docid')).toBe('101');
+    expect(h.screenName()).toBe('docbookingform');
+    expect(h.requests('doctorDetails')[0]!.params).toEqual([['doctor_id', '101']]);
+    await h.reply('doctorDetails', [{ id: '101', doctor_name: 'Dr. Arjun Mehta' }]);
+    expect(h.text('doctor-name')).toBe('Dr. Arjun Mehta');
+    expect([h.value('doctor_id'), h.value('member_id')]).toEqual(['101', '5']);
+    expect(h.requests('FamilyMembers')[0]!.params).toEqual([['member_id', '5']]);
+    expect(h.requests('doctorChamberList')[0]!.params).toEqual([['doctor_id', '101']]);
+    await h.reply('doctorChamberList', [{ id: '7', name: 'City Care Clinic' }, { id: '8', name: 'Sunrise Hospital' }]);
+    expect(h.value('chamber_id')).toBe('7');
+  });
+
+  it.each([
+    ['availability first', ['timeDetails', 'doctorDetails']],
+    ['details first', ['doctorDetails', 'timeDetails']],
+  ])('shows the tapped doctor\'s days and times whichever reply comes last (%s)', async (_, order) => {
+    const h = atDoctorList({ holdEntry: true });
+    h.session.set('availabletime', 'stale');
+    await openForm(h);
+    h.ui.finishEntry();
+    for (const endpoint of order) {
+      await h.reply(endpoint, endpoint === 'timeDetails' ? days : [{ id: '101', doctor_name: 'Dr. Arjun Mehta' }]);
+    }
+    expect(h.text('time')).toBe('11:00:00-13:00:00, 17:00:00-19:00:00,');
+    expect(h.find('days').textContent).toBe('Monday, Friday, ');
+    expect(h.session.get('availabletime')).toBe('11:00:00-13:00:00, 17:00:00-19:00:00, ');
+  });
+
+  it('an empty availability reply gives two empty lines', async () => {
+    const h = atDoctorList();
+    await openForm(h);
+    await h.reply('timeDetails', []);
+    await h.reply('doctorDetails', [{ id: '101', doctor_name: 'Dr. Arjun Mehta' }]);
+    expect([h.find('days').textContent, h.find('time').textContent]).toEqual(['', '']);
+  });
+
+  it('a late availability reply for a doctor tapped earlier does not replace the current one\'s', async () => {
+    const h = atDoctorList();
+    await openForm(h, '101');
+    const earlier = h.pending('timeDetails');
+    h.back();
+    await h.reply('doctorList', doctors);
+    h.click(h.screen().querySelector('[name="doctor-row"][data-id="102"]')!);
+    await h.reply((r) => r.endpoint === 'timeDetails' && r.params[0]![1] === '102', [days[1]]);
+    await h.reply(earlier, days);
+    expect(h.session.get('availabledays')).toBe('Friday, ');
+  });
+
+  it.each([
+    ['nothing chosen', { chambers: [], family: [], date: '' }, 'Please select clinic!'],
+    ['no patient', { chambers: [{ id: '7', name: 'Clinic' }], family: [], date: '24 Dec 2026' }, 'Please select patient!'],
+    ['no date', { chambers: [{ id: '7', name: 'Clinic' }], family, date: '  ' }, 'Please select preferred date!'],
+  ])('checks in order and stops at the first failure (%s)', async (_, form, message) => {
+    const h = atDoctorList();
+    await openForm(h);
+    await h.reply('doctorDetails', [{ id: '101', doctor_name: 'Dr. Arjun Mehta' }]);
+    await h.reply('doctorChamberList', form.chambers);
+    await h.reply('FamilyMembers', form.family);
+    h.find<HTMLInputElement>('calendar-default').value = form.date;
+    h.press('doctor_appointment_booking');
+    expect(h.alerts).toEqual([{ text: message, title: 'OOPS!!' }]);
+    expect(h.requests('bookAppointment')).toEqual([]);
+  });
+
+  it('books with the form\'s values and shows that booking\'s order id with the cab button', async () => {
+    const h = atDoctorList();
+    await openForm(h);
+    await h.reply('doctorDetails', [{ id: '101', doctor_name: 'Dr. Arjun Mehta' }]);
+    await h.reply('doctorChamberList', [{ id: '7', name: 'Clinic' }]);
+    await h.reply('FamilyMembers', family);
+    h.find<HTMLInputElement>('calendar-default').value = 'Thu, 24 Dec 2026';
+    for (const order of ['DOC1001', 'DOC1002']) {
+      h.press('doctor_appointment_booking');
+      const sent = h.pending('bookAppointment');
+      expect([sent.method, sent.api, sent.params]).toEqual(['GET', 'main', [
+        ['mem_id', '5'], ['area_id', ''], ['patient_id', '2001'], ['doctor_id', '101'], ['chamber_id', '7'], ['appointment_date', 'Thu, 24 Dec 2026'],
+      ]]);
+      await h.reply(sent, { response: { order_id: order } });
+      expect(h.screenName()).toBe('doctor-appointment-payment');
+      expect(h.text('order-id')).toBe(order);
+      expect(h.find('book-a-cab-btn-appo').querySelector('[name="book-a-cab"]')?.textContent).toBe('Book a CAB Now');
+      h.back();
+    }
+    expect(h.faults).toEqual([]);
+  });
+
+  it('going back from the form opens the doctor list afresh', async () => {
+    const h = atDoctorList();
+    await openForm(h);
+    h.back();
+    expect(h.screenName()).toBe('doctorappointment');
+    expect(h.ui.history().filter((p) => p.dataset.name === 'doctorappointment')).toHaveLength(1);
+    expect(h.requests('doctorList')).toHaveLength(2);
+    expect(h.requests('allcity')).toHaveLength(2);
+  });
+});

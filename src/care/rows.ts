@@ -1,0 +1,73 @@
+// List rows of the doctor, consultation and lab lists, built with DOM calls only: service
+// text goes in as text. Built into one fragment so a long list is added in one go.
+import { el } from '../screens/dom.ts';
+import { fixedFragment } from '../screens/markup.ts';
+
+const DOCTOR_ICON = `<svg class="svg-icon care-doc-icon" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path fill="currentColor" d="M12 2a4 4 0 1 1 0 8 4 4 0 0 1 0-8zm-6 13.5C6 13 9.6 12 12 12s6 1 6 3.5V20H6zM15 15v2h-1.5v1.5h-1V17H11v-1h1.5v-1.5h1V16H15z"/></svg>`;
+
+export interface ListRow {
+  el: HTMLElement;
+  /** What the search matches. */
+  title: string;
+}
+
+function item(doc: Document, name: string, attrs: Record<string, string>, media: Node, ...inner: Node[]): HTMLElement {
+  return el(doc, 'li', {},
+    el(doc, 'a', { href: '#', class: 'item-link item-content', name, ...attrs },
+      el(doc, 'div', { class: 'item-media' }, media),
+      el(doc, 'div', { class: 'item-inner' }, ...inner)));
+}
+
+export interface DoctorEntry {
+  id: string;
+  doctor_name: string;
+  speciality_name: string;
+  degree: string;
+}
+
+export function doctorRows(doc: Document, doctors: DoctorEntry[]): ListRow[] {
+  const icon = fixedFragment(DOCTOR_ICON, doc).firstElementChild!;
+  return doctors.map((d) => ({
+    el: item(doc, 'doctor-row', { 'data-id': d.id }, icon.cloneNode(true),
+      el(doc, 'div', { class: 'item-title' },
+        d.doctor_name,
+        el(doc, 'small', {}, `(${d.speciality_name})`),
+        el(doc, 'small', { class: 'care-sub' }, d.degree))),
+    title: `${d.doctor_name}(${d.speciality_name}) ${d.degree}`,
+  }));
+}
+
+export interface ConsultEntry {
+  image: string;
+  doctor_name: string;
+  speciality: string;
+}
+
+export function consultRows(doc: Document, doctors: ConsultEntry[], picture: (address: string) => string): HTMLElement[] {
+  return doctors.map((d) =>
+    item(doc, 'consult-row', {}, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy', src: picture(d.image) }),
+      el(doc, 'div', { class: 'item-title' }, d.doctor_name, el(doc, 'small', { class: 'care-sub' }, d.speciality))));
+}
+
+export interface LabEntry {
+  id: string;
+  name: string;
+  /** The picture address to show (already the placeholder when the lab has none). */
+  picture: string;
+  area: string;
+}
+
+export function labRows(doc: Document, labs: LabEntry[]): ListRow[] {
+  return labs.map((l) => ({
+    el: item(doc, 'lab-row', { 'data-id': l.id }, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy', src: l.picture }),
+      el(doc, 'div', { class: 'item-title' }, l.name, el(doc, 'small', { class: 'care-sub care-area' }, l.area))),
+    title: `${l.name} ${l.area}`,
+  }));
+}
+
+/** Put the rows into the list in one insertion. */
+export function fillList(list: HTMLElement, rows: readonly HTMLElement[]): void {
+  const frag = list.ownerDocument.createDocumentFragment();
+  frag.append(...rows);
+  list.replaceChildren(frag);
+}
