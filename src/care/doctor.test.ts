@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { startApp } from '../testing/harness.ts';
+import type { Harness } from '../testing/harness.ts';
+import { careApp as startApp } from './test-app.ts';
 
 const doctors = [
   { id: '101', doctor_name: 'Dr. Arjun Mehta', speciality_name: 'Cardiology', degree: 'MBBS, MD' },
@@ -17,10 +18,10 @@ function atDoctorList(options: { holdEntry?: boolean } = {}) {
   return h;
 }
 
-const rowsOf = (h: ReturnType<typeof startApp>, listId: string) =>
+const rowsOf = (h: Harness, listId: string) =>
   [...h.find(listId).querySelectorAll('li')].filter((li) => !li.hidden).map((li) => (li.textContent ?? '').trim());
 
-async function openForm(h: ReturnType<typeof startApp>, doctorId = '101') {
+async function openForm(h: Harness, doctorId = '101') {
   await h.reply('doctorList', doctors);
   h.click(h.screen().querySelector(`[name="doctor-row"][data-id="${doctorId}"]`)!);
 }
@@ -147,6 +148,7 @@ describe('doctor booking form', () => {
       expect(h.find('book-a-cab-btn-appo').querySelector('[name="book-a-cab"]')?.textContent).toBe('Book a CAB Now');
       h.back();
     }
+    expect(h.requests('bookAppointment')).toHaveLength(2);
     expect(h.faults).toEqual([]);
   });
 
