@@ -42,7 +42,7 @@ export function registerOffers(app: App): void {
 
 function offerCard(app: App, doc: Document, offer: Rec): HTMLElement {
   const id = field(offer, 'id');
-  const details = el(doc, 'p', { class: 'offer-card-details' });
+  const details = el(doc, 'div', { class: 'offer-card-details' });
   renderMarkup(app, details, field(offer, 'details'));
   const link = (label: string) => el(doc, 'a', { href: '#', class: 'link', name: 'offer-open', 'data-offer-id': id }, label);
   return el(

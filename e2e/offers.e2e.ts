@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
+import { OFFERS } from '../server/seed/payments.ts';
+import { openApp, startAll, stopAll } from './fixture.ts';
+
+beforeAll(startAll);
+afterAll(stopAll);
+
+const asha = DEMO_LOGINS.asha;
+const current = (page: Page, name: string) => page.locator(`.page-current[data-name="${name}"]`);
+
+async function openOffers(page: Page) {
+  await current(page, 'home').locator('#toolbar-offer').click();
+  const screen = current(page, 'offers');
+  await screen.locator('.offer-card').first().waitFor();
+  return screen;
+}
+
+describe('offers', () => {
+  it('books an offer from its details and pays it through the gateway', async () => {
+    const { page, service, alerts } = await openApp({ memberId: asha.id });
+    const screen = await openOffers(page);
+    expect(await screen.locator('.offer-card .card-header').allTextContents()).toEqual(OFFERS.map((o) => o.name));
+    expect(await page.locator('#offer-price').textContent()).toBe('/-');
+
+    await screen.locator('.offer-card').nth(1).getByText('Book Now').click();
+    await page.locator('#offer-popup.modal-in').waitFor();
+    await page.waitForFunction(() => document.getElementById('offer-price')?.textContent === '2400');
+    expect(await page.locator('#offer-name').textContent()).toBe('Heart Care Package');
+    expect(await page.locator('#offer_test_details li').allTextContents()).toContain('ECG');
+
+    await page.locator('#offer_book').click();
+    const payment = current(page, 'offer-payment');
+    await payment.waitFor();
+    await page.locator('#offer-popup').waitFor({ state: 'hidden' });
+    expect(await payment.locator('#offer-price').textContent()).toBe('2400');
+    const booking = service.db.prepare('SELECT order_id, memid, offer_id, price FROM offer_bookings').get() as Record<string, string>;
+    expect(booking).toMatchObject({ memid: asha.id, offer_id: '2', price: '2400' });
+
+    await payment.locator('#make-payment-offer').click();
+    const gateway = page.frameLocator('.in-app-browser iframe');
+    await expect(gateway.locator('.amount').textContent()).resolves.toContain('2400');
+    await gateway.getByRole('button', { name: 'Pay' }).click();
+    await page.locator('.dialog.modal-in').waitFor();
+    expect((await alerts()).map((a) => a.text)).toEqual(['PAYMENT SUCCESSFULL!!!']);
+    expect(await page.locator('.in-app-browser').count()).toBe(0);
+    expect(await payment.locator('#make-payment-offer').isVisible()).toBe(true);
+
+    expect(service.db.prepare('SELECT endpoint, order_id, amt, result FROM payment_results').all()).toEqual([
+      { endpoint: 'offerBookCheck', order_id: booking.order_id, amt: '2400', result: 'paid' },
+    ]);
+  });
+
+  it('renders offer markup without running its scripts or handlers', async () => {
+    const { page, service } = await openApp({ memberId: asha.id });
+    service.db
+      .prepare('INSERT INTO offers (name, details, test_details, price, sort) VALUES (?, ?, ?, ?, 0)')
+      .run(
+        'Trap <i>offer</i>',
+        '<p>Safe <b>bold</b></p><img src="x" onerror="window.owned = 1"><script>window.owned = 2</script>',
+        '<ul><li>CBC</li></ul><a href="javascript:window.owned = 3">x</a>',
+        '99',
+      );
+    const screen = await openOffers(page);
+    const card = screen.locator('.offer-card').first();
+    expect(await card.locator('.card-header').textContent()).toBe('Trap <i>offer</i>');
+    await card.getByText('Details').click();
+    await page.waitForFunction(() => document.getElementById('offer-price')?.textContent === '99');
+    await page.locator('#offer_details b').waitFor({ state: 'attached' });
+    await page.locator('#offer_test_details a').click();
+    const found = await page.evaluate(() => ({
+      owned: (window as unknown as { owned?: number }).owned ?? null,
+      handlers: document.querySelectorAll('[onerror]').length,
+      scripts: document.querySelectorAll('#offer_details script, .offer-card script').length,
+      jsLinks: document.querySelectorAll('[href^="javascript"]').length,
+    }));
+    expect(found).toEqual({ owned: null, handlers: 0, scripts: 0, jsLinks: 0 });
+  });
+});
