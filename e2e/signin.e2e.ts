@@ -1,8 +1,30 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
+import type { DemoService } from '../server/service.ts';
 import { openApp, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
 afterAll(stopAll);
+
+const current = (page: Page, name: string) => page.waitForSelector(`.page-current[data-name="${name}"]`);
+
+/** Ask for the code and read it from the text the service "sent". */
+async function requestOtp(page: Page, service: DemoService, phone: string): Promise<string> {
+  const before = service.sms.length;
+  await page.locator('#login-phoneno').fill(phone);
+  await page.locator('#get-otp').click();
+  await page.waitForSelector('#login-button', { state: 'visible' });
+  const sms = service.sms.slice(before).filter((s) => s.phone === phone).at(-1);
+  if (!sms) throw new Error('no OTP sent');
+  return sms.otp;
+}
+
+async function openPanel(page: Page) {
+  await page.locator('.page-current .navbar .panel-open').click();
+  await page.waitForSelector('#side-panel.panel-in');
+  await page.waitForTimeout(400);
+}
 
 describe('sign-in screen', () => {
   it('opens with the logo, the phone field and Get OTP, and asks for the number', async () => {
@@ -13,5 +35,87 @@ describe('sign-in screen', () => {
     await page.locator('#get-otp').click();
     await page.waitForSelector('.dialog.modal-in');
     expect(await alerts()).toEqual([{ title: 'Failed', text: 'Please Insert Your Phone no!' }]);
+  });
+
+  it('signs a member in, fills the panel and home picture, restarts into home and logs out', async () => {
+    const { asha } = DEMO_LOGINS;
+    const { page, service } = await openApp();
+    const otp = await requestOtp(page, service, asha.phone);
+    await expect(page.locator('#resend_text').isVisible()).resolves.toBe(true);
+    await expect(page.locator('#get-otp').isVisible()).resolves.toBe(false);
+    await expect(page.locator('#login-otp').getAttribute('autocomplete')).resolves.toBe('one-time-code');
+    await page.locator('#login-otp').fill(otp);
+    await page.locator('#login-user').click();
+    await current(page, 'home');
+    expect(await page.evaluate(() => localStorage.getItem('pavi:sessionlogin'))).toBe(asha.id);
+
+    const picture = `${service.url}user_image/${asha.image}`;
+    await page.waitForFunction(() => document.getElementById('member-name')?.textContent === 'Asha Rao');
+    await openPanel(page);
+    await expect(page.locator('#member-card-no').textContent()).resolves.toBe('6070110000001001');
+    await expect(page.locator('#user-image').getAttribute('src')).resolves.toBe(picture);
+    const icon = page.locator('.page-current #profile_image_icon');
+    await expect(icon.getAttribute('src')).resolves.toBe(picture);
+    await expect(icon.evaluate((img: HTMLImageElement) => [img.width, img.naturalWidth > 0])).resolves.toEqual([50, true]);
+    // The card enrolment went out after the details came.
+    await expect.poll(() => service.requests.some((r) => r.endpoint === 'walletEnroll')).toBe(true);
+    expect(service.requests.filter((r) => r.endpoint === 'walletEnroll').map((r) => r.params.map(([k]) => k))).toEqual([
+      ['FirstName', 'LastName', 'MobileNo', 'DOB', 'Email', 'InCloseLoop', 'IsVertual', 'FullKYC', 'ProcessType', 'IssuerID'],
+    ]);
+
+    // A new run opens home directly, sends nothing, and shows the defaults until the home-care list refreshes them.
+    const sent = service.requests.length;
+    await page.reload();
+    await page.waitForSelector('html[data-ready="true"]');
+    await current(page, 'home');
+    await page.waitForTimeout(300);
+    expect(service.requests.length).toBe(sent);
+    await expect(page.locator('#member-name').textContent()).resolves.toBe('');
+    await expect(page.locator('.page-current #profile_image_icon').getAttribute('src')).resolves.toBe('images/user-icon.svg');
+    await page.locator('#tile-homecare').click();
+    await current(page, 'homehealth');
+    await page.waitForFunction(() => document.getElementById('member-name')?.textContent === 'Asha Rao');
+
+    // The phone's back button returns to home like a back link.
+    await page.goBack();
+    await current(page, 'home');
+    await expect(page.locator('.page-current #profile_image_icon').getAttribute('src')).resolves.toBe(picture);
+
+    await openPanel(page);
+    await page.locator('#logout').click();
+    await current(page, 'index-1');
+    await page.waitForSelector('html[data-ready="true"]');
+    await expect(page.locator('#login-phoneno').inputValue()).resolves.toBe('');
+    await expect(page.locator('#get-otp').isVisible()).resolves.toBe(true);
+    for (const id of ['login-button', 'resend_text', 'resend_button']) {
+      await expect(page.locator(`#${id}`).isVisible()).resolves.toBe(false);
+    }
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    expect(stored['pavi:sessionlogin']).toBeUndefined();
+    expect(stored['pavi:sessionfname']).toBe('Asha');
+    expect(stored['pavi:sessionmobile']).toBe(asha.phone);
+  });
+
+  it('refuses a wrong OTP with "Invalid OTP!" and keeps the fields', async () => {
+    const { ravi } = DEMO_LOGINS;
+    const { page, service, alerts } = await openApp();
+    const otp = await requestOtp(page, service, ravi.phone);
+    const wrong = String((Number(otp) + 1) % 1_000_000).padStart(6, '0');
+    await page.locator('#login-otp').fill(wrong);
+    await page.locator('#login-user').click();
+    await page.waitForSelector('.dialog.modal-in');
+    expect(await alerts()).toEqual([{ title: 'Failed', text: 'Invalid OTP!' }]);
+    await expect(page.locator('#login-otp').inputValue()).resolves.toBe(wrong);
+    await expect(page.locator('.page-current').getAttribute('data-name')).resolves.toBe('index-1');
+  });
+
+  it('tells an unknown number "You are not a user!"', async () => {
+    const { page, alerts } = await openApp();
+    await page.locator('#login-phoneno').fill('9123456789');
+    await page.locator('#get-otp').click();
+    await page.waitForSelector('.dialog.modal-in');
+    expect(await alerts()).toEqual([{ title: 'Failed', text: 'You are not a user!' }]);
+    await expect(page.locator('#get-otp').isVisible()).resolves.toBe(true);
+    await expect(page.locator('#login-button').isVisible()).resolves.toBe(false);
   });
 });

@@ -130,7 +130,7 @@ const icon = (name: string, size: number) =>
   `<img src="images/tiles/${name}.svg" alt="" width="${size}" height="${size}" />`;
 
 const toolbar = `<div class="toolbar toolbar-bottom tabbar-icons home-toolbar"><div class="toolbar-inner">${toolbarEntries
-  .map((t) => `<a href="#" id="${t.id}" class="tab-link">${icon(t.icon, 26)}<span class="tabbar-label">${t.label}</span></a>`)
+  .map((t) => `<a href="#" id="${t.id}" class="link">${icon(t.icon, 26)}<span class="tabbar-label">${t.label}</span></a>`)
   .join('')}</div></div>`;
 
 const home = (): string =>

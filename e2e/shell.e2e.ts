@@ -1,0 +1,118 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
+import { screenByFile } from '../src/screens/registry.ts';
+import { homeTiles, panelEntries, toolbarEntries } from '../src/screens/shell.ts';
+import { dismissAlert, openApp, startAll, stopAll } from './fixture.ts';
+
+beforeAll(startAll);
+afterAll(stopAll);
+
+const memberId = DEMO_LOGINS.asha.id;
+const currentName = (page: Page) => page.locator('.page-current').getAttribute('data-name');
+const current = (page: Page, name: string) => page.waitForSelector(`.page-current[data-name="${name}"]`);
+const settle = (page: Page) => page.waitForFunction(() => !document.querySelector('.page-next, .page-previous.page-transitioning, .router-transition'));
+
+async function openPanel(page: Page) {
+  await page.locator('.page-current .navbar .panel-open').click();
+  await page.waitForSelector('#side-panel.panel-in');
+  await page.waitForTimeout(350);
+}
+
+describe('home', () => {
+  it('reaches every tile and toolbar entry that exists, and back', async () => {
+    const { page } = await openApp({ memberId });
+    await current(page, 'home');
+    await expect(page.locator('.page-current .home-tile').count()).resolves.toBe(13);
+    const targets = [...homeTiles.flatMap((t) => ('screen' in t.opens ? [[t.id, t.opens.screen]] : [])), ...toolbarEntries.map((t) => [t.id, t.screen])];
+    for (const [id, file] of targets) {
+      const def = screenByFile(file!);
+      await page.locator(`.page-current #${id}`).click();
+      if (!def) {
+        await page.waitForTimeout(100);
+        expect(await currentName(page)).toBe('home');
+        continue;
+      }
+      await current(page, def.page);
+      await settle(page);
+      await page.goBack();
+      await current(page, 'home');
+      await settle(page);
+    }
+  });
+
+  it('closes the panel first on back, then leaves screens one at a time', async () => {
+    const { page } = await openApp({ memberId });
+    await current(page, 'home');
+    await openPanel(page);
+    await page.locator('#panel-disclaimer').click();
+    await current(page, 'disclaimer');
+    await expect(page.locator('#side-panel').getAttribute('class')).resolves.not.toContain('panel-in');
+    await expect(page.locator('.page-current .card').count()).resolves.toBe(2);
+    await settle(page);
+    await openPanel(page);
+    await page.goBack();
+    await page.waitForSelector('#side-panel:not(.panel-in)');
+    expect(await currentName(page)).toBe('disclaimer');
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await current(page, 'home');
+    // The back link takes its history entry with it: one more back would leave the app, not show a screen.
+    await page.locator('#tile-homecare').click();
+    await current(page, 'homehealth');
+    await settle(page);
+    await page.locator('.page-current .navbar .back').click();
+    await current(page, 'home');
+    await settle(page);
+    expect(await page.evaluate(() => (history.state as { pavi?: number } | null)?.pavi)).toBe(0);
+  });
+
+  it('opens every side panel entry that exists', async () => {
+    const { page } = await openApp({ memberId });
+    await current(page, 'home');
+    for (const { id, screen } of panelEntries) {
+      const def = screenByFile(screen);
+      await openPanel(page);
+      await page.locator(`#${id}`).click();
+      await page.waitForSelector('#side-panel:not(.panel-in)');
+      if (!def) {
+        expect(await currentName(page)).toBe('home');
+        continue;
+      }
+      await current(page, def.page);
+      await settle(page);
+      if ((await page.locator('.page').count()) > 1 && def.page !== 'home') {
+        await page.goBack();
+        await current(page, 'home');
+        await settle(page);
+      }
+    }
+  });
+
+  it('"Rate Us" in a browser without a store app shows the failure alert', async () => {
+    const { page, alerts } = await openApp({ memberId });
+    await current(page, 'home');
+    await openPanel(page);
+    await page.locator('#rate-us').click();
+    await page.waitForSelector('.dialog.modal-in');
+    expect(await alerts()).toEqual([{ title: 'PAVI Health', text: 'Failed to open URL via Android Intent' }]);
+    await dismissAlert(page);
+  });
+});
+
+describe('take a tour', () => {
+  it('swipes through 13 full-width pictures with a page indicator', async () => {
+    const { page } = await openApp();
+    await page.locator('#take-a-tour').click();
+    await current(page, 'takeatour');
+    await page.waitForSelector('.page-current .tour-slider.swiper-initialized');
+    await expect(page.locator('.page-current .swiper-slide').count()).resolves.toBe(13);
+    await expect(page.locator('.page-current .swiper-pagination-bullet').count()).resolves.toBe(13);
+    const width = await page.locator('.page-current .swiper-slide img').first().evaluate((img) => img.getBoundingClientRect().width);
+    expect(width).toBe(390);
+    await page.locator('.page-current .swiper-pagination-bullet').nth(4).click();
+    await page.waitForSelector('.page-current .swiper-pagination-bullet:nth-child(5).swiper-pagination-bullet-active');
+    await page.goBack();
+    await current(page, 'index-1');
+  });
+});
