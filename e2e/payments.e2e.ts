@@ -1,0 +1,106 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
+import type { DemoService } from '../server/service.ts';
+import { openApp, startAll, stopAll } from './fixture.ts';
+
+beforeAll(startAll);
+afterAll(stopAll);
+
+const asha = DEMO_LOGINS.asha;
+const current = (page: Page, name: string) => page.locator(`.page-current[data-name="${name}"]`);
+
+async function bookPhysio(page: Page, place: 'Home' | 'Unit'): Promise<Locator> {
+  await current(page, 'home').locator('#tile-homecare').click();
+  await current(page, 'homehealth').locator('#homecare-physiotherapy').click();
+  const form = current(page, 'physiobooking');
+  await form.locator('#family-member option').nth(1).waitFor({ state: 'attached' });
+  await form.locator('#family-member').selectOption({ index: 1 });
+  await form.locator('#age').fill('37');
+  await form.locator('#problem').fill('Knee pain');
+  await form.locator('#preferred-place').selectOption(place);
+  await form.locator('#calendar-default').evaluate((el) => ((el as HTMLInputElement).value = '30/12/2026'));
+  await form.locator('#ks-picker-time').evaluate((el) => ((el as HTMLInputElement).value = '05:00 PM'));
+  await form.locator('#physiotherapy-booking').click();
+  const payment = current(page, 'physiotherapy-payment');
+  await payment.waitFor();
+  return payment;
+}
+
+async function bookCounselling(page: Page): Promise<Locator> {
+  await current(page, 'home').locator('#tile-counselling').click();
+  const form = current(page, 'counselling');
+  await form.locator('#counselling_name').fill('Asha Rao');
+  await form.locator('#counselling_email').fill('asha.rao@example.in');
+  await form.locator('#counselling_mobile').fill(asha.phone);
+  await form.locator('#counselling_booking').click();
+  const payment = current(page, 'counselling-payment');
+  await payment.waitFor();
+  return payment;
+}
+
+/** Press "Make Payment", then Pay or Fail on the gateway's page, and wait for the app's alert. */
+async function payOnGateway(page: Page, control: Locator, button: 'Pay' | 'Fail') {
+  await control.click();
+  const gateway = page.frameLocator('.in-app-browser iframe');
+  await gateway.getByRole('button', { name: button }).click();
+  await page.locator('.dialog.modal-in').waitFor();
+  await page.locator('.in-app-browser').waitFor({ state: 'detached' });
+}
+
+// One service serves the whole file: read only the booking at hand.
+const results = (service: DemoService, orderId: string) =>
+  service.db.prepare('SELECT endpoint, order_id, amt, result FROM payment_results WHERE order_id = ? ORDER BY id').all(orderId);
+
+describe('paying bookings through the gateway', () => {
+  it('physiotherapy at the unit, paid, ends with "Book a CAB Now"', async () => {
+    const { page, service, alerts } = await openApp({ memberId: asha.id });
+    const payment = await bookPhysio(page, 'Unit');
+    const orderId = await payment.locator('#order_id').inputValue();
+    expect(await payment.locator('.payment-amount').textContent()).toContain('300');
+
+    await payOnGateway(page, payment.locator('#make-payment-physiotherapy'), 'Pay');
+    expect((await alerts()).map((a) => a.text)).toEqual(['PAYMENT SUCCESSFULL!!!']);
+    await payment.locator('#make-payment-btn').getByText('Book a CAB Now').waitFor();
+    expect(await payment.locator('#make-payment-physiotherapy').count()).toBe(0);
+    expect(await payment.locator('#pref_place').inputValue()).toBe('Unit');
+
+    expect(results(service, orderId)).toEqual([{ endpoint: 'physioBookCheck', order_id: orderId, amt: '300', result: 'paid' }]);
+    const token = service.db
+      .prepare('SELECT ru FROM gateway_txns WHERE clientcode = ?')
+      .get(Buffer.from(orderId).toString('base64')) as { ru: string };
+    expect(token.ru).toBe(`${service.url}secondary/api/restApi/physioBookCheck`);
+  });
+
+  it('counselling, paid, keeps "Make Payment" on its screen', async () => {
+    const { page, service, alerts } = await openApp({ memberId: asha.id });
+    const payment = await bookCounselling(page);
+    const orderId = await payment.locator('#order_id').inputValue();
+    await payOnGateway(page, payment.locator('#make-payment-counselling'), 'Pay');
+    expect((await alerts()).map((a) => a.text)).toEqual(['PAYMENT SUCCESSFULL!!!']);
+    expect(await payment.locator('#make-payment-counselling').isVisible()).toBe(true);
+    expect(results(service, orderId)).toEqual([{ endpoint: 'counsellingBookCheck', order_id: orderId, amt: '300', result: 'paid' }]);
+  });
+
+  it('a failed payment still lands on the return address, and the service records the failure', async () => {
+    const { page, service, alerts } = await openApp({ memberId: asha.id });
+    const payment = await bookPhysio(page, 'Home');
+    const orderId = await payment.locator('#order_id').inputValue();
+    await payOnGateway(page, payment.locator('#make-payment-physiotherapy'), 'Fail');
+    expect((await alerts()).map((a) => a.text)).toEqual(['PAYMENT SUCCESSFULL!!!']);
+    expect(await payment.locator('#make-payment-physiotherapy').isVisible()).toBe(true);
+    expect(results(service, orderId)).toEqual([{ endpoint: 'physioBookCheck', order_id: orderId, amt: '300', result: 'failed' }]);
+  });
+
+  it('closing the in-app browser before paying ends the checkout quietly', async () => {
+    const { page, service, alerts } = await openApp({ memberId: asha.id });
+    const payment = await bookCounselling(page);
+    const orderId = await payment.locator('#order_id').inputValue();
+    await payment.locator('#make-payment-counselling').click();
+    await page.frameLocator('.in-app-browser iframe').getByRole('button', { name: 'Pay' }).waitFor();
+    await page.locator('.in-app-browser-close').click();
+    await page.locator('.in-app-browser').waitFor({ state: 'detached' });
+    expect(await alerts()).toEqual([]);
+    expect(results(service, orderId)).toEqual([]);
+  });
+});
