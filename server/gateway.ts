@@ -35,8 +35,6 @@ export interface GatewayDeps {
   now(): number;
   log(line: string): void;
   merchant: Merchant;
-  /** The app's main origin (known once listening); only it may call the gateway from a page. */
-  mainUrl(): string;
   /** Whether an address is one of the service's return endpoints. */
   isReturnAddress(ru: string): boolean;
 }
@@ -66,12 +64,14 @@ export interface GatewayTxn {
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-/** An address on the app's own origin, whichever loopback name the member used for it. */
-export function onMainOrigin(address: string, mainUrl: string): boolean {
+/**
+ * An address on this machine. The demo app is served from loopback only: by the service itself,
+ * or by the live-reload server in front of it, on another port.
+ */
+export function onLoopback(address: string): boolean {
   try {
     const a = new URL(address);
-    const m = new URL(mainUrl);
-    return (a.protocol === 'http:' || a.protocol === 'https:') && LOOPBACK.has(a.hostname) && a.port === m.port;
+    return (a.protocol === 'http:' || a.protocol === 'https:') && LOOPBACK.has(a.hostname);
   } catch {
     return false;
   }
@@ -141,7 +141,7 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
 
   void app.register(async (scope) => {
     await scope.register(cors, {
-      origin: (origin, cb) => cb(null, origin !== undefined && onMainOrigin(origin, deps.mainUrl())),
+      origin: (origin, cb) => cb(null, origin !== undefined && onLoopback(origin)),
       methods: ['POST'],
     });
     // Keep form bodies as sent; they are decoded here in their own order.

@@ -98,7 +98,7 @@ describe('place checks', () => {
 });
 
 describe('gateway stand-in', () => {
-  it('answers the token XML to the merchant, with CORS for the app only', async () => {
+  it('answers the token XML to the merchant, with CORS for pages on this machine only', async () => {
     const res = await tokenRequest(tokenFields());
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/xml');

@@ -1,5 +1,5 @@
 // Offers, the place checks, the return endpoints of the payment flow, and the gateway stand-in.
-import { merchantFromSettings, mountGateway, onMainOrigin, type GatewayTxn } from '../gateway.ts';
+import { merchantFromSettings, mountGateway, onLoopback, type GatewayTxn } from '../gateway.ts';
 import type { Ctx } from './context.ts';
 import { API_PREFIX, raw, type Api, type ApiName, type Params } from './router.ts';
 
@@ -26,8 +26,8 @@ const smallPage = (title: string, text: string, status = 200) =>
   );
 
 /** Which return endpoint an address names, when it is one of ours exactly (no query, no trailing part). */
-function returnOf(address: string, mainUrl: string): (typeof RETURNS)[number] | undefined {
-  if (!onMainOrigin(address, mainUrl)) return undefined;
+function returnOf(address: string): (typeof RETURNS)[number] | undefined {
+  if (!onLoopback(address)) return undefined;
   const u = new URL(address);
   if (u.search || u.hash || u.username || u.password) return undefined;
   return RETURNS.find((r) => u.pathname === `${API_PREFIX[r.api]}${r.endpoint}`);
@@ -95,7 +95,7 @@ export function register(api: Api, ctx: Ctx): void {
     // record, so a forged form cannot mark a booking paid.
     api[r.api].post(r.endpoint, (p) => {
       const txn = txnByTemp.get(p.text('mmp_txn')) as GatewayTxn | undefined;
-      if (!txn || txn.status === 'pending' || returnOf(txn.ru, ctx.urls.main)?.endpoint !== r.endpoint) {
+      if (!txn || txn.status === 'pending' || returnOf(txn.ru)?.endpoint !== r.endpoint) {
         return smallPage('No payment result', 'No finished payment was received for this booking.', 400);
       }
       const orderId = Buffer.from(txn.clientcode, 'base64').toString('utf8');
@@ -123,7 +123,6 @@ export function register(api: Api, ctx: Ctx): void {
     now: () => ctx.now(),
     log: (line) => ctx.log(line),
     merchant: merchantFromSettings(),
-    mainUrl: () => ctx.urls.main,
-    isReturnAddress: (ru) => returnOf(ru, ctx.urls.main) !== undefined,
+    isReturnAddress: (ru) => returnOf(ru) !== undefined,
   });
 }
