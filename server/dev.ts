@@ -3,7 +3,12 @@
 import { createServer } from 'vite';
 import { startDemoService } from './service.ts';
 
-const service = await startDemoService({ port: Number(process.env.PORT ?? 8080) });
+const service = await startDemoService({
+  port: Number(process.env.PORT ?? 8080),
+  host: 'localhost',
+  ...(process.env.PAVI_DATA_DIR ? { dataDir: process.env.PAVI_DATA_DIR } : {}),
+  logLimit: 1000,
+});
 const vite = await createServer({ server: { port: 5173, strictPort: true } });
 await vite.listen();
 console.log(`Demo service: ${service.url}`);
