@@ -1,14 +1,88 @@
-// Date and time pickers, loaded the first time a form needs one.
-// TODO(#4): Framework7 calendar and inline time picker with the app's text formats.
+// Date and time pickers, loaded the first time a form needs one, and destroyed with their page.
+// Texts: the date reads like "24 Dec 2026", the time like "09:30 AM" (the bookings send them as
+// they stand, so every form uses these same formats).
 import type Framework7 from 'framework7/lite';
+import Calendar from 'framework7/components/calendar';
+import Picker from 'framework7/components/picker';
+import Popover from 'framework7/components/popover';
+import Sheet from 'framework7/components/sheet';
+import './pickers.less';
+
+export const DATE_FORMAT = 'dd M yyyy';
+
+let installed: Promise<unknown> | null = null;
+
+function install(app: Framework7): Promise<unknown> {
+  installed ??= app.loadModules([Sheet, Popover, Picker, Calendar]);
+  return installed;
+}
+
+/** Run `destroy` when the page holding `el` is removed (going back past it). */
+function withPage(el: HTMLElement, destroy: () => void): void {
+  const page = el.closest('.page');
+  if (!page) return;
+  page.addEventListener('page:beforeremove', destroy, { once: true });
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "09:30 AM" from the picker's hour, minute and half-day columns. */
+export function timeText(values: readonly string[]): string {
+  return `${values[0]}:${values[1]} ${values[2]}`;
+}
 
 export function datePicker(app: Framework7, input: HTMLInputElement): void {
-  void app;
   input.readOnly = true;
+  void install(app).then(() => {
+    const today = new Date();
+    today.setHours(0, 0, 0, 0);
+    const yesterday = new Date(today.getTime() - 86_400_000);
+    const calendar = app.calendar.create({
+      inputEl: input,
+      dateFormat: DATE_FORMAT,
+      closeOnSelect: true,
+      // A preferred date lies ahead: days before today cannot be chosen.
+      disabled: { to: yesterday },
+      on: {
+        change() {
+          input.dispatchEvent(new Event('change', { bubbles: true }));
+        },
+      },
+    });
+    withPage(input, () => calendar.destroy());
+  });
 }
 
 export function timePicker(app: Framework7, container: HTMLElement, hidden: HTMLInputElement): void {
-  void app;
-  void container;
-  void hidden;
+  void install(app).then(() => {
+    const hours = Array.from({ length: 12 }, (_, i) => two(i + 1));
+    const minutes = Array.from({ length: 12 }, (_, i) => two(i * 5));
+    const caption = container.ownerDocument.createElement('div');
+    caption.className = 'picker-time-caption';
+    caption.textContent = hidden.value ? `Chosen: ${hidden.value}` : 'No time chosen';
+    const picker = app.picker.create({
+      containerEl: container,
+      toolbar: false,
+      rotateEffect: false,
+      value: ['10', '00', 'AM'],
+      formatValue: (values: unknown[]) => timeText(values.map(String)),
+      cols: [
+        { values: hours, textAlign: 'right' },
+        { divider: true, content: ':' },
+        { values: minutes },
+        { values: ['AM', 'PM'] },
+      ],
+    });
+    container.after(caption);
+    // The hidden value stays empty until the member turns a wheel: an untouched picker sends no time.
+    let touched = false;
+    const touch = () => (touched = true);
+    for (const kind of ['pointerdown', 'touchstart', 'wheel', 'keydown']) container.addEventListener(kind, touch, { passive: true });
+    picker.on('change', (_p: unknown, values: unknown) => {
+      if (!touched) return;
+      hidden.value = timeText((values as unknown[]).map(String));
+      caption.textContent = `Chosen: ${hidden.value}`;
+    });
+    withPage(container, () => picker.destroy());
+  });
 }
