@@ -97,6 +97,20 @@ describe('home', () => {
     await page.waitForSelector('.dialog.modal-in');
     expect(await alerts()).toEqual([{ title: 'PAVI Health', text: 'Failed to open URL via Android Intent' }]);
     await dismissAlert(page);
+    // Back with an alert up closes the alert and stays on the screen.
+    await page.locator('#tile-homecare').click();
+    await current(page, 'homehealth');
+    await settle(page);
+    await page.goBack();
+    await current(page, 'home');
+    await settle(page);
+    await openPanel(page);
+    await page.locator('#rate-us').click();
+    await page.waitForSelector('.dialog.modal-in');
+    await page.goBack();
+    await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await currentName(page)).toBe('home');
   });
 });
 

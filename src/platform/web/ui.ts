@@ -134,7 +134,8 @@ interface F7Router {
  * The phone's back button and the browser's back. Every stacked screen adds one browser history
  * entry; going back through the history closes an open alert, popup or panel first, and
  * otherwise goes back one screen exactly like a back link. A back link in turn takes its entry
- * off the history. In a phone web view the back button walks the same history.
+ * off the history. In a phone web view the back button walks the same history. Under the first
+ * screen lies a guard entry: back there closes an overlay, or else leaves the app.
  */
 class BackButton {
   private depth = 0;
@@ -142,6 +143,8 @@ class BackButton {
   private popBacks = 0;
   private readonly queue: (() => void)[] = [];
   private flushing = false;
+  // Entries left behind by an earlier run of the start document (a reload) are not ours.
+  private readonly run = `${Date.now()}-${Math.random()}`;
 
   constructor(
     private readonly win: Window,
@@ -149,8 +152,10 @@ class BackButton {
     private readonly router: F7Router,
     private readonly root: HTMLElement,
   ) {
-    win.history.replaceState({ pavi: 0 }, '');
-    win.addEventListener('popstate', () => this.onPop());
+    // A guard entry under the first screen, so that back there can still close an overlay first.
+    win.history.replaceState(this.state(-1), '');
+    win.history.pushState(this.state(0), '');
+    win.addEventListener('popstate', (e) => this.onPop(e.state));
   }
 
   /** Run a change of screen now, or once the running transition has ended. */
@@ -162,7 +167,7 @@ class BackButton {
   /** A screen was stacked: give it a history entry. */
   pushed(): void {
     this.depth += 1;
-    this.win.history.pushState({ pavi: this.depth }, '');
+    this.win.history.pushState(this.state(this.depth), '');
   }
 
   /** A screen was left by going back; a back link still owns a history entry to take off. */
@@ -174,6 +179,10 @@ class BackButton {
     }
     this.ignorePops += 1;
     this.win.history.back();
+  }
+
+  private state(depth: number) {
+    return { pavi: depth, run: this.run };
   }
 
   private flush() {
@@ -188,31 +197,51 @@ class BackButton {
     }
   }
 
-  private onPop() {
+  /** Move through the history without acting on the move. */
+  private go(steps: number) {
+    if (steps === 0) return;
+    this.ignorePops += 1;
+    this.win.history.go(steps);
+  }
+
+  private onPop(raw: unknown) {
     if (this.root.ownerDocument.documentElement.dataset.restarting) return;
     if (this.ignorePops > 0) {
       this.ignorePops -= 1;
       return;
     }
-    const modal = this.root.querySelector('.dialog.modal-in, .popup.modal-in');
-    const panel = this.root.querySelector('.panel.panel-in');
-    if (modal || panel) {
-      if (modal?.classList.contains('dialog')) this.app.dialog.close(modal as HTMLElement);
-      else if (modal) void this.app.popup.close(modal as HTMLElement);
-      else void this.app.panel.close('left');
-      // The entry just left belongs to the screen still shown.
-      this.win.history.pushState({ pavi: this.depth }, '');
+    const st = raw as { pavi?: unknown; run?: unknown } | null;
+    if (!st || st.run !== this.run || typeof st.pavi !== 'number') {
+      // An entry of an earlier run: keep going back, out of the app.
+      this.win.history.back();
       return;
     }
-    if (this.router.history.length > 1) {
+    const target = st.pavi;
+    const modal = this.root.querySelector('.dialog.modal-in, .popup.modal-in');
+    const panel = this.root.querySelector('.panel.panel-in');
+    if (modal || panel || target > this.depth) {
+      if (modal?.classList.contains('dialog')) this.app.dialog.close(modal as HTMLElement);
+      else if (modal) void this.app.popup.close(modal as HTMLElement);
+      else if (panel) void this.app.panel.close('left');
+      // Closing an overlay, or a forward move (a left screen cannot come back), keeps the screen shown.
+      this.go(this.depth - target);
+      return;
+    }
+    if (target < 0) {
+      // Back on the first screen leaves the app.
+      this.win.history.back();
+      return;
+    }
+    const steps = this.depth - target;
+    for (let i = 0; i < steps; i++) {
       this.whenFree(() => {
-        if (this.router.history.length < 2) return;
+        if (this.router.history.length < 2) {
+          this.depth = Math.min(this.depth, target);
+          return;
+        }
         this.popBacks += 1;
         this.router.back();
       });
-      return;
     }
-    // On the first screen an entry left over from an earlier run: keep going, out of the app.
-    this.win.history.back();
   }
 }
