@@ -27,38 +27,34 @@ const median = (xs: number[]) => {
 /** JS and CSS the sign-in screen loads, gzip bytes, and its start time (median of runs). */
 async function signInScreen({ browser, service }: BenchContext): Promise<Row[]> {
   const starts: number[] = [];
-  let js = 0;
-  let css = 0;
+  let shipped: string[] = [];
   for (let run = 0; run < 12; run++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
     const page = await context.newPage();
-    const bodies: Promise<void>[] = [];
-    let runJs = 0;
-    let runCss = 0;
-    let ready = false;
-    page.on('response', (res) => {
-      if (ready) return;
-      const type = res.headers()['content-type'] ?? '';
-      const isJs = type.includes('javascript');
-      const isCss = type.includes('text/css');
-      if (!isJs && !isCss) return;
-      bodies.push(
-        res.body().then((b) => {
-          const n = gzipSync(b).length;
-          if (isJs) runJs += n;
-          else runCss += n;
-        }),
-      );
-    });
     await page.goto(service.url);
     await page.waitForSelector('html[data-ready="true"]');
-    ready = true;
-    const start = await page.evaluate(() => performance.getEntriesByName('app-ready')[0]?.startTime ?? NaN);
-    await Promise.all(bodies);
-    starts.push(start);
-    js = runJs;
-    css = runCss;
+    const seen = await page.evaluate(() => {
+      const ready = performance.getEntriesByName('app-ready')[0]?.startTime ?? NaN;
+      // What was asked for before the screen was ready; what loads after it is not the sign-in screen's.
+      const urls = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= ready)
+        .map((e) => e.name);
+      return { ready, urls };
+    });
+    starts.push(seen.ready);
+    shipped = seen.urls;
     await context.close();
+  }
+  let js = 0;
+  let css = 0;
+  for (const url of shipped) {
+    const isJs = url.endsWith('.js');
+    const isCss = url.endsWith('.css');
+    if (!isJs && !isCss) continue;
+    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+    if (isJs) js += gzipSync(body).length;
+    else css += gzipSync(body).length;
   }
   return [
     { figure: 'JS shipped for the sign-in screen', value: js / 1024, unit: 'KB gzip', budget: 100 },
