@@ -1,4 +1,5 @@
 // Further bench cases; each returns rows for the table.
+import { largeLists } from './care.ts';
 import type { BenchContext, Row } from './run.ts';
 
-export const extraCases: ((ctx: BenchContext) => Promise<Row[]>)[] = [];
+export const extraCases: ((ctx: BenchContext) => Promise<Row[]>)[] = [largeLists];

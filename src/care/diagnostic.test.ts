@@ -30,7 +30,7 @@ describe('lab list', () => {
       'http://app.test/images/image-not-available.png',
     ]);
     expect(rows.map((r) => r.querySelector('.care-area')!.textContent)).toEqual(['Salt Lake', '']);
-    const shown = () => rows.filter((r) => !r.hidden).map((r) => r.querySelector('.item-title')!.firstChild!.textContent);
+    const shown = () => [...h.find('lab-listing').querySelectorAll('li')].map((r) => r.querySelector('.item-title')!.firstChild!.textContent);
     h.type('lab-search', 'salt');
     expect(shown()).toEqual(['Precision Diagnostics']);
     h.type('lab-search', 'careplus');

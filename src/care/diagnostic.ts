@@ -7,7 +7,7 @@ import { byId, replaceOptions, setText, setValue, valueOf } from '../screens/dom
 import { showSuccess } from '../shell/index.ts';
 import { allcity } from './fillers.ts';
 import { pageOf, passes, type Check } from './form.ts';
-import { fillList, labRows } from './rows.ts';
+import { labRows } from './rows.ts';
 
 const LIST = 'diagnostic';
 const FORM = 'diagnosticbooking';
@@ -45,7 +45,6 @@ export function registerDiagnostic(app: App): void {
           area: field(r, 'area_name'),
         };
       }));
-      fillList(rows, made.map((r) => r.el));
       search.setRows(made);
     });
   });

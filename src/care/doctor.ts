@@ -51,7 +51,6 @@ export function registerDoctor(app: App): void {
       const made = doctorRows(page.ownerDocument, list(reply).map((r) => ({
         id: field(r, 'id'), doctor_name: field(r, 'doctor_name'), speciality_name: field(r, 'speciality_name'), degree: field(r, 'degree'),
       })));
-      fillList(rows, made.map((r) => r.el));
       search.setRows(made);
     });
   });

@@ -1,14 +1,26 @@
 // List rows of the doctor, consultation and lab lists, built with DOM calls only: service
-// text goes in as text. Built into one fragment so a long list is added in one go.
+// text goes in as text. Rows of the searchable lists are built only when first shown.
 import { el } from '../screens/dom.ts';
 import { fixedFragment } from '../screens/markup.ts';
 
 const DOCTOR_ICON = `<svg class="svg-icon care-doc-icon" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path fill="currentColor" d="M12 2a4 4 0 1 1 0 8 4 4 0 0 1 0-8zm-6 13.5C6 13 9.6 12 12 12s6 1 6 3.5V20H6zM15 15v2h-1.5v1.5h-1V17H11v-1h1.5v-1.5h1V16H15z"/></svg>`;
 
 export interface ListRow {
-  el: HTMLElement;
+  /** Built the first time it is read, so a long list only builds the rows that are shown. */
+  readonly el: HTMLElement;
   /** What the search matches. */
   title: string;
+}
+
+function lazyRow(title: string, build: () => HTMLElement): ListRow {
+  let made: HTMLElement | null = null;
+  return {
+    get el() {
+      made ??= build();
+      return made;
+    },
+    title,
+  };
 }
 
 function item(doc: Document, name: string, attrs: Record<string, string>, media: Node, ...inner: Node[]): HTMLElement {
@@ -27,14 +39,12 @@ export interface DoctorEntry {
 
 export function doctorRows(doc: Document, doctors: DoctorEntry[]): ListRow[] {
   const icon = fixedFragment(DOCTOR_ICON, doc).firstElementChild!;
-  return doctors.map((d) => ({
-    el: item(doc, 'doctor-row', { 'data-id': d.id }, icon.cloneNode(true),
+  return doctors.map((d) => lazyRow(`${d.doctor_name}(${d.speciality_name}) ${d.degree}`, () =>
+    item(doc, 'doctor-row', { 'data-id': d.id }, icon.cloneNode(true),
       el(doc, 'div', { class: 'item-title' },
         d.doctor_name,
         el(doc, 'small', {}, `(${d.speciality_name})`),
-        el(doc, 'small', { class: 'care-sub' }, d.degree))),
-    title: `${d.doctor_name}(${d.speciality_name}) ${d.degree}`,
-  }));
+        el(doc, 'small', { class: 'care-sub' }, d.degree)))));
 }
 
 export interface ConsultEntry {
@@ -58,11 +68,9 @@ export interface LabEntry {
 }
 
 export function labRows(doc: Document, labs: LabEntry[]): ListRow[] {
-  return labs.map((l) => ({
-    el: item(doc, 'lab-row', { 'data-id': l.id }, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy', src: l.picture }),
-      el(doc, 'div', { class: 'item-title' }, l.name, el(doc, 'small', { class: 'care-sub care-area' }, l.area))),
-    title: `${l.name} ${l.area}`,
-  }));
+  return labs.map((l) => lazyRow(`${l.name} ${l.area}`, () =>
+    item(doc, 'lab-row', { 'data-id': l.id }, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', src: l.picture }),
+      el(doc, 'div', { class: 'item-title' }, l.name, el(doc, 'small', { class: 'care-sub care-area' }, l.area)))));
 }
 
 /** Put the rows into the list in one insertion. */

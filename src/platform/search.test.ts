@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { createSearchList } from './search.ts';
+
+function setup(n: number) {
+  const page = document.createElement('div');
+  page.className = 'page-content';
+  const input = document.createElement('input');
+  const notFound = document.createElement('div');
+  const list = document.createElement('ul');
+  page.append(input, notFound, list);
+  document.body.replaceChildren(page);
+  const built: number[] = [];
+  const rows = Array.from({ length: n }, (_, i) => {
+    let el: HTMLElement | null = null;
+    return {
+      get el() {
+        if (!el) {
+          built.push(i);
+          el = document.createElement('li');
+          el.textContent = `Row ${i}`;
+        }
+        return el;
+      },
+      title: i % 10 === 7 ? `Dr. Seven ${i} (Neurology)` : `Dr. Other ${i} (ENT)`,
+    };
+  });
+  const search = createSearchList(list, { input, notFound });
+  search.setRows(rows);
+  const type = (text: string) => {
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+  };
+  const shown = () => [...list.children].map((li) => li.textContent);
+  return { list, notFound, built, type, shown };
+}
+
+describe('search list', () => {
+  it('matches the typed text anywhere in the title, ignoring case and outer blanks', () => {
+    const s = setup(30);
+    s.type('  NEURO ');
+    expect(s.shown()).toEqual(['Row 7', 'Row 17', 'Row 27']);
+    s.type('');
+    expect(s.shown()).toHaveLength(30);
+  });
+
+  it('shows "Nothing found" instead of the list while nothing matches', () => {
+    const s = setup(3);
+    s.type('cardio');
+    expect([s.notFound.hidden, s.list.hidden]).toEqual([false, true]);
+    s.type('ent');
+    expect([s.notFound.hidden, s.list.hidden]).toEqual([true, false]);
+  });
+
+  it('a long list builds and holds only the rows near view, standing in for the rest', () => {
+    const s = setup(5000);
+    expect(s.list.children.length).toBeLessThan(100);
+    expect(s.built.length).toBe(s.list.children.length);
+    expect(s.list.style.paddingBottom).not.toBe('');
+    s.type('seven 4997');
+    expect(s.shown()).toEqual(['Row 4997']);
+    expect(s.list.style.paddingBottom).toBe('');
+  });
+});
