@@ -36,16 +36,8 @@ export function registerDiagnostic(app: App): void {
     const search = app.ui.searchList(rows, { input, notFound: byId(page, 'lab-not-found') });
     const placeholder = app.net.picture('images/image-not-available.png');
     app.net.get('main', 'search_lab', [], (reply) => {
-      const made = labRows(page.ownerDocument, list(reply).map((r) => {
-        const image = field(r, 'image');
-        return {
-          id: field(r, 'id'),
-          name: field(r, 'name'),
-          picture: image === '' ? placeholder : app.net.picture(`service_provider_image/${encodeURIComponent(image)}`),
-          area: field(r, 'area_name'),
-        };
-      }));
-      search.setRows(made);
+      search.setRows(labRows(page.ownerDocument, list(reply), (image) =>
+        image === '' ? placeholder : app.net.picture(`service_provider_image/${encodeURIComponent(image)}`)));
     });
   });
 

@@ -48,10 +48,7 @@ export function registerDoctor(app: App): void {
     if (!input || !rows) return;
     const search = app.ui.searchList(rows, { input, notFound: byId(page, 'doctor-not-found') });
     app.net.get('main', 'doctorList', [], (reply) => {
-      const made = doctorRows(page.ownerDocument, list(reply).map((r) => ({
-        id: field(r, 'id'), doctor_name: field(r, 'doctor_name'), speciality_name: field(r, 'speciality_name'), degree: field(r, 'degree'),
-      })));
-      search.setRows(made);
+      search.setRows(doctorRows(page.ownerDocument, list(reply)));
     });
   });
 

@@ -1,5 +1,6 @@
 // List rows of the doctor, consultation and lab lists, built with DOM calls only: service
 // text goes in as text. Rows of the searchable lists are built only when first shown.
+import { field, type Rec } from '../net/reply.ts';
 import { el } from '../screens/dom.ts';
 import { fixedFragment } from '../screens/markup.ts';
 
@@ -30,21 +31,20 @@ function item(doc: Document, name: string, attrs: Record<string, string>, media:
       el(doc, 'div', { class: 'item-inner' }, ...inner)));
 }
 
-export interface DoctorEntry {
-  id: string;
-  doctor_name: string;
-  speciality_name: string;
-  degree: string;
-}
-
-export function doctorRows(doc: Document, doctors: DoctorEntry[]): ListRow[] {
+/** Doctor list entries (`id`, `doctor_name`, `speciality_name`, `degree`) as searchable rows. */
+export function doctorRows(doc: Document, doctors: Rec[]): ListRow[] {
   const icon = fixedFragment(DOCTOR_ICON, doc).firstElementChild!;
-  return doctors.map((d) => lazyRow(`${d.doctor_name}(${d.speciality_name}) ${d.degree}`, () =>
-    item(doc, 'doctor-row', { 'data-id': d.id }, icon.cloneNode(true),
-      el(doc, 'div', { class: 'item-title' },
-        d.doctor_name,
-        el(doc, 'small', {}, `(${d.speciality_name})`),
-        el(doc, 'small', { class: 'care-sub' }, d.degree)))));
+  return doctors.map((d) => {
+    const name = field(d, 'doctor_name');
+    const speciality = field(d, 'speciality_name');
+    const degree = field(d, 'degree');
+    return lazyRow(`${name}(${speciality}) ${degree}`, () =>
+      item(doc, 'doctor-row', { 'data-id': field(d, 'id') }, icon.cloneNode(true),
+        el(doc, 'div', { class: 'item-title' },
+          name,
+          el(doc, 'small', {}, `(${speciality})`),
+          el(doc, 'small', { class: 'care-sub' }, degree))));
+  });
 }
 
 export interface ConsultEntry {
@@ -59,18 +59,18 @@ export function consultRows(doc: Document, doctors: ConsultEntry[], picture: (ad
       el(doc, 'div', { class: 'item-title' }, d.doctor_name, el(doc, 'small', { class: 'care-sub' }, d.speciality))));
 }
 
-export interface LabEntry {
-  id: string;
-  name: string;
-  /** The picture address to show (already the placeholder when the lab has none). */
-  picture: string;
-  area: string;
-}
-
-export function labRows(doc: Document, labs: LabEntry[]): ListRow[] {
-  return labs.map((l) => lazyRow(`${l.name} ${l.area}`, () =>
-    item(doc, 'lab-row', { 'data-id': l.id }, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', src: l.picture }),
-      el(doc, 'div', { class: 'item-title' }, l.name, el(doc, 'small', { class: 'care-sub care-area' }, l.area)))));
+/**
+ * Lab entries (`id`, `name`, `image`, `area_name`, which may be null) as searchable rows.
+ * `picture` turns a lab's file name ('' for none) into the address to show; it runs only for rows shown.
+ */
+export function labRows(doc: Document, labs: Rec[], picture: (image: string) => string): ListRow[] {
+  return labs.map((l) => {
+    const name = field(l, 'name');
+    const area = field(l, 'area_name');
+    return lazyRow(`${name} ${area}`, () =>
+      item(doc, 'lab-row', { 'data-id': field(l, 'id') }, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', src: picture(field(l, 'image')) }),
+        el(doc, 'div', { class: 'item-title' }, name, el(doc, 'small', { class: 'care-sub care-area' }, area))));
+  });
 }
 
 /** Put the rows into the list in one insertion. */
