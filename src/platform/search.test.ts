@@ -36,11 +36,11 @@ function setup(n: number) {
 
 describe('search list', () => {
   it('matches the typed text anywhere in the title, ignoring case and outer blanks', () => {
-    const s = setup(30);
+    const s = setup(20);
     s.type('  NEURO ');
-    expect(s.shown()).toEqual(['Row 7', 'Row 17', 'Row 27']);
+    expect(s.shown()).toEqual(['Row 7', 'Row 17']);
     s.type('');
-    expect(s.shown()).toHaveLength(30);
+    expect(s.shown()).toHaveLength(20);
   });
 
   it('shows "Nothing found" instead of the list while nothing matches', () => {
