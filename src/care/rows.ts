@@ -13,16 +13,20 @@ export interface ListRow {
   title: string;
 }
 
-function lazyRow(title: string, build: () => HTMLElement): ListRow {
-  let made: HTMLElement | null = null;
-  return {
-    get el() {
-      made ??= build();
-      return made;
-    },
-    title,
-  };
+class LazyRow implements ListRow {
+  #made: HTMLElement | null = null;
+  constructor(
+    readonly title: string,
+    private readonly build: () => HTMLElement,
+  ) {}
+
+  get el(): HTMLElement {
+    this.#made ??= this.build();
+    return this.#made;
+  }
 }
+
+const lazyRow = (title: string, build: () => HTMLElement): ListRow => new LazyRow(title, build);
 
 function item(doc: Document, name: string, attrs: Record<string, string>, media: Node, ...inner: Node[]): HTMLElement {
   return el(doc, 'li', {},
