@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { careApp as startApp } from './test-app.ts';
+import { startApp } from '../testing/harness.ts';
 
 const family = [{ id: '2001', name: 'Asha', relation: 'Wife', age: '34' }];
 

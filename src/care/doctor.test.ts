@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Harness } from '../testing/harness.ts';
-import { careApp as startApp } from './test-app.ts';
+import { startApp } from '../testing/harness.ts';
 
 const doctors = [
   { id: '101', doctor_name: 'Dr. Arjun Mehta', speciality_name: 'Cardiology', degree: 'MBBS, MD' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memberApp as startApp } from './test-app.ts';
+import { startApp } from '../testing/harness.ts';
 import { RELATIONS } from '../screens/member.ts';
 
 const aMember = (k: number, relation = 'Son') => ({ id: String(2000 + k), name: `Member ${k}`, relation, age: String(10 + k) });

@@ -245,13 +245,18 @@ export class Harness {
     start(this.app);
   }
 
-  private restart() {
-    this.restarts += 1;
+  /** Stop this app: its document listeners, timers and requests in flight are dropped. */
+  stop(): void {
     this.app.net.dropAll();
     this.timer.stopAll();
     this.controls.dispose();
     this.ui.dispose();
     this.deviceReady = [];
+  }
+
+  private restart() {
+    this.restarts += 1;
+    this.stop();
     this.boot();
   }
 }
@@ -262,7 +267,14 @@ function bodyOf(html: string): string {
   return m[1];
 }
 
-/** Start the app as a member would find it. */
+let running: Harness | null = null;
+
+/**
+ * Start the app as a member would find it. The app a previous test started is stopped first,
+ * so its handlers never answer this test's clicks.
+ */
 export function startApp(options: HarnessOptions = {}): Harness {
-  return new Harness(options);
+  running?.stop();
+  running = new Harness(options);
+  return running;
 }
