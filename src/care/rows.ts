@@ -13,12 +13,20 @@ export interface ListRow {
   title: string;
 }
 
+// Both the element and the title are made on first use: a reply of thousands of rows only
+// costs its parsing until the member scrolls or searches.
 class LazyRow implements ListRow {
   #made: HTMLElement | null = null;
+  #title: string | null = null;
   constructor(
-    readonly title: string,
+    private readonly titleOf: () => string,
     private readonly build: () => HTMLElement,
   ) {}
+
+  get title(): string {
+    this.#title ??= this.titleOf();
+    return this.#title;
+  }
 
   get el(): HTMLElement {
     this.#made ??= this.build();
@@ -26,7 +34,7 @@ class LazyRow implements ListRow {
   }
 }
 
-const lazyRow = (title: string, build: () => HTMLElement): ListRow => new LazyRow(title, build);
+const lazyRow = (titleOf: () => string, build: () => HTMLElement): ListRow => new LazyRow(titleOf, build);
 
 function item(doc: Document, name: string, attrs: Record<string, string>, media: Node, ...inner: Node[]): HTMLElement {
   return el(doc, 'li', {},
@@ -38,17 +46,16 @@ function item(doc: Document, name: string, attrs: Record<string, string>, media:
 /** Doctor list entries (`id`, `doctor_name`, `speciality_name`, `degree`) as searchable rows. */
 export function doctorRows(doc: Document, doctors: Rec[]): ListRow[] {
   const icon = fixedFragment(DOCTOR_ICON, doc).firstElementChild!;
-  return doctors.map((d) => {
-    const name = field(d, 'doctor_name');
-    const speciality = field(d, 'speciality_name');
-    const degree = field(d, 'degree');
-    return lazyRow(`${name}(${speciality}) ${degree}`, () =>
-      item(doc, 'doctor-row', { 'data-id': field(d, 'id') }, icon.cloneNode(true),
-        el(doc, 'div', { class: 'item-title' },
-          name,
-          el(doc, 'small', {}, `(${speciality})`),
-          el(doc, 'small', { class: 'care-sub' }, degree))));
-  });
+  return doctors.map((d) =>
+    lazyRow(
+      () => `${field(d, 'doctor_name')}(${field(d, 'speciality_name')}) ${field(d, 'degree')}`,
+      () =>
+        item(doc, 'doctor-row', { 'data-id': field(d, 'id') }, icon.cloneNode(true),
+          el(doc, 'div', { class: 'item-title' },
+            field(d, 'doctor_name'),
+            el(doc, 'small', {}, `(${field(d, 'speciality_name')})`),
+            el(doc, 'small', { class: 'care-sub' }, field(d, 'degree')))),
+    ));
 }
 
 export interface ConsultEntry {
@@ -68,13 +75,13 @@ export function consultRows(doc: Document, doctors: ConsultEntry[], picture: (ad
  * `picture` turns a lab's file name ('' for none) into the address to show; it runs only for rows shown.
  */
 export function labRows(doc: Document, labs: Rec[], picture: (image: string) => string): ListRow[] {
-  return labs.map((l) => {
-    const name = field(l, 'name');
-    const area = field(l, 'area_name');
-    return lazyRow(`${name} ${area}`, () =>
-      item(doc, 'lab-row', { 'data-id': field(l, 'id') }, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', src: picture(field(l, 'image')) }),
-        el(doc, 'div', { class: 'item-title' }, name, el(doc, 'small', { class: 'care-sub care-area' }, area))));
-  });
+  return labs.map((l) =>
+    lazyRow(
+      () => `${field(l, 'name')} ${field(l, 'area_name')}`,
+      () =>
+        item(doc, 'lab-row', { 'data-id': field(l, 'id') }, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', src: picture(field(l, 'image')) }),
+          el(doc, 'div', { class: 'item-title' }, field(l, 'name'), el(doc, 'small', { class: 'care-sub care-area' }, field(l, 'area_name')))),
+    ));
 }
 
 /** Put the rows into the list in one insertion. */

@@ -5,8 +5,9 @@
 import type { SearchList, SearchOptions } from './ports.ts';
 
 interface Entry {
-  row: { el: HTMLElement };
-  key: string;
+  row: { el: HTMLElement; title: string };
+  /** The lower-cased title, worked out at the first search rather than when the reply lands. */
+  key: string | null;
 }
 
 /** Rows drawn beyond each edge of the visible part, so a flick shows no gap. */
@@ -60,7 +61,7 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
   }
 
   function apply(): void {
-    matches = query === '' ? entries : entries.filter((e) => e.key.includes(query));
+    matches = query === '' ? entries : entries.filter((e) => (e.key ??= e.row.title.toLowerCase()).includes(query));
     const nothing = entries.length > 0 ? matches.length === 0 : query !== '';
     if (options.notFound) options.notFound.hidden = !nothing;
     list.hidden = nothing;
@@ -79,8 +80,14 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
 
   return {
     setRows(next) {
-      entries = next.map((row) => ({ row, key: row.title.toLowerCase() }));
+      entries = next.map((row) => ({ row, key: null }));
       apply();
+      // Work out the search keys once the rows are on screen, before the member types.
+      const later = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 50));
+      const these = entries;
+      later(() => {
+        for (const e of these) e.key ??= e.row.title.toLowerCase();
+      });
     },
     search(text) {
       options.input.value = text;
