@@ -1,25 +1,9 @@
 // Doctor appointment and diagnostic screens.
 import '../styles/care.css';
+import { formRow as row, plainOptions as opts, selectRow } from './form.ts';
 import { pageFrame } from './layout.ts';
 import type { ScreenDef } from './types.ts';
 
-function row(label: string, control: string): string {
-  return `<li class="item-content item-input">
-  <div class="item-inner">
-    <div class="item-title item-label">${label}</div>
-    <div class="item-input-wrap">${control}</div>
-  </div>
-</li>`;
-}
-
-function selectRow(label: string, id: string, options = ''): string {
-  return `<li class="item-content item-input">
-  <div class="item-inner">
-    <div class="item-title item-label">${label}</div>
-    <div class="item-input-wrap input-dropdown-wrap"><select id="${id}" name="${id}">${options}</select></div>
-  </div>
-</li>`;
-}
 
 function textRow(label: string, id: string): string {
   return `<li class="item-content">
@@ -30,7 +14,6 @@ function textRow(label: string, id: string): string {
 </li>`;
 }
 
-const opts = (...labels: string[]) => labels.map((l) => `<option value="${l}">${l}</option>`).join('');
 
 const dateRow = row('Preferred date', '<input type="text" id="calendar-default" name="calendar-default" placeholder="Choose Preferred date" readonly />');
 

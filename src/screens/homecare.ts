@@ -1,6 +1,7 @@
 // The six home-care booking forms and the counselling form.
 import '../styles/homecare.css';
 import { pageFrame } from './layout.ts';
+import { formRow } from './form.ts';
 import type { ScreenDef } from './types.ts';
 
 /** The counselling issues in order; each value is its label except the last. */
@@ -25,21 +26,14 @@ const options = (items: readonly { value: string; label: string }[]) =>
   items.map((o, i) => `<option value="${o.value}"${i === 0 ? ' selected' : ''}>${o.label}</option>`).join('');
 const plain = (labels: readonly string[]) => options(labels.map((l) => ({ value: l, label: l })));
 
-function row(label: string, forId: string, control: string, extra = ''): string {
-  return `<li class="item-content item-input${extra}">
-  <div class="item-inner">
-    <label class="item-title item-label" for="${forId}">${label}</label>
-    <div class="item-input-wrap">${control}</div>
-  </div>
-</li>`;
-}
+const row = (label: string, forId: string, control: string, rowClass = '') => formRow(label, control, { forId, rowClass });
 
 const textField = (label: string, id: string, placeholder = label, type = 'text', mode = '') =>
   row(label, id, `<input type="${type}" id="${id}" name="${id}" placeholder="${placeholder}" autocomplete="off"${mode ? ` inputmode="${mode}"` : ''} />`);
 const multiLine = (label: string, id: string) =>
   row(label, id, `<textarea id="${id}" name="${id}" class="resizable" placeholder="${label}"></textarea>`);
 const choice = (label: string, id: string, optionMarkup: string) =>
-  row(label, id, `<select id="${id}" name="${id}">${optionMarkup}</select>`, ' homecare-select');
+  row(label, id, `<select id="${id}" name="${id}">${optionMarkup}</select>`, 'homecare-select');
 
 const patient = choice('Select Patient', 'family-member', '');
 const age = textField('Age', 'age', 'Age', 'text', 'decimal');

@@ -1,32 +1,14 @@
 // Hospital admission, ambulance and second-opinion screens.
 import '../styles/hospital.css';
+import { formRow as row, plainOptions as opts, selectRow } from './form.ts';
 import { pageFrame } from './layout.ts';
 import type { ScreenDef } from './types.ts';
 
-/** One labelled row of a form list. */
-function row(label: string, control: string): string {
-  return `<li class="item-content item-input">
-  <div class="item-inner">
-    <div class="item-title item-label">${label}</div>
-    <div class="item-input-wrap">${control}</div>
-  </div>
-</li>`;
-}
-
-function selectRow(label: string, id: string, options = ''): string {
-  return `<li class="item-content item-input">
-  <div class="item-inner">
-    <div class="item-title item-label">${label}</div>
-    <div class="item-input-wrap input-dropdown-wrap"><select id="${id}" name="${id}">${options}</select></div>
-  </div>
-</li>`;
-}
 
 const text = (id: string, placeholder = '', type = 'text') =>
   `<input type="${type}" id="${id}" name="${id}" placeholder="${placeholder}" autocomplete="off" />`;
 const area = (id: string, placeholder = '') =>
   `<textarea id="${id}" name="${id}" class="resizable" placeholder="${placeholder}"></textarea>`;
-const opts = (...labels: string[]) => labels.map((l) => `<option value="${l}">${l}</option>`).join('');
 
 /** A Yes/No question: two radios sharing `name`, "1" for Yes and "0" for No. */
 function radioPair(label: string, name: string, chosen: '1' | '0' | null): string {

@@ -1,5 +1,6 @@
 // Family screens: the list, adding one member and updating them all.
 import '../styles/member.css';
+import { formRow as inputRow } from './form.ts';
 import { pageFrame } from './layout.ts';
 import type { ScreenDef } from './types.ts';
 
@@ -11,14 +12,6 @@ export const RELATIONS = [
 
 const opt = (value: string, label = value) => `<option value="${value}">${label}</option>`;
 
-function inputRow(label: string, control: string): string {
-  return `<li class="item-content item-input">
-  <div class="item-inner">
-    <div class="item-title item-label">${label}</div>
-    <div class="item-input-wrap">${control}</div>
-  </div>
-</li>`;
-}
 
 const myfamily = (): string =>
   pageFrame({

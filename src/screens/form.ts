@@ -1,0 +1,32 @@
+// The rows of the booking forms, so every form has the same look.
+
+export interface RowOptions {
+  /** The control the label names (so a tap on the label focuses it). */
+  forId?: string;
+  /** Extra classes on the row. */
+  rowClass?: string;
+  /** Extra classes on the wrap around the control. */
+  wrapClass?: string;
+}
+
+/** One labelled row of a form list. */
+export function formRow(label: string, control: string, o: RowOptions = {}): string {
+  const title = o.forId
+    ? `<label class="item-title item-label" for="${o.forId}">${label}</label>`
+    : `<div class="item-title item-label">${label}</div>`;
+  return `<li class="item-content item-input${o.rowClass ? ` ${o.rowClass}` : ''}">
+  <div class="item-inner">
+    ${title}
+    <div class="item-input-wrap${o.wrapClass ? ` ${o.wrapClass}` : ''}">${control}</div>
+  </div>
+</li>`;
+}
+
+/** A labelled select whose id and name are `id`. */
+export function selectRow(label: string, id: string, options = ''): string {
+  return formRow(label, `<select id="${id}" name="${id}">${options}</select>`, { wrapClass: 'input-dropdown-wrap' });
+}
+
+/** Options whose values are their labels. */
+export const plainOptions = (...labels: readonly string[]): string =>
+  labels.map((l) => `<option value="${l}">${l}</option>`).join('');
