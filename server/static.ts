@@ -42,8 +42,11 @@ export async function mountStatic(app: FastifyInstance, { distDir, urls }: Stati
   if (built) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false });
   } else {
-    const notBuilt = (_req: unknown, reply: import('fastify').FastifyReply) =>
-      reply.code(503).type('text/plain; charset=utf-8').send('run npm run build first');
+    const notBuilt = (req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) =>
+      // Paths of the two APIs are not the app's: an unknown one stays a plain 404.
+      /^\/(secondary\/)?api\//.test(req.url)
+        ? reply.code(404).type('text/plain; charset=utf-8').send('not found')
+        : reply.code(503).type('text/plain; charset=utf-8').send('run npm run build first');
     app.get('/', notBuilt);
     app.get('/*', notBuilt);
   }
