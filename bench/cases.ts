@@ -1,5 +1,6 @@
 // Further bench cases; each returns rows for the table.
 import { largeLists } from './care.ts';
 import type { BenchContext, Row } from './run.ts';
+import { openAndLeave } from './screens.ts';
 
-export const extraCases: ((ctx: BenchContext) => Promise<Row[]>)[] = [largeLists];
+export const extraCases: ((ctx: BenchContext) => Promise<Row[]>)[] = [largeLists, openAndLeave];
