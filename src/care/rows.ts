@@ -79,7 +79,7 @@ export function labRows(doc: Document, labs: Rec[], picture: (image: string) => 
     lazyRow(
       () => `${field(l, 'name')} ${field(l, 'area_name')}`,
       () =>
-        item(doc, 'lab-row', { 'data-id': field(l, 'id') }, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', src: picture(field(l, 'image')) }),
+        item(doc, 'lab-row', { 'data-id': field(l, 'id') }, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy', decoding: 'async', src: picture(field(l, 'image')) }),
           el(doc, 'div', { class: 'item-title' }, field(l, 'name'), el(doc, 'small', { class: 'care-sub care-area' }, field(l, 'area_name')))),
     ));
 }
