@@ -4,7 +4,7 @@ import type { BenchContext, Row } from './run.ts';
 
 const ROWS = 5000;
 const FRAME_MS = 16.7;
-const RUNS = 5;
+const RUNS = 9;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
