@@ -41,8 +41,8 @@ export const SEED_TESTS = [
 export function seed(db: Db, _now: number): void {
   const city = db.prepare('INSERT INTO cities (id, name) VALUES (?, ?)');
   SEED_CITIES.forEach((name, i) => city.run(i + 1, name));
-  const spec = db.prepare('INSERT INTO specialities (id, name) VALUES (?, ?)');
-  SEED_SPECIALITIES.forEach((name, i) => spec.run(i + 1, name));
+  const speciality = db.prepare('INSERT INTO specialities (id, name) VALUES (?, ?)');
+  SEED_SPECIALITIES.forEach((name, i) => speciality.run(i + 1, name));
 
   const doctor = db.prepare(`INSERT INTO doctors (id, doctor_name, speciality_id, degree, city_id, image, consults)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
