@@ -2,10 +2,9 @@
 // (a close button, no address bar). A frame's address can be read only while it shows a page of
 // the app's own origin, so only those loads are reported; the gateway's own pages (another
 // origin) come and go unseen, and its final redirect to a return address on our origin is seen.
+import { icons } from '../../screens/icons.ts';
+import { fixedFragment } from '../../screens/markup.ts';
 import type { Browser, BrowserSession } from '../ports.ts';
-
-const closeIcon =
-  '<svg class="svg-icon" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path fill="currentColor" d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z"/></svg>';
 
 export function createWebBrowser(doc: Document): Browser {
   return { open: (url) => openLayer(doc, url) };
@@ -45,8 +44,7 @@ function openLayer(doc: Document, url: string): BrowserSession {
   closeButton.className = 'in-app-browser-close';
   closeButton.setAttribute('aria-label', 'Close');
   Object.assign(closeButton.style, { background: 'none', border: '0', color: 'inherit', padding: '10px', cursor: 'pointer' });
-  // eslint-disable-next-line no-unsanitized/property -- a fixed icon of our own
-  closeButton.innerHTML = closeIcon;
+  closeButton.append(fixedFragment(icons.close, doc));
   bar.append(closeButton);
 
   const frame = doc.createElement('iframe');
