@@ -1,5 +1,5 @@
 // Small device adapters for the web and the phone's web view.
-import type { Browser, Camera, Contacts, Dialer, Launcher, MapView, Position, SecureStore, Shell, Timer, Uploader } from '../ports.ts';
+import type { Camera, Contacts, Dialer, Launcher, MapView, Position, SecureStore, Shell, Timer, Uploader } from '../ports.ts';
 
 export const webTimer: Timer = {
   every(ms, fn) {
@@ -86,8 +86,6 @@ function unavailable(what: string): never {
   throw new Error(`${what} is not available in this build yet`);
 }
 
-// TODO(#5): in-app browser.
-export const webBrowser: Browser = { open: () => unavailable('The in-app browser') };
 
 // The adapters below arrive with the screens that use them (profile, medical files, referral, cab).
 export const webCamera: Camera = {
