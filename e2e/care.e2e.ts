@@ -14,7 +14,7 @@ async function pickDate(page: Page) {
   await here(page, '#calendar-default').click();
   await page.locator('.calendar.modal-in .calendar-month-current .calendar-day:not(.calendar-day-disabled):not(.calendar-day-prev):not(.calendar-day-next)').first().click();
   await page.waitForSelector('.calendar.modal-in', { state: 'detached' }).catch(() => undefined);
-  await page.waitForTimeout(400);
+  await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.page-current #calendar-default')?.value !== '');
   return here(page, '#calendar-default').inputValue();
 }
 
@@ -89,7 +89,8 @@ describe('diagnostics', () => {
     const date = await pickDate(page);
     // Choose a minute on the wheel.
     await here(page, '#ks-picker-time-container .picker-column:not(.picker-column-divider)').nth(1).locator('.picker-item').nth(6).click();
-    await page.waitForTimeout(600);
+    // The wheel settles before it writes the hidden value.
+    await page.waitForFunction(() => /^\d\d:\d\d (AM|PM)$/.test(document.querySelector<HTMLInputElement>('.page-current #ks-picker-time')?.value ?? ''));
     const time = await here(page, '#ks-picker-time').inputValue();
     expect(time).toMatch(/^\d\d:\d\d (AM|PM)$/);
     await here(page, '#diagnostic-booking').click();

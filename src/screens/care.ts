@@ -1,6 +1,6 @@
 // Doctor appointment and diagnostic screens.
 import '../styles/care.css';
-import { formRow as row, plainOptions as opts, selectRow } from './form.ts';
+import { dateRow, formRow as row, plainOptions as opts, selectRow, timeRow } from './form.ts';
 import { pageFrame } from './layout.ts';
 import type { ScreenDef } from './types.ts';
 
@@ -15,7 +15,6 @@ function textRow(label: string, id: string): string {
 }
 
 
-const dateRow = row('Preferred date', '<input type="text" id="calendar-default" name="calendar-default" placeholder="Choose Preferred date" readonly />');
 
 /** The city select and the search field over a list; "Nothing found" replaces the list while nothing matches. */
 function searchBar(searchId: string, placeholder: string): string {
@@ -66,7 +65,7 @@ const docbookingform = (): string =>
   ${textRow('Available day', 'days')}
   ${textRow('Available time', 'time')}
   ${selectRow('Select Patient', 'family-member')}
-  ${dateRow}
+  ${dateRow('Preferred date')}
 </ul></div>
 <div class="block"><button type="button" id="doctor_appointment_booking" class="button button-fill button-large">Book Now</button></div>`,
   });
@@ -123,14 +122,8 @@ const diagbookingform = (): string =>
   </li>
   ${row('Tests added', '<textarea id="blood_test" name="blood_test" readonly aria-label="Tests added"></textarea>')}
   ${row('Other Test details (Optional)', '<textarea id="other_test" name="other_test"></textarea>')}
-  ${row('Preferred Date', '<input type="text" id="calendar-default" name="calendar-default" placeholder="Choose Preferred date" readonly />')}
-  <li class="item-content item-input">
-    <div class="item-inner">
-      <div class="item-title item-label">Preferred Time</div>
-      <div id="ks-picker-time-container" class="care-time"></div>
-      <input type="hidden" id="ks-picker-time" value="" />
-    </div>
-  </li>
+  ${dateRow('Preferred Date')}
+  ${timeRow('Preferred Time')}
 </ul></div>
 <div class="block"><button type="button" id="diagnostic-booking" class="button button-fill button-large">Book Now</button></div>`,
   });

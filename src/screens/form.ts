@@ -30,3 +30,18 @@ export function selectRow(label: string, id: string, options = ''): string {
 /** Options whose values are their labels. */
 export const plainOptions = (...labels: readonly string[]): string =>
   labels.map((l) => `<option value="${l}">${l}</option>`).join('');
+
+/** The date control: read-only text whose picker is attached when the screen is created. */
+export const dateRow = (label: string): string =>
+  formRow(label, '<input type="text" id="calendar-default" name="calendar-default" placeholder="Choose Preferred date" readonly />', {
+    forId: 'calendar-default',
+  });
+
+/** The time control: an inline picker in its container, writing the hidden value. */
+export const timeRow = (label: string): string => `<li class="item-content item-input">
+  <div class="item-inner">
+    <div class="item-title item-label">${label}</div>
+    <div id="ks-picker-time-container" class="time-control"></div>
+    <input type="hidden" id="ks-picker-time" value="" />
+  </div>
+</li>`;

@@ -1,7 +1,7 @@
 // The six home-care booking forms and the counselling form.
 import '../styles/homecare.css';
 import { pageFrame } from './layout.ts';
-import { formRow } from './form.ts';
+import { dateRow, formRow, timeRow } from './form.ts';
 import type { ScreenDef } from './types.ts';
 
 /** The counselling issues in order; each value is its label except the last. */
@@ -39,14 +39,8 @@ const patient = choice('Select Patient', 'family-member', '');
 const age = textField('Age', 'age', 'Age', 'text', 'decimal');
 const gender = (labels: readonly string[]) => choice('Gender', 'gender', plain(labels));
 const place = choice('Preferred Place', 'preferred-place', plain(PLACES));
-const date = row('Preferred Date', 'calendar-default', '<input type="text" id="calendar-default" name="calendar-default" placeholder="Choose Preferred date" readonly />');
-const time = `<li class="item-content item-input">
-  <div class="item-inner">
-    <div class="item-title item-label">Preferred Time</div>
-    <div id="ks-picker-time-container" class="homecare-time"></div>
-    <input type="hidden" id="ks-picker-time" value="" />
-  </div>
-</li>`;
+const date = dateRow('Preferred Date');
+const time = timeRow('Preferred Time');
 
 interface FormDef {
   file: string;

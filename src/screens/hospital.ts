@@ -1,6 +1,6 @@
 // Hospital admission, ambulance and second-opinion screens.
 import '../styles/hospital.css';
-import { formRow as row, plainOptions as opts, selectRow } from './form.ts';
+import { dateRow, formRow as row, plainOptions as opts, selectRow, timeRow } from './form.ts';
 import { pageFrame } from './layout.ts';
 import type { ScreenDef } from './types.ts';
 
@@ -166,14 +166,8 @@ const secondOpinion = (): string =>
   ${selectRow('Select Area', 'select_area')}
   ${selectRow('Speciality', 'select_speciality')}
   ${selectRow('Select Hospital', 'select_hospital')}
-  ${row('Preferred Date', '<input type="text" id="calendar-default" placeholder="Choose Preferred date" readonly />')}
-  <li class="item-content item-input">
-    <div class="item-inner">
-      <div class="item-title item-label">Preferred Time</div>
-      <div id="ks-picker-time-container" class="hospital-time"></div>
-      <input type="hidden" id="ks-picker-time" value="" />
-    </div>
-  </li>
+  ${dateRow('Preferred Date')}
+  ${timeRow('Preferred Time')}
 </ul></div>
 ${bookNow('secondopinion_request')}`,
   });
