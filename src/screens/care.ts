@@ -1,7 +1,7 @@
 // Doctor appointment and diagnostic screens.
 import '../styles/care.css';
 import { dateRow, formRow as row, plainOptions as opts, selectRow, timeRow } from './form.ts';
-import { pageFrame } from './layout.ts';
+import { actionBlock, pageFrame, transactionCard } from './layout.ts';
 import type { ScreenDef } from './types.ts';
 
 
@@ -67,7 +67,7 @@ const docbookingform = (): string =>
   ${selectRow('Select Patient', 'family-member')}
   ${dateRow('Preferred date')}
 </ul></div>
-<div class="block"><button type="button" id="doctor_appointment_booking" class="button button-fill button-large">Book Now</button></div>`,
+${actionBlock('doctor_appointment_booking', 'Book Now')}`,
   });
 
 const doctorAppointmentPayment = (): string =>
@@ -77,13 +77,8 @@ const doctorAppointmentPayment = (): string =>
     left: 'back',
     panelRight: true,
     className: 'care-page',
-    body: `<div class="card">
-  <div class="card-header">Transaction ID</div>
-  <div class="card-content card-content-padding">
-    <p>Thank You for booking Doctor's Appointment Service. Your Req ID is <b id="order-id"></b>. Our Customer care executive will get in touch with you and guide you shortly.</p>
-    <div id="book-a-cab-btn-appo" class="cab-slot"></div>
-  </div>
-</div>`,
+    body: transactionCard(`<p>Thank You for booking Doctor's Appointment Service. Your Req ID is <b id="order-id"></b>. Our Customer care executive will get in touch with you and guide you shortly.</p>
+    <div id="book-a-cab-btn-appo" class="cab-slot"></div>`),
   });
 
 const diagnostic = (): string =>
@@ -125,7 +120,7 @@ const diagbookingform = (): string =>
   ${dateRow('Preferred Date')}
   ${timeRow('Preferred Time')}
 </ul></div>
-<div class="block"><button type="button" id="diagnostic-booking" class="button button-fill button-large">Book Now</button></div>`,
+${actionBlock('diagnostic-booking', 'Book Now')}`,
   });
 
 export const careScreens: ScreenDef[] = [

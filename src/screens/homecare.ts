@@ -1,6 +1,6 @@
 // The six home-care booking forms and the counselling form.
 import '../styles/homecare.css';
-import { pageFrame } from './layout.ts';
+import { actionBlock, pageFrame } from './layout.ts';
 import { dateRow, formRow, timeRow } from './form.ts';
 import type { ScreenDef } from './types.ts';
 
@@ -66,7 +66,7 @@ function form(f: FormDef): ScreenDef {
 <div class="list list-outline-ios list-strong-ios inset-md homecare-list"><ul>
   ${f.rows.join('\n  ')}
 </ul></div>
-<div class="block"><button type="button" id="${f.send}" class="button button-fill button-large">Book Now</button></div>`,
+${actionBlock(f.send, 'Book Now')}`,
     });
   return { file: f.file, page: f.page, title: f.title, template };
 }

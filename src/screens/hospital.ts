@@ -1,7 +1,7 @@
 // Hospital admission, ambulance and second-opinion screens.
 import '../styles/hospital.css';
 import { dateRow, formRow as row, plainOptions as opts, selectRow, timeRow } from './form.ts';
-import { pageFrame } from './layout.ts';
+import { actionBlock, pageFrame } from './layout.ts';
 import type { ScreenDef } from './types.ts';
 
 
@@ -45,8 +45,7 @@ function ambulanceDetails(areaId: string, typeId: string, types: string[], ticks
 </div>`;
 }
 
-const bookNow = (id: string) =>
-  `<div class="block"><button type="button" id="${id}" class="button button-fill button-large">Book Now</button></div>`;
+const bookNow = (id: string) => actionBlock(id, 'Book Now');
 
 const hospitalAdmission = (): string =>
   pageFrame({

@@ -37,3 +37,18 @@ export function pageFrame(f: PageFrame): string {
   <div class="page-content">${f.body}</div>
 </div>`;
 }
+
+/** The screen's main action: a large filled button. */
+export const actionButton = (id: string, label: string): string =>
+  `<button type="button" id="${id}" class="button button-fill button-large">${label}</button>`;
+
+/** The same, in a block of its own under a form. */
+export const actionBlock = (id: string, label: string): string => `<div class="block">${actionButton(id, label)}</div>`;
+
+/** The card headed "Transaction ID" that confirmation and payment screens show a booking in. */
+export const transactionCard = (content: string, className = ''): string => `<div class="card${className ? ` ${className}` : ''}">
+  <div class="card-header">Transaction ID</div>
+  <div class="card-content card-content-padding">
+    ${content}
+  </div>
+</div>`;

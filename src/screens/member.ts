@@ -1,7 +1,7 @@
 // Family screens: the list, adding one member and updating them all.
 import '../styles/member.css';
 import { formRow as inputRow } from './form.ts';
-import { pageFrame } from './layout.ts';
+import { actionBlock, pageFrame } from './layout.ts';
 import type { ScreenDef } from './types.ts';
 
 /** The relation names a family member can have, in the order the selects show them. */
@@ -21,7 +21,7 @@ const myfamily = (): string =>
     right: '<a href="#" id="update-family" class="link">Update family</a>',
     className: 'member-page',
     body: `<div class="list list-strong inset-md member-family-list"><ul id="family_listing"></ul></div>
-<div class="block"><button type="button" id="add-family" class="button button-fill button-large">Add Family</button></div>`,
+${actionBlock('add-family', 'Add Family')}`,
   });
 
 const addfamily = (): string =>
@@ -51,7 +51,7 @@ const updatefamily = (): string =>
     left: 'back',
     className: 'member-page',
     body: `<form id="update-family-form" class="member-update-form"><input type="hidden" id="family-count" value="0" /><div id="family-cards"></div></form>
-<div class="block"><button type="button" id="update_family_member" class="button button-fill button-large">Update</button></div>`,
+${actionBlock('update_family_member', 'Update')}`,
   });
 
 export const memberScreens: ScreenDef[] = [

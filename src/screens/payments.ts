@@ -1,7 +1,7 @@
 // The payment screens a paid booking opens.
 import '../styles/payments.css';
 import { icons } from './icons.ts';
-import { pageFrame } from './layout.ts';
+import { actionButton, pageFrame, transactionCard } from './layout.ts';
 import type { ScreenDef } from './types.ts';
 
 interface BookingPayment {
@@ -13,8 +13,7 @@ interface BookingPayment {
   place: boolean;
 }
 
-const payButton = (id: string) =>
-  `<button type="button" id="${id}" class="button button-fill button-large">Make Payment</button>`;
+const payButton = (id: string) => actionButton(id, 'Make Payment');
 
 const bookingPayment = (p: BookingPayment) => (): string =>
   pageFrame({
@@ -22,17 +21,12 @@ const bookingPayment = (p: BookingPayment) => (): string =>
     title: 'Payments',
     left: 'back',
     panelRight: true,
-    body: `<div class="card payment-card">
-  <div class="card-header">Transaction ID</div>
-  <div class="card-content card-content-padding">
-    <div class="payment-amount"><span class="payment-rupee" aria-label="Rupees">&#8377;</span> ${p.amount}</div>
+    body: transactionCard(`<div class="payment-amount"><span class="payment-rupee" aria-label="Rupees">&#8377;</span> ${p.amount}</div>
     <p class="payment-text">Thank You for booking ${p.service}. Your Req ID is <b id="order-id"></b>. Please make payment to complete the booking.</p>
     <input type="hidden" id="order_id" value="" />
     <input type="hidden" id="amount" value="${p.amount}" />
     ${p.place ? '<input type="hidden" id="pref_place" value="" />' : ''}
-    ${p.place ? `<div id="make-payment-btn" class="payment-action">${payButton(p.control)}</div>` : `<div class="payment-action">${payButton(p.control)}</div>`}
-  </div>
-</div>`,
+    <div${p.place ? ' id="make-payment-btn"' : ''} class="payment-action">${payButton(p.control)}</div>`, 'payment-card'),
   });
 
 const bookings: BookingPayment[] = [
@@ -49,16 +43,11 @@ const offerPayment = (): string =>
     title: 'Payments',
     left: 'back',
     panelRight: true,
-    body: `<div class="card payment-card">
-  <div class="card-header">Transaction ID</div>
-  <div class="card-content card-content-padding">
-    <div class="payment-amount"><span class="payment-rupee-icon">${icons.rupee}</span> <span id="offer-price"></span></div>
+    body: transactionCard(`<div class="payment-amount"><span class="payment-rupee-icon">${icons.rupee}</span> <span id="offer-price"></span></div>
     <p class="payment-text">Thank You for booking Our Offer. Please make payment to complete the booking.</p>
     <input type="hidden" id="order_id" value="" />
     <input type="hidden" id="amount" value="" />
-    <div class="payment-action">${payButton('make-payment-offer')}</div>
-  </div>
-</div>`,
+    <div class="payment-action">${payButton('make-payment-offer')}</div>`, 'payment-card'),
   });
 
 export const paymentsScreens: ScreenDef[] = [

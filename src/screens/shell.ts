@@ -1,6 +1,6 @@
 // Home, the home-care list, the information screens and the shared success screen.
 import '../styles/shell.css';
-import { pageFrame } from './layout.ts';
+import { pageFrame, transactionCard } from './layout.ts';
 import type { ScreenDef } from './types.ts';
 
 /** One tile of the home grid: control id, icon, label in two lines, and what it opens. */
@@ -190,14 +190,9 @@ const success = (): string =>
     title: 'Success',
     left: 'back',
     panelRight: true,
-    body: `<div class="card">
-  <div class="card-header">Transaction ID</div>
-  <div class="card-content card-content-padding">
-    <p>Thank You for booking <b id="service_name"></b>. Your Req ID is <b id="order-id"></b>. Our Customer care executive will get in touch with you and guide you shortly.</p>
+    body: transactionCard(`<p>Thank You for booking <b id="service_name"></b>. Your Req ID is <b id="order-id"></b>. Our Customer care executive will get in touch with you and guide you shortly.</p>
     <input type="hidden" id="order_id" value="" />
-    <div id="book-a-cab-btn" class="cab-slot"></div>
-  </div>
-</div>`,
+    <div id="book-a-cab-btn" class="cab-slot"></div>`),
   });
 
 export const shellScreens: ScreenDef[] = [
