@@ -1,15 +1,12 @@
 // Long doctor and lab lists: 5,000 rows rendered after their reply, and one search keystroke over
 // them, measured inside the page with performance.now().
 import type { BenchContext, Row } from './run.ts';
+import { median } from './median.ts';
 
 const ROWS = 5000;
 const FRAME_MS = 16.7;
 const RUNS = 9;
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-};
 
 interface Target {
   what: string;

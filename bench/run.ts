@@ -3,8 +3,10 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/browser.ts';
-import { startDemoService, type DemoService } from '../server/service.ts';
+import type { DemoService } from '../server/service.ts';
+import { startTestService } from '../server/testing.ts';
 import { extraCases } from './cases.ts';
+import { median } from './median.ts';
 
 export interface Row {
   figure: string;
@@ -18,11 +20,6 @@ export interface BenchContext {
   service: DemoService;
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
 
 /** JS and CSS the sign-in screen loads, gzip bytes, and its start time (median of runs). */
 async function signInScreen({ browser, service }: BenchContext): Promise<Row[]> {
@@ -64,14 +61,7 @@ async function signInScreen({ browser, service }: BenchContext): Promise<Row[]> 
 }
 
 async function main() {
-  const service = await startDemoService({
-    port: 0,
-    gatewayPort: 0,
-    ridePort: 0,
-    dataDir: null,
-    quiet: true,
-    ...(process.env.PAVI_DIST_DIR ? { distDir: process.env.PAVI_DIST_DIR } : {}),
-  });
+  const service = await startTestService(process.env.PAVI_DIST_DIR ? { distDir: process.env.PAVI_DIST_DIR } : {});
   const browser = await launchChromium();
   const rows: Row[] = [];
   try {

@@ -1,7 +1,8 @@
 // One shared way to open the app: a demo service started in-process on free ports with a fresh
 // database, and a phone-sized Chromium page on it.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startDemoService, type DemoService } from '../server/service.ts';
+import type { DemoService } from '../server/service.ts';
+import { startTestService } from '../server/testing.ts';
 import { launchChromium } from './browser.ts';
 
 export interface Opened {
@@ -17,15 +18,8 @@ let service: DemoService | null = null;
 
 /** Start the demo service and Chromium once per test file. */
 export async function startAll(): Promise<DemoService> {
-  service = await startDemoService({
-    port: 0,
-    gatewayPort: 0,
-    ridePort: 0,
-    dataDir: null,
-    quiet: true,
-    // Lets several builds be tested side by side.
-    ...(process.env.PAVI_DIST_DIR ? { distDir: process.env.PAVI_DIST_DIR } : {}),
-  });
+  // Several builds can be tested side by side.
+  service = await startTestService(process.env.PAVI_DIST_DIR ? { distDir: process.env.PAVI_DIST_DIR } : {});
   browser = await launchChromium();
   return service;
 }
