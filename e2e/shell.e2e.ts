@@ -52,7 +52,7 @@ describe('home', () => {
     await settle(page);
     await openPanel(page);
     await page.goBack();
-    await page.waitForSelector('#side-panel:not(.panel-in)');
+    await page.waitForSelector('#side-panel:not(.panel-in)', { state: 'attached' });
     expect(await currentName(page)).toBe('disclaimer');
     await page.waitForTimeout(300);
     await page.goBack();
@@ -74,7 +74,7 @@ describe('home', () => {
       const def = screenByFile(screen);
       await openPanel(page);
       await page.locator(`#${id}`).click();
-      await page.waitForSelector('#side-panel:not(.panel-in)');
+      await page.waitForSelector('#side-panel:not(.panel-in)', { state: 'attached' });
       if (!def) {
         expect(await currentName(page)).toBe('home');
         continue;

@@ -6,11 +6,12 @@ import * as member from './member/index.ts';
 import { createNet, type FaultSink, type Net } from './net/request.ts';
 import * as payments from './payments/index.ts';
 import type { PictureSources, Platform } from './platform/ports.ts';
+import { createRegistrar, type Registrar } from './scopes.ts';
 import * as session from './session/index.ts';
 import type { Settings } from './settings.ts';
 import * as shell from './shell/index.ts';
 
-export interface App extends Platform {
+export interface App extends Platform, Registrar {
   settings: Settings;
   net: Net;
   /** What the phone reported when it became ready. */
@@ -20,10 +21,12 @@ export interface App extends Platform {
 }
 
 export function createApp(platform: Platform, settings: Settings, fault: FaultSink): App {
+  const net = createNet(platform.http, settings, fault);
   return {
     ...platform,
+    ...createRegistrar({ doc: platform.document, ui: platform.ui, hooks: platform.hooks, controls: platform.controls, net }),
     settings,
-    net: createNet(platform.http, settings, fault),
+    net,
     device: { pictureSources: null },
     fault,
   };

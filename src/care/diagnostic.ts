@@ -4,9 +4,9 @@ import { getfamilymember } from '../member/index.ts';
 import { isBlank, isNumber } from '../net/checks.ts';
 import { field, first, list, response, text } from '../net/reply.ts';
 import { byId, replaceOptions, setText, setValue, valueOf } from '../screens/dom.ts';
+import { sentValue, type Check } from '../scopes.ts';
 import { showSuccess } from '../shell/index.ts';
 import { allcity } from './fillers.ts';
-import { pageOf, passes, type Check } from './form.ts';
 import { labRows } from './rows.ts';
 
 const LIST = 'diagnostic';
@@ -28,66 +28,72 @@ export function diagnosticChecks(page: HTMLElement): Check[] {
 }
 
 export function registerDiagnostic(app: App): void {
-  app.hooks.onCreate(LIST, (page) => {
-    allcity(app, byId(page, 'search_city'));
-    const input = byId<HTMLInputElement>(page, 'lab-search');
-    const rows = byId(page, 'lab-listing');
-    if (!input || !rows) return;
-    const search = app.ui.searchList(rows, { input, notFound: byId(page, 'lab-not-found') });
-    const placeholder = app.net.picture('images/image-not-available.png');
-    app.net.get('main', 'search_lab', [], (reply) => {
-      search.setRows(labRows(page.ownerDocument, list(reply), (image) =>
-        image === '' ? placeholder : app.net.picture(`service_provider_image/${encodeURIComponent(image)}`)));
-    });
-  });
-
-  app.controls.tap({ name: 'lab-row' }, ({ el }) => {
-    app.session.set('diagid', el.dataset.id ?? '');
-    app.ui.navigate('diagbookingform');
-  });
-
-  app.hooks.onCreate(FORM, (page) => {
-    app.net.get('main', 'getDiagnostic', [['lab_id', app.session.get('diagid') ?? '']], (reply) => {
-      const lab = first(reply);
-      setText(page, 'diagnostic-name', field(lab, 'name'));
-      setValue(page, 'lab_id', field(lab, 'id'));
-      setValue(page, 'member_id', app.session.get('sessionlogin') ?? '');
-      getfamilymember(app, page);
-      app.net.get('main', 'allTest', [], (tests) => {
-        const names = list(tests).map((t) => field(t, 'name'));
-        replaceOptions(byId(page, 'all-tests'), [{ value: '', label: 'Select Option' }, ...names.map((n) => ({ value: n, label: n }))]);
+  app.screen(LIST, (s) => {
+    s.onCreate((page) => {
+      allcity(app, byId(page, 'search_city'));
+      const input = byId<HTMLInputElement>(page, 'lab-search');
+      const rows = byId(page, 'lab-listing');
+      if (!input || !rows) return;
+      const search = app.ui.searchList(rows, { input, notFound: byId(page, 'lab-not-found') });
+      const placeholder = app.net.picture('images/image-not-available.png');
+      app.net.get('main', 'search_lab', [], (reply) => {
+        search.setRows(labRows(page.ownerDocument, list(reply), (image) =>
+          image === '' ? placeholder : app.net.picture(`service_provider_image/${encodeURIComponent(image)}`)));
       });
     });
+
+    s.tap({ name: 'lab-row' }, ({ el }) => {
+      app.session.set('diagid', el.dataset.id ?? '');
+      app.ui.navigate('diagbookingform');
+    });
   });
 
-  app.controls.press('add_test_button', ({ scope }) => {
-    const page = pageOf(scope, FORM);
-    if (!page) return;
-    const test = valueOf(page, 'all-tests');
-    // "Select Option" adds nothing rather than a stray separator.
-    if (test === '') return;
-    setValue(page, 'blood_test', addTest(valueOf(page, 'blood_test'), test));
-  });
+  app.screen(FORM, (s) => {
+    s.onCreate((page) => {
+      app.net.get('main', 'getDiagnostic', [['lab_id', app.session.get('diagid') ?? '']], (reply) => {
+        const lab = first(reply);
+        setText(page, 'diagnostic-name', field(lab, 'name'));
+        setValue(page, 'lab_id', field(lab, 'id'));
+        setValue(page, 'member_id', app.session.get('sessionlogin') ?? '');
+        getfamilymember(app, page);
+        app.net.get('main', 'allTest', [], (tests) => {
+          const names = list(tests).map((t) => field(t, 'name'));
+          replaceOptions(byId(page, 'all-tests'), [{ value: '', label: 'Select Option' }, ...names.map((n) => ({ value: n, label: n }))]);
+        });
+      });
+    });
 
-  app.controls.press('diagnostic-booking', ({ scope }) => {
-    const page = pageOf(scope, FORM);
-    if (!page || !passes(app, diagnosticChecks(page))) return;
-    const place = valueOf(page, 'pref_place');
-    app.net.get('main', 'bookDiagnostic', [
-      ['mem_id', app.session.get('sessionlogin') ?? ''],
-      ['patient_id', valueOf(page, 'family-member')],
-      ['patient_age', valueOf(page, 'age')],
-      ['patient_gender', valueOf(page, 'gender')],
-      ['lab_id', valueOf(page, 'lab_id')],
-      ['preferred_place', place],
-      ['blood_tests', valueOf(page, 'blood_test')],
-      ['other_tests', valueOf(page, 'other_test')],
-      ['time_visit', valueOf(page, 'ks-picker-time')],
-      ['time_visit_to', ''],
-      ['date_visit', valueOf(page, 'calendar-default')],
-      ['time', ''],
-    ], (reply) => {
-      showSuccess(app, { serviceName: 'Diagnostic Service', orderId: text(response(reply)), cab: place === 'Unit' });
+    s.press('add_test_button', ({ scope: page }) => {
+      const test = valueOf(page, 'all-tests');
+      // "Select Option" adds nothing rather than a stray separator.
+      if (test === '') return;
+      setValue(page, 'blood_test', addTest(valueOf(page, 'blood_test'), test));
+    });
+
+    s.form('diagnostic-booking', {
+      checks: diagnosticChecks,
+      request: (page) => ({
+        method: 'GET',
+        api: 'main',
+        endpoint: 'bookDiagnostic',
+        params: [
+          ['mem_id', app.session.get('sessionlogin') ?? ''],
+          ['patient_id', valueOf(page, 'family-member')],
+          ['patient_age', valueOf(page, 'age')],
+          ['patient_gender', valueOf(page, 'gender')],
+          ['lab_id', valueOf(page, 'lab_id')],
+          ['preferred_place', valueOf(page, 'pref_place')],
+          ['blood_tests', valueOf(page, 'blood_test')],
+          ['other_tests', valueOf(page, 'other_test')],
+          ['time_visit', valueOf(page, 'ks-picker-time')],
+          ['time_visit_to', ''],
+          ['date_visit', valueOf(page, 'calendar-default')],
+          ['time', ''],
+        ],
+      }),
+      // The place as it was when the booking was sent decides the cab button.
+      then: (reply, _page, sent) =>
+        showSuccess(app, { serviceName: 'Diagnostic Service', orderId: text(response(reply)), cab: sentValue(sent, 'preferred_place') === 'Unit' }),
     });
   });
 }

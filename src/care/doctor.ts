@@ -5,9 +5,9 @@ import { getfamilymember } from '../member/index.ts';
 import { isBlank } from '../net/checks.ts';
 import { field, first, list, orderId } from '../net/reply.ts';
 import { byId, replaceOptions, safePicture, setText, setValue, valueOf } from '../screens/dom.ts';
+import type { Check } from '../scopes.ts';
 import { cabButton } from '../shell/index.ts';
 import { allcity } from './fillers.ts';
-import { pageOf, passes, uniqueTabIds, type Check } from './form.ts';
 import { consultRows, doctorRows, fillList } from './rows.ts';
 
 const LIST = 'doctorappointment';
@@ -38,88 +38,92 @@ function showAvailability(app: App, form: HTMLElement): void {
 }
 
 export function registerDoctor(app: App): void {
-  let instances = 0;
-
-  app.hooks.onCreate(LIST, (page) => {
-    uniqueTabIds(page, ++instances);
-    allcity(app, byId(page, 'search_city'));
-    const input = byId<HTMLInputElement>(page, 'doctor-search');
-    const rows = byId(page, 'all_doctor_list');
-    if (!input || !rows) return;
-    const search = app.ui.searchList(rows, { input, notFound: byId(page, 'doctor-not-found') });
-    app.net.get('main', 'doctorList', [], (reply) => {
-      search.setRows(doctorRows(page.ownerDocument, list(reply)));
-    });
-  });
-
-  app.controls.press('consult_doctor_show', ({ scope }) => {
-    const page = pageOf(scope, LIST);
-    if (!page) return;
-    const placeholder = app.net.picture('images/image-not-available.png');
-    app.net.get('main', 'ConsultationDoctors', [], (reply) => {
-      const target = byId(page, 'consult-doctor-list');
-      if (!target) return;
-      const doctors = list(reply).map((r) => ({ image: field(r, 'image'), doctor_name: field(r, 'doctor_name'), speciality: field(r, 'speciality') }));
-      fillList(target, consultRows(page.ownerDocument, doctors, (a) => safePicture(a, placeholder)));
-    });
-  });
-
-  app.controls.tap({ name: 'consult-row' }, () => app.dialer.dial(app.settings.helpline));
-
-  app.controls.tap({ name: 'doctor-row' }, ({ el }) => {
-    const doctorId = el.dataset.id ?? '';
-    let form: HTMLElement | null = null;
-    app.net.get('main', 'timeDetails', [['doctor_id', doctorId]], (reply) => {
-      const { times, days } = availability(reply);
-      // A late reply for a doctor tapped earlier must not overwrite the one being booked.
-      if (app.session.get('docid') !== doctorId) return;
-      app.session.set('availabletime', times);
-      app.session.set('availabledays', days);
-      if (form?.dataset.details === 'shown') showAvailability(app, form);
-    });
-    app.session.set('docid', doctorId);
-    app.ui.navigate('docbookingform', { onShow: (page) => (form = page) });
-  });
-
-  // Going back from the form opens the list afresh, with its lists requested again.
-  app.hooks.onLeftByBack(FORM, () => app.ui.navigate('doctorappointment', { replace: true }));
-
-  // Filled each time the form has finished appearing.
-  app.hooks.onShown(FORM, (page) => {
-    const docid = app.session.get('docid') ?? '';
-    app.net.get('main', 'doctorDetails', [['doctor_id', docid]], (reply) => {
-      const doctor = first(reply);
-      const id = field(doctor, 'id');
-      setText(page, 'doctor-name', field(doctor, 'doctor_name'));
-      setValue(page, 'doctor_id', id);
-      setValue(page, 'member_id', app.session.get('sessionlogin') ?? '');
-      getfamilymember(app, page);
-      app.net.get('main', 'doctorChamberList', [['doctor_id', id]], (chambers) => {
-        replaceOptions(byId(page, 'chamber_id'), list(chambers).map((c) => ({ value: field(c, 'id'), label: field(c, 'name') })));
+  app.screen(LIST, (s) => {
+    s.onCreate((page) => {
+      allcity(app, byId(page, 'search_city'));
+      const input = byId<HTMLInputElement>(page, 'doctor-search');
+      const rows = byId(page, 'all_doctor_list');
+      if (!input || !rows) return;
+      const search = app.ui.searchList(rows, { input, notFound: byId(page, 'doctor-not-found') });
+      app.net.get('main', 'doctorList', [], (reply) => {
+        search.setRows(doctorRows(page.ownerDocument, list(reply)));
       });
-      page.dataset.details = 'shown';
-      showAvailability(app, page);
+    });
+
+    s.press('consult_doctor_show', ({ scope: page }) => {
+      const placeholder = app.net.picture('images/image-not-available.png');
+      app.net.get('main', 'ConsultationDoctors', [], (reply) => {
+        const target = byId(page, 'consult-doctor-list');
+        if (!target) return;
+        const doctors = list(reply).map((r) => ({ image: field(r, 'image'), doctor_name: field(r, 'doctor_name'), speciality: field(r, 'speciality') }));
+        fillList(target, consultRows(page.ownerDocument, doctors, (a) => safePicture(a, placeholder)));
+      });
+    });
+
+    s.tap({ name: 'consult-row' }, () => app.dialer.dial(app.settings.helpline));
+
+    s.tap({ name: 'doctor-row' }, ({ el }) => {
+      const doctorId = el.dataset.id ?? '';
+      let form: HTMLElement | null = null;
+      app.net.get('main', 'timeDetails', [['doctor_id', doctorId]], (reply) => {
+        const { times, days } = availability(reply);
+        // A late reply for a doctor tapped earlier must not overwrite the one being booked.
+        if (app.session.get('docid') !== doctorId) return;
+        app.session.set('availabletime', times);
+        app.session.set('availabledays', days);
+        if (form?.dataset.details === 'shown') showAvailability(app, form);
+      });
+      app.session.set('docid', doctorId);
+      app.ui.navigate('docbookingform', { onShow: (page) => (form = page) });
     });
   });
 
-  app.controls.press('doctor_appointment_booking', ({ scope }) => {
-    const page = pageOf(scope, FORM);
-    if (!page || !passes(app, doctorChecks(page))) return;
-    app.net.get('main', 'bookAppointment', [
-      ['mem_id', valueOf(page, 'member_id')],
-      ['area_id', ''],
-      ['patient_id', valueOf(page, 'family-member')],
-      ['doctor_id', valueOf(page, 'doctor_id')],
-      ['chamber_id', valueOf(page, 'chamber_id')],
-      ['appointment_date', valueOf(page, 'calendar-default')],
-    ], (reply) => {
-      const id = orderId(reply);
-      app.ui.navigate('doctor-appointment-payment', {
-        onShow: (confirmation) => {
-          setText(confirmation, 'order-id', id);
-          byId(confirmation, 'book-a-cab-btn-appo')?.replaceChildren(cabButton(confirmation.ownerDocument));
-        },
+  app.screen(FORM, (s) => {
+    // Going back from the form opens the list afresh, with its lists requested again.
+    s.onLeftByBack(() => app.ui.navigate('doctorappointment', { replace: true }));
+
+    // Filled each time the form has finished appearing.
+    s.onShown((page) => {
+      const docid = app.session.get('docid') ?? '';
+      app.net.get('main', 'doctorDetails', [['doctor_id', docid]], (reply) => {
+        const doctor = first(reply);
+        const id = field(doctor, 'id');
+        setText(page, 'doctor-name', field(doctor, 'doctor_name'));
+        setValue(page, 'doctor_id', id);
+        setValue(page, 'member_id', app.session.get('sessionlogin') ?? '');
+        getfamilymember(app, page);
+        app.net.get('main', 'doctorChamberList', [['doctor_id', id]], (chambers) => {
+          replaceOptions(byId(page, 'chamber_id'), list(chambers).map((c) => ({ value: field(c, 'id'), label: field(c, 'name') })));
+        });
+        page.dataset.details = 'shown';
+        showAvailability(app, page);
       });
+    });
+
+    s.form('doctor_appointment_booking', {
+      checks: doctorChecks,
+      request: (page) => ({
+        method: 'GET',
+        api: 'main',
+        endpoint: 'bookAppointment',
+        params: [
+          ['mem_id', valueOf(page, 'member_id')],
+          ['area_id', ''],
+          ['patient_id', valueOf(page, 'family-member')],
+          ['doctor_id', valueOf(page, 'doctor_id')],
+          ['chamber_id', valueOf(page, 'chamber_id')],
+          ['appointment_date', valueOf(page, 'calendar-default')],
+        ],
+      }),
+      then: (reply) => {
+        const id = orderId(reply);
+        app.ui.navigate('doctor-appointment-payment', {
+          onShow: (confirmation) => {
+            setText(confirmation, 'order-id', id);
+            byId(confirmation, 'book-a-cab-btn-appo')?.replaceChildren(cabButton(confirmation.ownerDocument));
+          },
+        });
+      },
     });
   });
 }

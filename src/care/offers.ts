@@ -5,37 +5,43 @@ import { openOfferPayment } from '../payments/index.ts';
 import { byId, el, setText, setValue, valueOf } from '../screens/dom.ts';
 import { setSanitizedMarkup } from '../screens/markup.ts';
 
-const popup = 'offer-popup';
+const POPUP = 'offer-popup';
 
 export function registerOffers(app: App): void {
-  app.hooks.onCreate('offers', (page) => {
-    app.net.get('main', 'offerlist', [], (reply) => {
-      const cards = list(reply).map((offer) => offerCard(app, page.ownerDocument, offer));
-      byId(page, 'offer-list')?.replaceChildren(...cards);
+  app.screen('offers', (s) => {
+    s.onCreate((page) => {
+      app.net.get('main', 'offerlist', [], (reply) => {
+        const cards = list(reply).map((offer) => offerCard(app, page.ownerDocument, offer));
+        byId(page, 'offer-list')?.replaceChildren(...cards);
+      });
+    });
+
+    // "Details" and "Book Now" on a card both open the popup for that offer.
+    s.press({ name: 'offer-open' }, ({ el: link, event }) => {
+      event.preventDefault();
+      app.ui.openPopup(POPUP);
+      const offerId = link.dataset.offerId ?? '';
+      const memberId = app.session.get('sessionlogin') ?? '';
+      app.net.get('main', 'offerdetails', [['offer_id', offerId]], (reply) => {
+        const popup = app.popupElement(POPUP);
+        if (popup) showDetails(app, popup, first(reply), memberId);
+      });
     });
   });
 
-  // "Details" and "Book Now" on a card both open the popup for that offer.
-  app.controls.press({ name: 'offer-open' }, ({ el: link, event }) => {
-    event.preventDefault();
-    app.ui.openPopup(popup);
-    const offerId = link.dataset.offerId ?? '';
-    const memberId = app.session.get('sessionlogin') ?? '';
-    app.net.get('main', 'offerdetails', [['offer_id', offerId]], (reply) => showDetails(app, first(reply), memberId));
-  });
-
-  app.controls.press('offer_book', () => {
-    const doc = app.document;
-    const price = valueOf(doc, 'offer-prc');
-    const params: [string, string][] = [
-      ['memid', valueOf(doc, 'offer-member-id')],
-      ['offer_id', valueOf(doc, 'offer-id')],
-      ['price', price],
-    ];
-    app.net.get('secondary', 'bookOffer', params, (reply) => {
-      const orderId = text(response(reply));
-      app.ui.closePopup(popup);
-      openOfferPayment(app, orderId, price);
+  app.popup(POPUP, (s) => {
+    s.press('offer_book', ({ scope: popup }) => {
+      const price = valueOf(popup, 'offer-prc');
+      const params: [string, string][] = [
+        ['memid', valueOf(popup, 'offer-member-id')],
+        ['offer_id', valueOf(popup, 'offer-id')],
+        ['price', price],
+      ];
+      app.net.get('secondary', 'bookOffer', params, (reply) => {
+        const orderId = text(response(reply));
+        app.ui.closePopup(POPUP);
+        openOfferPayment(app, orderId, price);
+      });
     });
   });
 }
@@ -55,16 +61,15 @@ function offerCard(app: App, doc: Document, offer: Rec): HTMLElement {
   );
 }
 
-function showDetails(app: App, offer: Rec, memberId: string): void {
-  const doc = app.document;
+function showDetails(app: App, popup: HTMLElement, offer: Rec, memberId: string): void {
   const price = field(offer, 'price');
-  setText(doc, 'offer-name', field(offer, 'name'));
-  setText(doc, 'offer-price', price);
-  setValue(doc, 'offer-prc', price);
-  setValue(doc, 'offer-id', field(offer, 'id'));
-  setValue(doc, 'offer-member-id', memberId);
-  const details = byId(doc, 'offer_details');
-  const tests = byId(doc, 'offer_test_details');
+  setText(popup, 'offer-name', field(offer, 'name'));
+  setText(popup, 'offer-price', price);
+  setValue(popup, 'offer-prc', price);
+  setValue(popup, 'offer-id', field(offer, 'id'));
+  setValue(popup, 'offer-member-id', memberId);
+  const details = byId(popup, 'offer_details');
+  const tests = byId(popup, 'offer_test_details');
   if (details) renderMarkup(app, details, field(offer, 'details'));
   if (tests) renderMarkup(app, tests, field(offer, 'test_details'));
 }

@@ -2,20 +2,18 @@
 // next screen with the order id of the reply.
 import type { App } from '../app.ts';
 import { getfamilymember } from '../member/index.ts';
-import { Titles } from '../net/alerts.ts';
 import { isBlank, isNumber, validateEmail } from '../net/checks.ts';
 import { orderId, ShapeError, text } from '../net/reply.ts';
 import type { Api, Params } from '../net/request.ts';
 import { openPaymentScreen, type PaymentScreen } from '../payments/index.ts';
 import type { Scope } from '../platform/ports.ts';
+import type { Check } from '../scopes.ts';
 import { setValue, valueOf } from '../screens/dom.ts';
 import { showSuccess } from '../shell/index.ts';
 
 /** The fields of one form at the moment of the press. */
 type Read = (id: string) => string;
 
-/** When `failed` holds, `message` is alerted and nothing is sent. */
-type Check = readonly [failed: boolean, message: string];
 
 interface Booking {
   /** Page name of the form, and its send control. */
@@ -172,35 +170,24 @@ export const bookings: readonly Booking[] = [
 /** The six home-care forms: the patient picker and the member id are set up at creation. */
 const homecarePages = bookings.filter((b) => b.page !== 'counselling').map((b) => b.page);
 
-function instanceOf(scope: Scope, page: string): HTMLElement | null {
-  const el = scope as Partial<HTMLElement>;
-  return el.dataset?.name === page ? (scope as HTMLElement) : null;
-}
-
-function book(app: App, b: Booking, page: HTMLElement): void {
-  const v: Read = (id) => valueOf(page, id);
-  const failure = b.checks(v, app).find(([failed]) => failed);
-  if (failure) {
-    app.ui.alert(failure[1], Titles.oops);
-    return;
-  }
-  const onReply = (reply: unknown) => b.next(app, b.reply(reply));
-  if (b.method === 'GET') app.net.get(b.api, b.endpoint, b.params(v, app), onReply);
-  else app.net.post(b.api, b.endpoint, b.params(v, app), onReply);
-}
-
 export function registerBookings(app: App): void {
   for (const page of homecarePages) {
-    app.hooks.onCreate(page, (el) => {
-      const memberId = app.session.get('sessionlogin') ?? '';
-      getfamilymember(app, el);
-      setValue(el, 'member_id', memberId);
-    });
+    app.screen(page, (s) =>
+      s.onCreate((el) => {
+        const memberId = app.session.get('sessionlogin') ?? '';
+        getfamilymember(app, el);
+        setValue(el, 'member_id', memberId);
+      }),
+    );
   }
   for (const b of bookings) {
-    app.controls.press(b.control, ({ scope }) => {
-      const page = instanceOf(scope, b.page);
-      if (page) book(app, b, page);
-    });
+    const read = (page: Scope): Read => (id) => valueOf(page, id);
+    app.screen(b.page, (s) =>
+      s.form(b.control, {
+        checks: (page) => b.checks(read(page), app),
+        request: (page) => ({ method: b.method, api: b.api, endpoint: b.endpoint, params: b.params(read(page), app) }),
+        then: (reply) => b.next(app, b.reply(reply)),
+      }),
+    );
   }
 }

@@ -29,7 +29,7 @@ function requestFamily(app: App, onFamily: (family: FamilyMember[]) => void): vo
   app.net.get('main', 'FamilyMembers', [['member_id', memberId]], (reply) => onFamily(readFamily(reply)));
 }
 
-function fillPicker(app: App, page: ParentNode, pickerId: string): void {
+function fillPicker(app: App, page: Scope, pickerId: string): void {
   requestFamily(app, (family) => {
     // An empty reply leaves the picker as it was.
     if (family.length === 0) return;
@@ -38,17 +38,15 @@ function fillPicker(app: App, page: ParentNode, pickerId: string): void {
 }
 
 /** Fill the screen's `family-member` picker from the service; no placeholder option. */
-export function getfamilymember(app: App, page: ParentNode): void {
+export function getfamilymember(app: App, page: Scope): void {
   fillPicker(app, page, 'family-member');
 }
 
 /** The same for the emergency admission picker `emer-family-member`. */
-export function getfamilymember2(app: App, page: ParentNode): void {
+export function getfamilymember2(app: App, page: Scope): void {
   fillPicker(app, page, 'emer-family-member');
 }
 
-const pageOf = (scope: Scope, name: string): HTMLElement | null =>
-  (scope as Partial<HTMLElement>).dataset?.name === name ? (scope as HTMLElement) : null;
 
 function familyRow(doc: Document, m: FamilyMember): HTMLElement {
   const line = (label: string, value: string) => el(doc, 'span', { class: 'member-line' }, el(doc, 'b', {}, label), value);
@@ -96,41 +94,50 @@ export function updateBody(page: Scope): Params {
 }
 
 export function registerFamily(app: App): void {
-  app.hooks.onCreate('familymember', (page) => {
-    requestFamily(app, (family) => {
-      const listing = byId(page, 'family_listing');
-      listing?.replaceChildren(...family.map((m) => familyRow(page.ownerDocument, m)));
+  app.screen('familymember', (s) => {
+    s.onCreate((page) => {
+      requestFamily(app, (family) => {
+        const listing = byId(page, 'family_listing');
+        listing?.replaceChildren(...family.map((m) => familyRow(page.ownerDocument, m)));
+      });
     });
-  });
-  app.controls.press('update-family', () => app.ui.navigate('updatefamily'));
-  app.controls.press('add-family', () => app.ui.navigate('addfamily'));
-
-  app.controls.press('add_family_member', ({ scope }) => {
-    const page = pageOf(scope, 'about');
-    if (!page) return;
-    const memberId = app.session.get('sessionlogin') ?? '';
-    app.net.post('main', 'addFamilymember', [
-      ['id', memberId],
-      ['member_name_1', valueOf(page, 'name')],
-      ['member_relation_1', valueOf(page, 'relation')],
-      ['member_gender_1', valueOf(page, 'gender')],
-      ['member_age_1', valueOf(page, 'age')],
-    ], () => app.ui.navigate('myfamily'), { ignoreReply: true });
+    s.press('update-family', () => app.ui.navigate('updatefamily'));
+    s.press('add-family', () => app.ui.navigate('addfamily'));
   });
 
-  app.hooks.onCreate('updatefamilymemberpage', (page) => {
-    requestFamily(app, (family) => {
-      byId(page, 'family-cards')?.replaceChildren(...family.map((m, i) => memberCard(page.ownerDocument, i + 1, m)));
-      setValue(page, 'family-count', String(family.length));
+  // `addfamily` bears the page name `about`.
+  app.screen('about', (s) =>
+    s.form('add_family_member', {
+      request: (page) => ({
+        method: 'POST',
+        api: 'main',
+        endpoint: 'addFamilymember',
+        params: [
+          ['id', app.session.get('sessionlogin') ?? ''],
+          ['member_name_1', valueOf(page, 'name')],
+          ['member_relation_1', valueOf(page, 'relation')],
+          ['member_gender_1', valueOf(page, 'gender')],
+          ['member_age_1', valueOf(page, 'age')],
+        ],
+        options: { ignoreReply: true },
+      }),
+      then: () => app.ui.navigate('myfamily'),
+    }),
+  );
+
+  app.screen('updatefamilymemberpage', (s) => {
+    s.onCreate((page) => {
+      requestFamily(app, (family) => {
+        byId(page, 'family-cards')?.replaceChildren(...family.map((m, i) => memberCard(page.ownerDocument, i + 1, m)));
+        setValue(page, 'family-count', String(family.length));
+      });
     });
-  });
-
-  app.controls.press('update_family_member', ({ scope }) => {
-    const page = pageOf(scope, 'updatefamilymemberpage');
-    if (!page) return;
-    app.net.post('main', 'updatefamily', updateBody(page), () => {
-      app.ui.alert('Successfully Updated!', Titles.success);
-      app.ui.navigate('myfamily');
-    }, { ignoreReply: true });
+    s.form('update_family_member', {
+      request: (page) => ({ method: 'POST', api: 'main', endpoint: 'updatefamily', params: updateBody(page), options: { ignoreReply: true } }),
+      then: () => {
+        app.ui.alert('Successfully Updated!', Titles.success);
+        app.ui.navigate('myfamily');
+      },
+    });
   });
 }

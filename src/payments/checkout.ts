@@ -9,7 +9,8 @@ import { cabButton } from '../shell/index.ts';
 import { clientCode, payPageUrl, readTokenReply, tokenBody, transactionDate, transactionId } from './gateway.ts';
 
 export interface Member {
-  /** The "Make Payment" control. */
+  /** The payment screen's page name and its "Make Payment" control. */
+  page: string;
   control: string;
   /** A fixed amount, or null to read the screen's `amount`. */
   amount: string | null;
@@ -20,11 +21,11 @@ export interface Member {
 }
 
 export const members: readonly Member[] = [
-  { control: 'make-payment-physiotherapy', amount: '300', returnApi: 'secondary', returnEndpoint: 'physioBookCheck', placeCheck: 'checkPlacePhysio' },
-  { control: 'make-payment-elderly-care', amount: '300', returnApi: 'secondary', returnEndpoint: 'elderBookCheck' },
-  { control: 'make-payment-rehabilitation', amount: '600', returnApi: 'secondary', returnEndpoint: 'rehabBookCheck', placeCheck: 'checkPlaceRehab' },
-  { control: 'make-payment-offer', amount: null, returnApi: 'secondary', returnEndpoint: 'offerBookCheck' },
-  { control: 'make-payment-counselling', amount: null, returnApi: 'main', returnEndpoint: 'counsellingBookCheck' },
+  { page: 'physiotherapy-payment', control: 'make-payment-physiotherapy', amount: '300', returnApi: 'secondary', returnEndpoint: 'physioBookCheck', placeCheck: 'checkPlacePhysio' },
+  { page: 'elderly-care-payment', control: 'make-payment-elderly-care', amount: '300', returnApi: 'secondary', returnEndpoint: 'elderBookCheck' },
+  { page: 'rehabilitation-payment', control: 'make-payment-rehabilitation', amount: '600', returnApi: 'secondary', returnEndpoint: 'rehabBookCheck', placeCheck: 'checkPlaceRehab' },
+  { page: 'offer-payment', control: 'make-payment-offer', amount: null, returnApi: 'secondary', returnEndpoint: 'offerBookCheck' },
+  { page: 'counselling-payment', control: 'make-payment-counselling', amount: null, returnApi: 'main', returnEndpoint: 'counsellingBookCheck' },
 ];
 
 export const paidAlert = 'PAYMENT SUCCESSFULL!!!';
@@ -66,7 +67,7 @@ export function checkout(app: App, member: Member, scope: Scope): void {
       browser.close();
       app.ui.alert(paidAlert);
       if (member.placeCheck && valueOf(scope, 'pref_place') === 'Unit') {
-        byId(scope, 'make-payment-btn')?.replaceChildren(cabButton(scope.ownerDocument ?? app.document));
+        byId(scope, 'make-payment-btn')?.replaceChildren(cabButton(scope.ownerDocument));
       }
     });
   });

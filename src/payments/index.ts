@@ -37,6 +37,6 @@ export function openOfferPayment(app: App, orderId: string, price: string): void
 
 export function register(app: App): void {
   for (const member of members) {
-    app.controls.press(member.control, ({ scope }) => checkout(app, member, scope));
+    app.screen(member.page, (s) => s.press(member.control, ({ scope }) => checkout(app, member, scope)));
   }
 }

@@ -1,11 +1,15 @@
 // Control handlers, delegated from the start document so that they reach screens and rows
-// made later. Used by the web platform and by the tests alike.
-import type { ControlEvent, ControlHandler, ControlRef, Controls, Scope } from './ports.ts';
+// made later. Each registration names where it acts (one page name, one popup, the panel), and
+// a handler only ever sees controls of that place. Used by the web platform and by the tests.
+import type { ControlEvent, ControlHandler, ControlKind, ControlRef, Controls, Scope, Where } from './ports.ts';
 
-type Kind = 'click' | 'change' | 'taphold';
+type DomKind = 'click' | 'change' | 'taphold';
+
+const domKind: Record<ControlKind, DomKind> = { press: 'click', tap: 'click', change: 'change', longPress: 'taphold' };
 
 interface Binding {
   selector: string;
+  where: string;
   handler: ControlHandler;
 }
 
@@ -13,29 +17,43 @@ function selectorOf(ref: ControlRef): string {
   return typeof ref === 'string' ? `[id="${CSS.escape(ref)}"]` : `[name="${CSS.escape(ref.name)}"]`;
 }
 
+function keyOf(where: Where): string {
+  if ('page' in where) return `page:${where.page}`;
+  if ('popup' in where) return `popup:${where.popup}`;
+  return 'panel';
+}
+
+/** The place a control belongs to: its popup, the side panel, or its screen instance. */
+export function ownerOf(el: Element): { key: string; scope: Scope } | null {
+  const popup = el.closest<HTMLElement>('.popup');
+  if (popup) return { key: `popup:${popup.id}`, scope: popup };
+  const panel = el.closest<HTMLElement>('.panel');
+  if (panel) return { key: 'panel', scope: panel };
+  const page = el.closest<HTMLElement>('.page[data-name]');
+  if (page) return { key: `page:${page.dataset.name ?? ''}`, scope: page };
+  return null;
+}
+
 export class DelegatedControls implements Controls {
-  private readonly bindings = new Map<Kind, Binding[]>();
-  private readonly listeners: [Kind, (e: Event) => void][] = [];
+  private readonly bindings = new Map<DomKind, Binding[]>();
+  private readonly listeners: [DomKind, (e: Event) => void][] = [];
 
   constructor(
     private readonly doc: Document,
     private readonly onFault: (e: unknown) => void,
   ) {}
 
-  press(ref: ControlRef, handler: ControlHandler): void {
-    this.bind('click', ref, handler);
-  }
-
-  tap(ref: ControlRef, handler: ControlHandler): void {
-    this.bind('click', ref, handler);
-  }
-
-  change(ref: ControlRef, handler: ControlHandler): void {
-    this.bind('change', ref, handler);
-  }
-
-  longPress(ref: ControlRef, handler: ControlHandler): void {
-    this.bind('taphold', ref, handler);
+  on(kind: ControlKind, where: Where, ref: ControlRef, handler: ControlHandler): void {
+    const dom = domKind[kind];
+    let list = this.bindings.get(dom);
+    if (!list) {
+      list = [];
+      this.bindings.set(dom, list);
+      const fn = (e: Event) => this.dispatch(dom, e);
+      this.doc.addEventListener(dom, fn);
+      this.listeners.push([dom, fn]);
+    }
+    list.push({ selector: selectorOf(ref), where: keyOf(where), handler });
   }
 
   /** Remove the document listeners (a restart in tests builds a new set). */
@@ -45,19 +63,7 @@ export class DelegatedControls implements Controls {
     this.bindings.clear();
   }
 
-  private bind(kind: Kind, ref: ControlRef, handler: ControlHandler) {
-    let list = this.bindings.get(kind);
-    if (!list) {
-      list = [];
-      this.bindings.set(kind, list);
-      const fn = (e: Event) => this.dispatch(kind, e);
-      this.doc.addEventListener(kind, fn);
-      this.listeners.push([kind, fn]);
-    }
-    list.push({ selector: selectorOf(ref), handler });
-  }
-
-  private dispatch(kind: Kind, event: Event) {
+  private dispatch(kind: DomKind, event: Event) {
     const target = event.target;
     if (!(target instanceof Element)) return;
     // A click on a label is forwarded to its control as a second click; act on that one only.
@@ -65,11 +71,12 @@ export class DelegatedControls implements Controls {
       const label = target.closest('label');
       if (label && label.control && label.control !== target && !label.control.contains(target)) return;
     }
-    for (const { selector, handler } of this.bindings.get(kind) ?? []) {
+    for (const { selector, where, handler } of this.bindings.get(kind) ?? []) {
       const el = target.closest<HTMLElement>(selector);
       if (!el) continue;
-      const scope: Scope = el.closest('.page') ?? this.doc;
-      const e: ControlEvent = { el, scope, event };
+      const owner = ownerOf(el);
+      if (!owner || owner.key !== where) continue;
+      const e: ControlEvent = { el, scope: owner.scope, event };
       try {
         handler(e);
       } catch (err) {

@@ -1,8 +1,14 @@
 // The app reaches the phone, the screen layer and the network only through these ports.
 // Each has a web adapter in ./web and a fake in ../testing.
 
-/** Where a screen instance lives: the `.page` element, or the start document for popups and the panel. */
-export type Scope = ParentNode & Node;
+/** The element a registration works inside: a screen instance (`.page`), a popup or the side panel. */
+export type Scope = HTMLElement;
+
+/**
+ * Which controls a registration reaches: those of every instance of one page name, of one popup
+ * (by its id) or of the side panel. Ids are looked up inside that element only.
+ */
+export type Where = { page: string } | { popup: string } | { panel: true };
 
 export interface NavigateOptions {
   /** Runs once the new instance exists and its creation hooks have run, to fill it for this navigation only. */
@@ -33,6 +39,10 @@ export interface Ui {
   back(): void;
   /** The current screen instance. */
   current(): HTMLElement | null;
+  /** Every live instance in the history, bottom first, also those not in the document now. */
+  instances(): HTMLElement[];
+  /** Run `fn` once when the instance holding `el` is removed (gone back past, reloaded, restarted). */
+  onRemove(el: HTMLElement, fn: () => void): void;
   /** Modal message with one button; the caller's flow goes on at once. */
   alert(text: string, title?: string): void;
   /** OK/Cancel question. */
@@ -70,19 +80,21 @@ export type ControlRef = string | { name: string };
 export interface ControlEvent {
   /** The element that matched. */
   el: HTMLElement;
-  /** Its screen instance, or the start document for popups and the panel. */
+  /** The screen instance, popup or panel it belongs to. */
   scope: Scope;
   event: Event;
 }
 
 export type ControlHandler = (e: ControlEvent) => void;
 
+export type ControlKind = 'press' | 'tap' | 'change' | 'longPress';
+
 export interface Controls {
-  /** Press and tap both act on the activation event, which touch, mouse, keys and screen readers send. */
-  press(ref: ControlRef, handler: ControlHandler): void;
-  tap(ref: ControlRef, handler: ControlHandler): void;
-  change(ref: ControlRef, handler: ControlHandler): void;
-  longPress(ref: ControlRef, handler: ControlHandler): void;
+  /**
+   * Act on `kind` for controls matching `ref` inside `where`. Press and tap both act on the
+   * activation event, which touch, mouse, keys and screen readers send.
+   */
+  on(kind: ControlKind, where: Where, ref: ControlRef, handler: ControlHandler): void;
 }
 
 export interface HttpRequest {

@@ -1,7 +1,10 @@
 // The rows of the booking forms, so every form has the same look.
 
 export interface RowOptions {
-  /** The control the label names (so a tap on the label focuses it). */
+  /**
+   * The row is a label around its control, so a tap on the label focuses it. (Naming the control
+   * with `for` would reach an earlier instance of the screen holding the same id.)
+   */
   forId?: string;
   /** Extra classes on the row. */
   rowClass?: string;
@@ -11,15 +14,13 @@ export interface RowOptions {
 
 /** One labelled row of a form list. */
 export function formRow(label: string, control: string, o: RowOptions = {}): string {
-  const title = o.forId
-    ? `<label class="item-title item-label" for="${o.forId}">${label}</label>`
-    : `<div class="item-title item-label">${label}</div>`;
-  return `<li class="item-content item-input${o.rowClass ? ` ${o.rowClass}` : ''}">
+  const tag = o.forId ? 'label' : 'div';
+  return `<li><${tag} class="item-content item-input${o.rowClass ? ` ${o.rowClass}` : ''}">
   <div class="item-inner">
-    ${title}
+    <div class="item-title item-label">${label}</div>
     <div class="item-input-wrap${o.wrapClass ? ` ${o.wrapClass}` : ''}">${control}</div>
   </div>
-</li>`;
+</${tag}></li>`;
 }
 
 /** A labelled select whose id and name are `id`. */

@@ -9,11 +9,13 @@ import { byId, setText, show, valueOf } from '../screens/dom.ts';
 const COUNTDOWN_FROM = 30;
 
 export function register(app: App): void {
-  app.controls.press('get-otp', ({ scope }) => getOtp(app, scope));
-  app.controls.press('resend_otp', ({ scope }) => {
-    app.net.get('main', 'checkMembership', [['phoneno', valueOf(scope, 'login-phoneno')]], undefined, { ignoreReply: true });
+  app.screen('index-1', (s) => {
+    s.press('get-otp', ({ scope }) => getOtp(app, scope));
+    s.press('resend_otp', ({ scope }) => {
+      app.net.get('main', 'checkMembership', [['phoneno', valueOf(scope, 'login-phoneno')]], undefined, { ignoreReply: true });
+    });
+    s.press('login-user', ({ scope }) => logIn(app, scope));
   });
-  app.controls.press('login-user', ({ scope }) => logIn(app, scope));
 }
 
 function getOtp(app: App, scope: Scope): void {
@@ -99,20 +101,25 @@ export function getuser(app: App, memberId: string): void {
     app.session.set('sessionemail', email);
     app.session.set('sessionmobile', mobile);
 
-    const doc = app.document;
-    setText(doc, 'member-name', `${fname} ${lname}`);
-    setText(doc, 'member-card-no', field(m, 'card_no'));
     const picture = memberPicture(app, field(m, 'image'));
-    const panelImage = byId<HTMLImageElement>(doc, 'user-image');
-    if (panelImage) {
-      panelImage.src = picture;
-      panelImage.dataset.member = memberId;
+    const panel = app.panelElement();
+    if (panel) {
+      setText(panel, 'member-name', `${fname} ${lname}`);
+      setText(panel, 'member-card-no', field(m, 'card_no'));
+      const panelImage = byId<HTMLImageElement>(panel, 'user-image');
+      if (panelImage) {
+        panelImage.src = picture;
+        panelImage.dataset.member = memberId;
+      }
     }
     // Every home instance in the history shows the member's picture.
-    for (const icon of doc.querySelectorAll<HTMLImageElement>('[id="profile_image_icon"]')) {
-      icon.src = picture;
-      icon.width = 50;
-      icon.height = 50;
+    for (const home of app.instancesOf('home')) {
+      const icon = byId<HTMLImageElement>(home, 'profile_image_icon');
+      if (icon) {
+        icon.src = picture;
+        icon.width = 50;
+        icon.height = 50;
+      }
     }
   });
 }

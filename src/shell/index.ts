@@ -8,11 +8,13 @@ import { getuser } from '../session/index.ts';
 
 /** Logout: drop the member id only, then start again from the start document. */
 export function registerLogout(app: App): void {
-  app.controls.press('logout', () => {
-    app.ui.closePanel();
-    app.session.remove('sessionlogin');
-    app.shell.restart();
-  });
+  app.panel((s) =>
+    s.press('logout', () => {
+      app.ui.closePanel();
+      app.session.remove('sessionlogin');
+      app.shell.restart();
+    }),
+  );
 }
 
 /** The screen to open first: `home` when a member id is stored (not checked with the server). */
@@ -35,7 +37,7 @@ export function open(app: App, file: string, options?: NavigateOptions): void {
 }
 
 function openPopup(app: App, id: string): void {
-  if (app.document.getElementById(id)) app.ui.openPopup(id);
+  if (app.popupElement(id)) app.ui.openPopup(id);
 }
 
 /**
@@ -46,7 +48,7 @@ export function openHome(app: App, options: { replace?: boolean } = {}): void {
   app.ui.navigate('home', {
     replace: options.replace ?? false,
     onShow: (page) => {
-      const panel = byId<HTMLImageElement>(app.document, 'user-image');
+      const panel = byId<HTMLImageElement>(app.panelElement() ?? page, 'user-image');
       const icon = byId<HTMLImageElement>(page, 'profile_image_icon');
       if (panel?.dataset.member && icon) showMemberPicture(icon, panel.src);
     },
@@ -64,45 +66,60 @@ export function register(app: App): void {
   registerCabButton(app);
   registerDateTimeControls(app);
 
-  for (const t of homeTiles) {
-    const target = t.opens;
-    app.controls.press(t.id, () => ('screen' in target ? open(app, target.screen) : openPopup(app, target.popup)));
-  }
-  for (const t of toolbarEntries) app.controls.press(t.id, () => open(app, t.screen));
-  for (const e of homecareEntries) app.controls.press(e.id, () => open(app, e.screen));
-  app.controls.press('open-profile', () => open(app, 'profile'));
-
-  // Every panel entry closes the panel before its screen opens.
-  for (const e of panelEntries) {
-    app.controls.press(e.id, () => {
-      app.ui.closePanel();
-      if (e.screen === 'home') openHome(app);
-      else open(app, e.screen);
+  app.screen('home', (s) => {
+    for (const t of homeTiles) {
+      const target = t.opens;
+      s.press(t.id, () => ('screen' in target ? open(app, target.screen) : openPopup(app, target.popup)));
+    }
+    s.press('open-profile', () => open(app, 'profile'));
+  });
+  // The bottom toolbar stands on home and on the home-care list.
+  for (const page of ['home', 'homehealth']) {
+    app.screen(page, (s) => {
+      for (const t of toolbarEntries) s.press(t.id, () => open(app, t.screen));
     });
   }
-  app.controls.tap('rate-us', () => {
-    app.ui.closePanel();
-    void app.launcher.open(STORE_ADDRESS).then(
-      (opened) => {
-        if (!opened) app.ui.alert('Failed to open URL via Android Intent');
-      },
-      () => app.ui.alert('Failed to open URL via Android Intent'),
-    );
+  app.screen('homehealth', (s) => {
+    for (const e of homecareEntries) s.press(e.id, () => open(app, e.screen));
+    s.onCreate(() => {
+      const id = app.session.get('sessionlogin');
+      if (id) getuser(app, id);
+    });
+  });
+
+  app.panel((s) => {
+    // Every panel entry closes the panel before its screen opens.
+    for (const e of panelEntries) {
+      s.press(e.id, () => {
+        app.ui.closePanel();
+        if (e.screen === 'home') openHome(app);
+        else open(app, e.screen);
+      });
+    }
+    s.tap('rate-us', () => {
+      app.ui.closePanel();
+      void app.launcher.open(STORE_ADDRESS).then(
+        (opened) => {
+          if (!opened) app.ui.alert('Failed to open URL via Android Intent');
+        },
+        () => app.ui.alert('Failed to open URL via Android Intent'),
+      );
+    });
   });
 
   // Sign-in screen links.
-  app.controls.press('take-a-tour', () => open(app, 'takeatour'));
-  app.controls.press('login-callback', () => openPopup(app, 'requestcallback-popup'));
-  app.controls.press('signup-link', () => open(app, 'signup'));
+  app.screen('index-1', (s) => {
+    s.press('take-a-tour', () => open(app, 'takeatour'));
+    s.press('login-callback', () => openPopup(app, 'requestcallback-popup'));
+    s.press('signup-link', () => open(app, 'signup'));
+  });
 
-  app.hooks.onCreate('homehealth', () => {
-    const id = app.session.get('sessionlogin');
-    if (id) getuser(app, id);
-  });
-  app.hooks.onCreate('takeatour', (page) => {
-    const slides = byId(page, 'tour-slider');
-    if (slides) app.ui.slider(slides);
-  });
+  app.screen('takeatour', (s) =>
+    s.onCreate((page) => {
+      const slides = byId(page, 'tour-slider');
+      if (slides) app.ui.slider(slides);
+    }),
+  );
 }
 
 /**
@@ -113,7 +130,7 @@ function registerDateTimeControls(app: App): void {
   for (const screen of registry) {
     const markup = screen.template();
     if (markup.includes('calendar-default') || markup.includes('ks-picker-time-container')) {
-      app.hooks.onCreate(screen.page, (page) => attachDateTime(app, page));
+      app.screen(screen.page, (s) => s.onCreate((page) => attachDateTime(app, page)));
     }
   }
 }
@@ -138,7 +155,7 @@ export function onCreateWhenReady(app: App, pageName: string, hook: PageHook): v
 
 export function deviceReady(app: App): void {
   app.device.pictureSources = app.camera.sources();
-  for (const { page, hook } of readyHooks.get(app)?.splice(0) ?? []) app.hooks.onCreate(page, hook);
+  for (const { page, hook } of readyHooks.get(app)?.splice(0) ?? []) app.screen(page, (s) => s.onCreate(hook));
 }
 
 export interface Booking {
@@ -166,7 +183,18 @@ export function cabButton(doc: Document): HTMLElement {
   return el(doc, 'button', { type: 'button', class: 'button button-fill color-gray book-cab', name: 'book-a-cab' }, 'Book a CAB Now');
 }
 
+/** The screens that can show a cab button. */
+export const CAB_SCREENS = [
+  'success',
+  'doctor-appointment-payment',
+  'physiotherapy-payment',
+  'elderly-care-payment',
+  'rehabilitation-payment',
+  'counselling-payment',
+  'offer-payment',
+] as const;
+
 /** Handler for every cab button, wherever it was put. */
 export function registerCabButton(app: App): void {
-  app.controls.press({ name: 'book-a-cab' }, () => open(app, 'olacabs'));
+  for (const page of CAB_SCREENS) app.screen(page, (s) => s.press({ name: 'book-a-cab' }, () => open(app, 'olacabs')));
 }

@@ -1,6 +1,9 @@
-// A screen layer for tests: real templates in happy-dom, a plain history stack, no animation.
+// A screen layer for tests: real templates in happy-dom, a history stack, no animation.
 // Hooks run synchronously: creation hooks, then the navigation's onShow, then the "shown" hooks.
+// Like Framework7, only the current and the previous instance stay in the document; deeper
+// ones are kept alive outside it and put back when the member comes back to them.
 import { HookTable } from '../platform/hooks.ts';
+import { InstanceStack } from '../platform/instances.ts';
 import type { NavigateOptions, SearchList, SearchOptions, Ui } from '../platform/ports.ts';
 import { createSearchList } from '../platform/search.ts';
 import { fixedFragment } from '../screens/markup.ts';
@@ -26,6 +29,8 @@ export class FakeUi implements Ui {
   readonly datePickers: HTMLInputElement[] = [];
   readonly timePickers: { container: HTMLElement; hidden: HTMLInputElement }[] = [];
   readonly sliders: HTMLElement[] = [];
+  /** The elements whose widgets were torn down with their instance. */
+  readonly destroyedWidgets: HTMLElement[] = [];
   busyShown = false;
   busyCount = 0;
   panelOpen = false;
@@ -33,6 +38,7 @@ export class FakeUi implements Ui {
   /** When false, the "shown" hooks wait for `finishEntry()`, to let tests order replies around them. */
   autoShown = true;
   private readonly stack: HTMLElement[] = [];
+  private readonly live: InstanceStack;
   private readonly waitingEntry: HTMLElement[] = [];
   private readonly onClick = (e: Event) => this.screenLayerClick(e);
 
@@ -42,13 +48,18 @@ export class FakeUi implements Ui {
     private readonly defaultTitle: string,
     private readonly onFault: (e: unknown) => void,
   ) {
+    this.live = new InstanceStack(onFault);
     doc.addEventListener('click', this.onClick);
     const first = this.view().querySelector<HTMLElement>('.page');
-    if (first) this.stack.push(first);
+    if (first) {
+      this.stack.push(first);
+      this.live.created(first);
+    }
   }
 
   dispose(): void {
     this.doc.removeEventListener('click', this.onClick);
+    this.live.removeAll();
   }
 
   navigate(file: string, options: NavigateOptions = {}): void {
@@ -57,12 +68,21 @@ export class FakeUi implements Ui {
     if (!def) throw new Error(`no screen ${file}`);
     const page = fixedFragment(def.template(), this.doc).firstElementChild as HTMLElement | null;
     if (!page) throw new Error(`empty template ${file}`);
+    if (page.querySelector('label[for]')) throw new Error(`${file}: a label names its control by id; wrap the control instead`);
     if (options.replace) {
-      this.stack.pop()?.remove();
+      const old = this.stack.pop();
+      if (old) {
+        old.remove();
+        this.live.removed(old);
+      }
     }
     for (const p of this.stack) p.hidden = true;
+    // Only the instance below the new one stays in the document.
+    const deeper = this.stack[this.stack.length - 2];
+    deeper?.remove();
     this.view().append(page);
     this.stack.push(page);
+    this.live.created(page);
     this.hooks.run('create', page, this.onFault);
     try {
       options.onShow?.(page);
@@ -91,12 +111,25 @@ export class FakeUi implements Ui {
     const page = this.stack.pop()!;
     this.hooks.run('leftByBack', page, this.onFault);
     page.remove();
+    this.live.removed(page);
     const below = this.stack[this.stack.length - 1];
     if (below) below.hidden = false;
+    // The one under it comes back into the document, as it was left.
+    const deeper = this.stack[this.stack.length - 2];
+    if (deeper && below && !deeper.isConnected) below.before(deeper);
+    if (below) this.hooks.run('shown', below, this.onFault);
   }
 
   current(): HTMLElement | null {
     return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  instances(): HTMLElement[] {
+    return this.live.all();
+  }
+
+  onRemove(el: HTMLElement, fn: () => void): void {
+    this.live.onRemove(el, fn);
   }
 
   /** Every live instance, bottom first. */
@@ -136,10 +169,12 @@ export class FakeUi implements Ui {
   datePicker(input: HTMLInputElement): void {
     input.readOnly = true;
     this.datePickers.push(input);
+    this.own(input);
   }
 
   timePicker(container: HTMLElement, hidden: HTMLInputElement): void {
     this.timePickers.push({ container, hidden });
+    this.own(container);
   }
 
   searchList(list: HTMLElement, options: SearchOptions): SearchList {
@@ -148,6 +183,11 @@ export class FakeUi implements Ui {
 
   slider(container: HTMLElement): void {
     this.sliders.push(container);
+    this.own(container);
+  }
+
+  private own(el: HTMLElement) {
+    this.live.onRemove(el, () => this.destroyedWidgets.push(el));
   }
 
   private view(): HTMLElement {

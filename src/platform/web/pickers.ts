@@ -17,12 +17,8 @@ function install(app: Framework7): Promise<unknown> {
   return installed;
 }
 
-/** Run `destroy` when the page holding `el` is removed (going back past it). */
-function withPage(el: HTMLElement, destroy: () => void): void {
-  const page = el.closest('.page');
-  if (!page) return;
-  page.addEventListener('page:beforeremove', destroy, { once: true });
-}
+/** Hands a widget's teardown to the screen layer, which runs it when the instance is removed. */
+export type Own = (destroy: () => void) => void;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -31,7 +27,7 @@ export function timeText(values: readonly string[]): string {
   return `${values[0]}:${values[1]} ${values[2]}`;
 }
 
-export function datePicker(app: Framework7, input: HTMLInputElement): void {
+export function datePicker(app: Framework7, input: HTMLInputElement, own: Own): void {
   input.readOnly = true;
   void install(app).then(() => {
     const today = new Date();
@@ -49,11 +45,11 @@ export function datePicker(app: Framework7, input: HTMLInputElement): void {
         },
       },
     });
-    withPage(input, () => calendar.destroy());
+    own(() => calendar.destroy());
   });
 }
 
-export function timePicker(app: Framework7, container: HTMLElement, hidden: HTMLInputElement): void {
+export function timePicker(app: Framework7, container: HTMLElement, hidden: HTMLInputElement, own: Own): void {
   void install(app).then(() => {
     const hours = Array.from({ length: 12 }, (_, i) => two(i + 1));
     const minutes = Array.from({ length: 12 }, (_, i) => two(i * 5));
@@ -83,6 +79,6 @@ export function timePicker(app: Framework7, container: HTMLElement, hidden: HTML
       hidden.value = timeText((values as unknown[]).map(String));
       caption.textContent = `Chosen: ${hidden.value}`;
     });
-    withPage(container, () => picker.destroy());
+    own(() => picker.destroy());
   });
 }

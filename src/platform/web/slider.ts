@@ -11,7 +11,7 @@ interface SwiperApi {
 
 let installed: Promise<void> | null = null;
 
-export async function slider(app: Framework7, container: HTMLElement): Promise<void> {
+export async function slider(app: Framework7, container: HTMLElement, own: (destroy: () => void) => void): Promise<void> {
   installed ??= app.loadModule(SwiperComponent);
   await installed;
   if (!container.isConnected) return;
@@ -21,5 +21,5 @@ export async function slider(app: Framework7, container: HTMLElement): Promise<v
     keyboard: { enabled: true },
     a11y: { enabled: true },
   });
-  container.closest('.page')?.addEventListener('page:beforeremove', () => swiper.destroy(true, false), { once: true });
+  own(() => swiper.destroy(true, false));
 }

@@ -8,6 +8,7 @@ import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import Tabs from 'framework7/components/tabs';
 import { HookTable } from '../hooks.ts';
+import { InstanceStack } from '../instances.ts';
 import type { NavigateOptions, PageHook, Ui } from '../ports.ts';
 import { createSearchList } from '../search.ts';
 import type { ScreenDef } from '../../screens/types.ts';
@@ -18,12 +19,28 @@ Framework7.use([Dialog, Input, Panel, Popup, Preloader, Tabs]);
 interface F7Page {
   el: HTMLElement;
   direction?: string;
-  route: { query: Record<string, string | undefined> };
+  route: { url: string; query: Record<string, string | undefined> };
 }
+
+interface AsyncRoute {
+  to: { url: string };
+  resolve: unknown;
+}
+
+type Resolve = (what: { el: HTMLElement } | { content: string }) => void;
+
+type PageArg = HTMLElement | { 0?: HTMLElement } | null | undefined;
 
 export interface WebScreens {
   ui: Ui;
   hooks: HookTable;
+  /** Resolves once no change of screen is running or waiting (for tests in the browser). */
+  idle(): Promise<void>;
+}
+
+export interface WebScreensOptions {
+  /** Slide screens in and out (off for reduced motion, and in tests). */
+  animate?: boolean;
 }
 
 export function createWebScreens(
@@ -31,10 +48,27 @@ export function createWebScreens(
   screens: readonly ScreenDef[],
   defaultTitle: string,
   onFault: (e: unknown) => void,
+  options: WebScreensOptions = {},
 ): WebScreens {
   const hooks = new HookTable();
+  const instances = new InstanceStack(onFault);
   const pending = new Map<string, PageHook>();
+  // Framework7 keeps only the current and the previous page in the document. Instances further
+  // down the history are taken out here instead of being destroyed, and handed back as they
+  // were when the member comes back to them, so going back never rebuilds a screen.
+  const kept = new Map<string, HTMLElement>();
+  const urlOf = new WeakMap<HTMLElement, string>();
+  const animate = options.animate ?? true;
   let navSeq = 0;
+
+  const resolveRoute = (template: () => string) => ({ to, resolve: done }: AsyncRoute) => {
+    const resolve = done as Resolve;
+    const el = kept.get(to.url);
+    if (el) {
+      kept.delete(to.url);
+      resolve({ el });
+    } else resolve({ content: template() });
+  };
 
   const app = new Framework7({
     el: root as unknown as string,
@@ -43,10 +77,16 @@ export function createWebScreens(
     colors: { primary: '#1565c0' },
     touch: { tapHold: true, tapHoldDelay: 600 },
     dialog: { title: escapeText(defaultTitle), buttonOk: 'OK', buttonCancel: 'Cancel' },
-    routes: screens.map((s) => ({ path: `/${s.file}/`, content: s.template() })),
+    routes: [
+      // The sign-in screen of the start document, should it ever be two screens down.
+      { path: '/', async: resolveRoute(() => '<div class="page"></div>') },
+      ...screens.map((s) => ({ path: `/${s.file}/`, async: resolveRoute(s.template) })),
+    ],
     on: {
       pageInit(p) {
         const page = p as unknown as F7Page;
+        urlOf.set(page.el, page.route.url);
+        instances.created(page.el);
         hooks.run('create', page.el, onFault);
         const nav = page.route.query.nav;
         const onShow = nav ? pending.get(nav) : undefined;
@@ -72,15 +112,35 @@ export function createWebScreens(
   });
 
   const view = app.views.create(root.querySelector<HTMLElement>('.view-main')!, {
-    // Instances below the current one stay alive; going back never rebuilds them.
-    stackPages: true,
     allowDuplicateUrls: true,
     // The browser's history is kept by BackButton below, so that an open popup or panel closes first.
     browserHistory: false,
-  } as Parameters<typeof app.views.create>[1]);
-  const router = view.router;
+  });
+  const router = view.router as unknown as F7RouterInternals;
+  const stillInHistory = (el: HTMLElement | undefined): el is HTMLElement => {
+    const url = el && urlOf.get(el);
+    return url !== undefined && router.history.includes(url);
+  };
+  const elOf = (arg: PageArg): HTMLElement | undefined => (arg instanceof HTMLElement ? arg : (arg?.[0] ?? undefined));
+  const pageCallback = router.pageCallback.bind(router);
+  router.pageCallback = (callback, pageEl, ...rest) => {
+    // A page taken out while still in the history is not being removed: its widgets stay.
+    if (callback === 'beforeRemove' && stillInHistory(elOf(pageEl))) return;
+    pageCallback(callback, pageEl, ...rest);
+  };
+  const removePage = router.removePage.bind(router);
+  router.removePage = (arg) => {
+    const el = elOf(arg);
+    if (stillInHistory(el)) {
+      el.remove();
+      kept.set(urlOf.get(el)!, el);
+      return;
+    }
+    if (el) instances.removed(el);
+    removePage(arg);
+  };
   const win = root.ownerDocument.defaultView!;
-  const back = new BackButton(win, app, router, root);
+  const back = new BackButton(win, app, router, root, animate);
 
   const ui: Ui = {
     navigate(file: string, options: NavigateOptions = {}) {
@@ -89,12 +149,14 @@ export function createWebScreens(
       const replace = options.replace ?? false;
       // A navigation asked for during a screen transition waits for it instead of being lost.
       back.whenFree(() => {
-        router.navigate(`/${file}/?nav=${nav}`, { reloadCurrent: replace, animate: !replace });
+        router.navigate(`/${file}/?nav=${nav}`, { reloadCurrent: replace, animate: animate && !replace });
         if (!replace) back.pushed();
       });
     },
-    back: () => back.whenFree(() => router.back()),
-    current: () => ((router as unknown as { currentPageEl?: HTMLElement }).currentPageEl ?? null),
+    back: () => back.whenFree(() => router.back(undefined, { animate })),
+    current: () => router.currentPageEl ?? null,
+    instances: () => instances.all(),
+    onRemove: (el, fn) => instances.onRemove(el, fn),
     alert(text, title) {
       app.dialog.alert(escapeText(text), escapeText(title ?? defaultTitle));
     },
@@ -110,24 +172,40 @@ export function createWebScreens(
     openPanel: () => void app.panel.open('left'),
     closePanel: () => void app.panel.close('left'),
     datePicker(input) {
-      void import('./pickers.ts').then((m) => m.datePicker(app, input));
+      import('./pickers.ts').then((m) => m.datePicker(app, input, (destroy) => instances.onRemove(input, destroy))).catch(onFault);
     },
     timePicker(container, hidden) {
-      void import('./pickers.ts').then((m) => m.timePicker(app, container, hidden));
+      import('./pickers.ts')
+        .then((m) => m.timePicker(app, container, hidden, (destroy) => instances.onRemove(container, destroy)))
+        .catch(onFault);
     },
     searchList: (list, options) => createSearchList(list, options),
     slider(container) {
-      import('./slider.ts').then((m) => m.slider(app, container)).catch(onFault);
+      import('./slider.ts').then((m) => m.slider(app, container, (destroy) => instances.onRemove(container, destroy))).catch(onFault);
     },
   };
 
-  return { ui, hooks };
+  const idle = async () => {
+    for (;;) {
+      await new Promise((r) => win.setTimeout(r, 30));
+      if (router.allowPageChange && back.settled()) return;
+    }
+  };
+
+  return { ui, hooks, idle };
 }
 
 interface F7Router {
   allowPageChange: boolean;
   history: string[];
-  back(): unknown;
+  back(url?: string, options?: { animate?: boolean }): unknown;
+}
+
+interface F7RouterInternals extends F7Router {
+  currentPageEl?: HTMLElement;
+  navigate(url: string, options: object): unknown;
+  pageCallback(callback: string, pageEl: PageArg, ...rest: unknown[]): void;
+  removePage(el: PageArg): void;
 }
 
 /**
@@ -151,11 +229,17 @@ class BackButton {
     private readonly app: Framework7,
     private readonly router: F7Router,
     private readonly root: HTMLElement,
+    private readonly animate: boolean,
   ) {
     // A guard entry under the first screen, so that back there can still close an overlay first.
     win.history.replaceState(this.state(-1), '');
     win.history.pushState(this.state(0), '');
     win.addEventListener('popstate', (e) => this.onPop(e.state));
+  }
+
+  /** Nothing waits to run. */
+  settled(): boolean {
+    return this.queue.length === 0;
   }
 
   /** Run a change of screen now, or once the running transition has ended. */
@@ -240,7 +324,7 @@ class BackButton {
           return;
         }
         this.popBacks += 1;
-        this.router.back();
+        this.router.back(undefined, { animate: this.animate });
       });
     }
   }
