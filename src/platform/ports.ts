@@ -163,9 +163,24 @@ export interface Camera {
   getPicture(source: 'camera' | 'library'): Promise<string>;
 }
 
+export interface UploadRequest {
+  /** The picture's file address, as the camera gave it. */
+  fileUrl: string;
+  /** The address the multipart body is posted to. */
+  url: string;
+  /** The name of the file part. */
+  fileField: string;
+  /** The file name the part carries. */
+  fileName: string;
+  /** The content type the part declares. */
+  mimeType: string;
+  /** Text parts, in order, before the file part. */
+  params: [string, string][];
+}
+
 export interface Uploader {
-  /** Multipart POST of a file; resolves when the server has answered. */
-  upload(fileUrl: string, url: string, field: string, params: [string, string][]): Promise<HttpReply>;
+  /** One multipart POST of a file; resolves when the server has answered, rejects when none does. */
+  upload(request: UploadRequest): Promise<HttpReply>;
 }
 
 export interface Contact {
@@ -174,19 +189,55 @@ export interface Contact {
 }
 
 export interface Contacts {
+  /** The phone's contacts; rejects when they cannot be read (no permission, no contact service). */
   list(): Promise<Contact[]>;
 }
 
+export interface PositionOptions {
+  highAccuracy: boolean;
+  timeoutMs: number;
+  maximumAgeMs: number;
+}
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** Why no position came: no position service, the member refused, or it took too long. */
+export type PositionFailure = 'unavailable' | 'denied' | 'timeout';
+
+export class PositionError extends Error {
+  constructor(readonly reason: PositionFailure) {
+    super(`no position: ${reason}`);
+  }
+}
+
 export interface Position {
-  current(): Promise<{ lat: number; lng: number }>;
+  /** The phone's position; rejects with a PositionError when there is none. */
+  current(options: PositionOptions): Promise<LatLng>;
+}
+
+export interface MapMarker {
+  url: string;
+  width: number;
+  height: number;
+  /** The marker's point that sits on the position, in pixels from its top left. */
+  anchor: [number, number];
+  title: string;
+}
+
+export interface MapHandle {
+  destroy(): void;
 }
 
 export interface MapView {
-  /** Draw a map in `el` centred on one marker. */
-  show(el: HTMLElement, at: { lat: number; lng: number }, markerUrl: string): void;
+  /** Draw a map in `el` centred on `at` at `zoom`, with one marker there. */
+  show(el: HTMLElement, at: LatLng, zoom: number, marker: MapMarker): MapHandle;
 }
 
 export interface Dialer {
+  /** Hand the number to the phone's dialer as `tel:` followed by the number as given. */
   dial(number: string): void;
 }
 
@@ -198,6 +249,8 @@ export interface Launcher {
 export interface Shell {
   /** Called once when the phone's shell is ready. */
   onDeviceReady(fn: () => void): void;
+  /** Called when the phone's back button is pressed (a browser's back goes through its history instead). */
+  onBackButton?(fn: () => void): void;
   /** Drop every screen and request, and start again from the start document. */
   restart(): void;
 }

@@ -9,15 +9,22 @@ import type {
   Http,
   HttpReply,
   HttpRequest,
+  LatLng,
   Launcher,
+  MapHandle,
+  MapMarker,
   MapView,
   Position,
+  PositionFailure,
+  PositionOptions,
   SecureStore,
   SessionStore,
   Timer,
   TimerHandle,
   Uploader,
+  UploadRequest,
 } from '../platform/ports.ts';
+import { PositionError } from '../platform/ports.ts';
 
 /** A request the app sent, waiting for the test to answer it. */
 export interface SentRequest {
@@ -208,31 +215,42 @@ export class FakeCamera implements Camera {
 }
 
 export class FakeUploader implements Uploader {
-  readonly uploads: { fileUrl: string; url: string; field: string; params: [string, string][] }[] = [];
-  upload(fileUrl: string, url: string, field: string, params: [string, string][]) {
-    this.uploads.push({ fileUrl, url, field, params });
-    return Promise.resolve({ status: 200, text: '' });
+  readonly uploads: (UploadRequest & { resolve(reply: HttpReply): void; reject(): void })[] = [];
+  /** Answer every upload at once with this reply, or leave them waiting when null. */
+  autoReply: HttpReply | null = { status: 200, text: '' };
+  upload(request: UploadRequest) {
+    return new Promise<HttpReply>((resolve, reject) => {
+      this.uploads.push({ ...request, resolve, reject: () => reject(new Error('no answer')) });
+      if (this.autoReply) resolve(this.autoReply);
+    });
   }
 }
 
 export class FakeContacts implements Contacts {
   contacts: Contact[] = [];
+  /** Set to refuse, as a phone without permission does. */
+  refuse = false;
   list() {
-    return Promise.resolve(this.contacts);
+    return this.refuse ? Promise.reject(new Error('contacts refused')) : Promise.resolve(this.contacts);
   }
 }
 
 export class FakePosition implements Position {
-  at = { lat: 22.5726, lng: 88.3639 };
-  current() {
-    return Promise.resolve(this.at);
+  at: LatLng = { lat: 22.5726, lng: 88.3639 };
+  /** Set to fail every request the way a phone does. */
+  failure: PositionFailure | null = null;
+  readonly asked: PositionOptions[] = [];
+  current(options: PositionOptions) {
+    this.asked.push(options);
+    return this.failure ? Promise.reject(new PositionError(this.failure)) : Promise.resolve(this.at);
   }
 }
 
 export class FakeMap implements MapView {
-  readonly shown: { lat: number; lng: number }[] = [];
-  show(el: HTMLElement, at: { lat: number; lng: number }) {
-    void el;
-    this.shown.push(at);
+  readonly shown: { el: HTMLElement; at: LatLng; zoom: number; marker: MapMarker; destroyed: boolean }[] = [];
+  show(el: HTMLElement, at: LatLng, zoom: number, marker: MapMarker): MapHandle {
+    const entry = { el, at, zoom, marker, destroyed: false };
+    this.shown.push(entry);
+    return { destroy: () => void (entry.destroyed = true) };
   }
 }
