@@ -4,10 +4,15 @@
 /** Ids that only the screen layer looks up in the whole document: tab panes and aria targets. */
 const REFERENCES = 'a.tab-link[href^="#"], [aria-labelledby], [aria-describedby], [aria-controls]';
 
+/** Elements whose ids are control ids, which areas look up inside the instance by their own name. */
+const CONTROL = 'input, select, textarea, button, a, [name]';
+
 /**
- * Give the ids that the screen layer resolves document-wide an instance suffix, so that an
- * earlier instance of the same screen never answers for this one. Control ids stay as they are:
- * areas look them up inside the instance, and a label wraps its control instead of naming it.
+ * Give the ids that the screen layer and assistive technology resolve document-wide (tab panes,
+ * the text an aria reference names) an instance suffix, so that an earlier instance of the
+ * same screen never answers for this one. Control ids stay as they are: areas look them up
+ * inside the instance, a label wraps its control instead of naming it, and aria references
+ * name text rather than controls.
  */
 export function uniqueReferenceIds(page: HTMLElement, n: number): void {
   const renamed = new Map<string, string>();
@@ -15,7 +20,7 @@ export function uniqueReferenceIds(page: HTMLElement, n: number): void {
     const known = renamed.get(id);
     if (known) return known;
     const target = page.querySelector<HTMLElement>(`[id="${CSS.escape(id)}"]`);
-    if (!target) return id;
+    if (!target || target.matches(CONTROL)) return id;
     const fresh = `${id}--${n}`;
     target.id = fresh;
     renamed.set(id, fresh);

@@ -214,8 +214,8 @@ export class FakeUi implements Ui {
       else this.openPopups.clear();
     } else if (link.classList.contains('tab-link')) {
       const href = link.getAttribute('href') ?? link.getAttribute('data-tab');
-      const scope = link.closest('.page') ?? this.doc;
-      const tab = href?.startsWith('#') ? scope.querySelector(`[id="${CSS.escape(href.slice(1))}"]`) : null;
+      // Framework7 finds the tab pane in the whole document, not in the link's screen.
+      const tab = href?.startsWith('#') ? this.doc.querySelector(`[id="${CSS.escape(href.slice(1))}"]`) : null;
       if (tab?.parentElement) {
         for (const sib of tab.parentElement.children) sib.classList.toggle('tab-active', sib === tab);
         for (const l of (link.parentElement?.children ?? [])) l.classList.toggle('tab-link-active', l === link);
