@@ -67,6 +67,9 @@ async function back(env: ContractEnv): Promise<HTMLElement> {
   return env.ui.current()!;
 }
 
+// Read through a call, so a check on one count does not fix its type for the next.
+const count = (c: { presses: number }): number => c.presses;
+
 const field = (scope: ParentNode) => scope.querySelector<HTMLInputElement>('[id="age"]')!;
 
 /** Each case starts on the start document's first screen with fresh registrations. */
@@ -103,21 +106,21 @@ export const screenContract: ContractCase[] = [
     name: 'handlers see only controls of their own place; ids resolve in the instance',
     async run(env) {
       const seen: HTMLElement[] = [];
-      let popupPresses = 0;
+      const popup = { presses: 0 };
       env.controls.on('press', { page: 'c-form' }, 'go', ({ scope }) => {
         seen.push(scope);
         field(scope).value = 'pressed';
       });
-      env.controls.on('press', { popup: 'c-popup' }, 'go', () => (popupPresses += 1));
+      env.controls.on('press', { popup: 'c-popup' }, 'go', () => (popup.presses += 1));
       const lower = await open(env, 'c-form');
       await open(env, 'c-plain');
       const upper = await open(env, 'c-form');
       upper.querySelector<HTMLElement>('[id="go"]')!.click();
       check(seen.length === 1 && seen[0] === upper, 'the press reached another instance');
       check(field(upper).value === 'pressed' && field(lower).value === '', 'a value went to another instance');
-      check(popupPresses === 0, 'the popup handler saw a screen control');
+      check(count(popup) === 0, 'the popup handler saw a screen control');
       env.doc.querySelector<HTMLElement>('#c-popup [id="go"]')!.click();
-      check(popupPresses === 1 && seen.length === 1, 'the popup press reached the screen handler');
+      check(count(popup) === 1 && seen.length === 1, 'the popup press reached the screen handler');
     },
   },
   {
