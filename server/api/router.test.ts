@@ -193,15 +193,15 @@ describe('POST bodies other than forms', () => {
 describe('HEAD and OPTIONS', () => {
   const asha = DEMO_LOGINS.asha;
   it.each([
-    ['HEAD', 'secondary/api/restApi/bookPhysio', [['mem_id', asha.id]], 200],
-    ['HEAD', 'secondary/api/restApi/bookOffer', [['memid', asha.id], ['offer_id', '2'], ['price', '2400']], 200],
-    ['HEAD', 'api/restApi/bookAppointment', [['mem_id', asha.id]], 200],
-    ['HEAD', 'api/restApi/bookHospitalPlan', [['mem_id', asha.id]], 200],
-    ['HEAD', 'api/restApi/checkMembership', [['phoneno', asha.phone]], 200],
-    ['HEAD', 'api/restApi/counsellingbooking', [['member_id', asha.id]], 405],
-    ['OPTIONS', 'secondary/api/restApi/bookPhysio', [['mem_id', asha.id]], 404],
-    ['OPTIONS', 'api/restApi/checkMembership', [['phoneno', asha.phone]], 404],
-  ] as const)('%s %s creates and sends nothing (status %i)', async (method, path, pairs, status) => {
+    ['HEAD', 'secondary/api/restApi/bookPhysio', 200, [['mem_id', asha.id]]],
+    ['HEAD', 'secondary/api/restApi/bookOffer', 200, [['memid', asha.id], ['offer_id', '2'], ['price', '2400']]],
+    ['HEAD', 'api/restApi/bookAppointment', 200, [['mem_id', asha.id]]],
+    ['HEAD', 'api/restApi/bookHospitalPlan', 200, [['mem_id', asha.id]]],
+    ['HEAD', 'api/restApi/checkMembership', 200, [['phoneno', asha.phone]]],
+    ['HEAD', 'api/restApi/counsellingbooking', 405, [['member_id', asha.id]]],
+    ['OPTIONS', 'secondary/api/restApi/bookPhysio', 404, [['mem_id', asha.id]]],
+    ['OPTIONS', 'api/restApi/checkMembership', 404, [['phoneno', asha.phone]]],
+  ] as const)('%s %s answers %i and creates and sends nothing', async (method, path, status, pairs) => {
     const before = rowCounts(svc);
     const texts = svc.sms.length;
     const res = await fetch(`${svc.url}${path}?${new URLSearchParams(pairs as unknown as [string, string][]).toString()}`, { method });
