@@ -1,3 +1,4 @@
+import { compression } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
 import { precomputedMaterialColors } from './vite.material-colors.ts';
 
@@ -7,11 +8,16 @@ process.env.TZ = 'Asia/Kolkata';
 export default defineConfig({
   base: './',
   // The app's theme colour; it must match the one the screen layer is created with.
-  plugins: [precomputedMaterialColors(['#1565c0'])],
+  plugins: [
+    precomputedMaterialColors(['#1565c0']),
+    // Brotli and gzip copies beside each built file; the demo service sends the one a browser takes.
+    compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2020',
-    sourcemap: true,
+    // What `npm start` serves carries no source maps; `npm run dev` has Vite's own.
+    sourcemap: false,
   },
   server: {
     // `npm run dev` serves the app from Vite and sends service calls to the demo service.

@@ -21,41 +21,69 @@ export interface BenchContext {
 }
 
 
-/** JS and CSS the sign-in screen loads, gzip bytes, and its start time (median of runs). */
+interface Loaded {
+  url: string;
+  /** Body bytes as they came over the wire (compressed where the server compressed them). */
+  wire: number;
+  /** Body and headers. */
+  transfer: number;
+}
+
+/**
+ * JS and CSS the sign-in screen loads, gzip bytes, and the same on the wire as the service sends
+ * them (compressed at build time); its start time (median of runs).
+ */
 async function signInScreen({ browser, service }: BenchContext): Promise<Row[]> {
   const starts: number[] = [];
-  let shipped: string[] = [];
+  let shipped: Loaded[] = [];
+  const encodings = new Set<string>();
   for (let run = 0; run < 12; run++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
     const page = await context.newPage();
+    page.on('response', (r) => {
+      if (/\.(js|css)$/.test(new URL(r.url()).pathname)) encodings.add(r.headers()['content-encoding'] ?? 'none');
+    });
     await page.goto(service.url);
     await page.waitForSelector('html[data-ready="true"]');
     const seen = await page.evaluate(() => {
       const ready = performance.getEntriesByName('app-ready')[0]?.startTime ?? NaN;
       // What was asked for before the screen was ready; what loads after it is not the sign-in screen's.
-      const urls = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= ready)
-        .map((e) => e.name);
-      return { ready, urls };
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource').filter((e) => e.startTime <= ready),
+      ] as PerformanceResourceTiming[];
+      return { ready, loaded: entries.map((e) => ({ url: e.name, wire: e.encodedBodySize, transfer: e.transferSize })) };
     });
     starts.push(seen.ready);
-    shipped = seen.urls;
+    shipped = seen.loaded;
     await context.close();
   }
   let js = 0;
   let css = 0;
-  for (const url of shipped) {
-    const isJs = url.endsWith('.js');
-    const isCss = url.endsWith('.css');
+  let jsWire = 0;
+  let cssWire = 0;
+  for (const { url, wire } of shipped) {
+    const path = new URL(url).pathname;
+    const isJs = path.endsWith('.js');
+    const isCss = path.endsWith('.css');
     if (!isJs && !isCss) continue;
-    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
-    if (isJs) js += gzipSync(body).length;
-    else css += gzipSync(body).length;
+    const body = Buffer.from(await (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer());
+    if (isJs) {
+      js += gzipSync(body).length;
+      jsWire += wire;
+    } else {
+      css += gzipSync(body).length;
+      cssWire += wire;
+    }
   }
+  const all = shipped.reduce((n, l) => n + l.transfer, 0);
+  const as = [...encodings].sort().join('+');
   return [
     { figure: 'JS shipped for the sign-in screen', value: js / 1024, unit: 'KB gzip', budget: 100 },
     { figure: 'CSS shipped for the sign-in screen', value: css / 1024, unit: 'KB gzip', budget: 25 },
+    { figure: 'JS for the sign-in screen on the wire, as served', value: jsWire / 1024, unit: `KB ${as}`, budget: 100 },
+    { figure: 'CSS for the sign-in screen on the wire, as served', value: cssWire / 1024, unit: `KB ${as}`, budget: 25 },
+    { figure: 'Everything the sign-in screen loads, on the wire', value: all / 1024, unit: 'KB', budget: 150 },
     { figure: 'Start to sign-in screen interactive (median of 12)', value: median(starts), unit: 'ms', budget: 1000 },
   ];
 }

@@ -5,8 +5,10 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from './db/open.ts';
+import { clientOf, type Limits } from './limits.ts';
 import { repoDir } from './paths.ts';
 
 export const GATEWAY_PATH = '/paynetz/epi/fts';
@@ -35,8 +37,13 @@ export interface GatewayDeps {
   now(): number;
   log(line: string): void;
   merchant: Merchant;
-  /** Whether an address is one of the service's return endpoints. */
+  limits: Readonly<Limits>;
+  /** Whether an address is, exactly, one of the service's return addresses. */
   isReturnAddress(ru: string): boolean;
+  /** The origins the app is served from: the only ones that may call the gateway and frame its pages. */
+  appOrigins(): readonly string[];
+  /** The gateway's own address, ending in '/'. */
+  selfUrl(): string;
 }
 
 /** The token request's fields, in the order the merchant sends them. */
@@ -62,20 +69,9 @@ export interface GatewayTxn {
   created_at: number;
 }
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/**
- * An address on this machine. The demo app is served from loopback only: by the service itself,
- * or by the live-reload server in front of it, on another port.
- */
-export function onLoopback(address: string): boolean {
-  try {
-    const a = new URL(address);
-    return (a.protocol === 'http:' || a.protocol === 'https:') && LOOPBACK.has(a.hostname);
-  } catch {
-    return false;
-  }
-}
+/** Standard Base64, as the merchant sends the order id. */
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const AMOUNT = /^\d{1,7}(\.\d{1,2})?$/;
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest();
 const sameSecret = (a: string, b: string) => timingSafeEqual(sha256(a), sha256(b));
@@ -96,11 +92,22 @@ dl{display:grid;grid-template-columns:auto 1fr;gap:4px 12px;margin:0 0 18px}dt{c
 .actions{display:flex;gap:12px}button{flex:1;font:inherit;font-weight:600;padding:12px;border:0;border-radius:8px;cursor:pointer}
 .pay{background:#2e7d32;color:#fff}.fail{background:#eceff1;color:#b71c1c}`;
 
-function page(title: string, body: string, nonce = '', formAction = "'self'"): { html: string; csp: string } {
+interface PageOptions {
+  nonce?: string;
+  formAction?: string;
+  /** Who may frame the page: the app's in-app browser layer. */
+  frameAncestors: readonly string[];
+}
+
+function page(title: string, body: string, { nonce = '', formAction = "'self'", frameAncestors }: PageOptions): { html: string; csp: string } {
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title><style>${STYLE}</style></head><body><header>Demo Payment Gateway</header><main>${body}</main></body></html>`;
   const script = nonce ? `script-src 'nonce-${nonce}'` : "script-src 'none'";
-  return { html, csp: `default-src 'none'; style-src 'unsafe-inline'; ${script}; form-action ${formAction}; base-uri 'none'` };
+  const ancestors = frameAncestors.length ? frameAncestors.join(' ') : "'none'";
+  return {
+    html,
+    csp: `default-src 'none'; style-src 'unsafe-inline'; ${script}; form-action ${formAction}; base-uri 'none'; frame-ancestors ${ancestors}`,
+  };
 }
 
 function send(reply: FastifyReply, status: number, p: { html: string; csp: string }) {
@@ -136,16 +143,38 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
     return txn;
   };
 
+  const framing = () => ({ frameAncestors: deps.appOrigins() });
   const notValid = (reply: FastifyReply) =>
-    send(reply, 404, page('Payment not found', '<div class="card"><p>This payment link is not valid or has expired. Close this window and try again from the app.</p></div>'));
+    send(reply, 404, page('Payment not found', '<div class="card"><p>This payment link is not valid or has expired. Close this window and try again from the app.</p></div>', framing()));
+  const { limits } = deps;
 
   void app.register(async (scope) => {
     await scope.register(cors, {
-      origin: (origin, cb) => cb(null, origin !== undefined && onLoopback(origin)),
+      origin: (origin, cb) => cb(null, origin !== undefined && deps.appOrigins().includes(origin)),
       methods: ['POST'],
     });
-    // Keep form bodies as sent; they are decoded here in their own order.
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+    // Token requests and payments store a transaction: they count against the write rate.
+    await scope.register(rateLimit, {
+      global: true,
+      timeWindow: 60_000,
+      keyGenerator: (req) => `${req.method === 'POST' ? 'write' : 'any'}:${clientOf(req.ip)}`,
+      max: (_req, key) => (key.startsWith('write:') ? limits.writesPerMinute : limits.requestsPerMinute),
+      errorResponseBuilder: (_req, context) => ({ statusCode: 429, message: `Too many requests from this address; try again in ${context.after}.` }),
+    });
+    // Form bodies only, kept as sent and decoded here in their own order; any other body is refused unread.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: limits.bodyMaxBytes }, (_req, body, done) => done(null, body));
+    scope.addHook('preHandler', async (req, reply) => {
+      if (req.method !== 'POST') return;
+      if (typeof req.body !== 'string') {
+        return reply.code(415).type('text/plain; charset=utf-8').send('a form body (application/x-www-form-urlencoded) is required');
+      }
+      for (const [, v] of new URLSearchParams(req.body)) {
+        if (v.length > limits.valueMaxChars) {
+          return reply.code(413).type('text/plain; charset=utf-8').send(`a value is longer than ${limits.valueMaxChars} characters`);
+        }
+      }
+    });
 
     // The token request.
     scope.post(GATEWAY_PATH, (req, reply) => {
@@ -155,9 +184,10 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
         deps.log('gateway: token request with a wrong merchant login or password');
         return xml(reply, 401, failureXml('Invalid merchant login'));
       }
-      if (!/^\d{1,7}(\.\d{1,2})?$/.test(f.amt) || !deps.isReturnAddress(f.ru)) {
-        return xml(reply, 400, failureXml('Invalid amount or return address'));
-      }
+      // An amount is more than nothing; the order id travels as Base64; the return is one of the service's own.
+      if (!AMOUNT.test(f.amt) || !(Number(f.amt) > 0)) return xml(reply, 400, failureXml('Invalid amount'));
+      if (f.clientcode === '' || !BASE64.test(f.clientcode)) return xml(reply, 400, failureXml('Invalid client code'));
+      if (!deps.isReturnAddress(f.ru)) return xml(reply, 400, failureXml('Invalid return address'));
       const token = randomBytes(20).toString('base64');
       let tempTxnId = String(randomInt(100_000_000, 1_000_000_000));
       while (byTemp.get(tempTxnId)) tempTxnId = String(randomInt(100_000_000, 1_000_000_000));
@@ -165,7 +195,8 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
       for (const name of STORED) row[name] = f[name];
       insert.run(row);
       deps.log(`gateway: token for order ${decodeClientCode(f.clientcode)}, amount ${f.amt}`);
-      const gatewayUrl = `${req.protocol}://${req.host}${GATEWAY_PATH}`;
+      // Our own address, never the Host header a caller sent.
+      const gatewayUrl = `${deps.selfUrl().replace(/\/$/, '')}${GATEWAY_PATH}`;
       return xml(
         reply,
         200,
@@ -194,7 +225,7 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
 <input type="hidden" name="tempTxnId" value="${esc(txn.temp_txn_id)}"><input type="hidden" name="token" value="${esc(token)}">
 <div class="actions"><button class="pay" name="outcome" value="paid">Pay</button><button class="fail" name="outcome" value="failed">Fail</button></div>
 </form></div>`;
-      return send(reply, 200, page('Pay', body));
+      return send(reply, 200, page('Pay', body, framing()));
     });
 
     // Pay or Fail: record the outcome, then land on the merchant's return address.
@@ -219,7 +250,7 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
       const body = `<div class="card"><p>${final === 'paid' ? 'Payment done.' : 'Payment failed.'} Returning to the merchant&hellip;</p>
 <form id="back" method="post" action="${esc(txn.ru)}">${hidden}<div class="actions"><button class="pay">Continue</button></div></form></div>
 <script nonce="${nonce}">document.getElementById('back').submit();</script>`;
-      return send(reply, 200, page('Returning', body, nonce, `'self' ${new URL(txn.ru).origin}`));
+      return send(reply, 200, page('Returning', body, { nonce, formAction: `'self' ${new URL(txn.ru).origin}`, ...framing() }));
     });
   });
 }

@@ -1,4 +1,5 @@
 // `tsx server/main.ts`: the demo service for trying the app by hand.
+import { limitsFromEnv } from './limits.ts';
 import { startDemoService } from './service.ts';
 import { demoLogins } from './seed/demo-logins.ts';
 
@@ -17,6 +18,10 @@ const service = await startDemoService({
   // 'localhost' listens on both loopback addresses, so the printed address works whichever one it resolves to.
   host: 'localhost',
   ...(process.env.PAVI_DATA_DIR ? { dataDir: process.env.PAVI_DATA_DIR } : {}),
+  ...(process.env.PAVI_PUBLIC_URL ? { publicUrl: process.env.PAVI_PUBLIC_URL } : {}),
+  appOrigins: (process.env.PAVI_APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+  trustProxy: process.env.PAVI_TRUST_PROXY === '1',
+  limits: limitsFromEnv(),
   logLimit: 1000,
 });
 

@@ -7,6 +7,8 @@ import { registerAreas } from './api/index.ts';
 import { createRegistry, mountApis, type LoggedRequest } from './api/router.ts';
 import { migrate, openDatabase, type Db } from './db/open.ts';
 import { Faults } from './faults.ts';
+import { addSecurityHeaders } from './headers.ts';
+import { capConnections, DEFAULT_LIMITS, type Limits } from './limits.ts';
 import { defaultDataDir, defaultDistDir } from './paths.ts';
 import { mountStatic } from './static.ts';
 import { seedAll } from './seed/index.ts';
@@ -15,6 +17,8 @@ export type { Db as Database } from './db/open.ts';
 export type { Fault } from './faults.ts';
 export type { LoggedRequest } from './api/router.ts';
 export type { Sms } from './api/context.ts';
+export type { Limits } from './limits.ts';
+export { DEFAULT_LIMITS } from './limits.ts';
 export { Faults } from './faults.ts';
 
 export interface DemoServiceOptions {
@@ -36,6 +40,18 @@ export interface DemoServiceOptions {
   now?: () => number;
   /** Keep only this many latest entries of `requests` and `sms`. Default: all. */
   logLimit?: number;
+  /** What one client or phone number may do; each one not given keeps its default (DEFAULT_LIMITS). */
+  limits?: Partial<Limits>;
+  /**
+   * The address the service is reached at from outside, e.g. 'https://pavi.example.org/'. Picture
+   * addresses start with it (without it they are relative to the service's root), and the app
+   * served there may use the gateway. Default: none.
+   */
+  publicUrl?: string;
+  /** Further origins the app is served from, e.g. a live-reload server's 'http://localhost:5173'. */
+  appOrigins?: string[];
+  /** Take the client's address from X-Forwarded-For (behind a reverse proxy only). Default false. */
+  trustProxy?: boolean;
 }
 
 export interface DemoService {
@@ -59,8 +75,25 @@ function capped<T>(list: T[], limit: number, item: T): void {
   if (list.length > limit) list.splice(0, list.length - limit);
 }
 
+/** An address as a base ending in '/', or an error naming the option. */
+function baseOf(name: string, address: string): string {
+  let u: URL;
+  try {
+    u = new URL(address);
+  } catch {
+    throw new Error(`${name} must be an http(s) address, not ${JSON.stringify(address)}`);
+  }
+  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.search || u.hash || u.username) {
+    throw new Error(`${name} must be an http(s) address without query, not ${JSON.stringify(address)}`);
+  }
+  return u.href.endsWith('/') ? u.href : `${u.href}/`;
+}
+
 export async function startDemoService(opts: DemoServiceOptions = {}): Promise<DemoService> {
   const now = opts.now ?? Date.now;
+  const limits: Readonly<Limits> = Object.freeze({ ...DEFAULT_LIMITS, ...opts.limits });
+  const publicUrl = opts.publicUrl ? baseOf('publicUrl', opts.publicUrl) : '';
+  const appOrigins = (opts.appOrigins ?? []).map((o) => baseOf('appOrigins', o));
   const quiet = opts.quiet ?? false;
   const limit = opts.logLimit ?? Infinity;
   const host = opts.host ?? '127.0.0.1';
@@ -86,16 +119,43 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     const faults = new Faults();
     const urls = { main: '', gateway: '', ride: '' };
     // Held faulty replies are cut off at close, so connections need not be waited for.
-    const mk = () => Fastify({ logger: false, forceCloseConnections: true });
+    const mk = () => {
+      const app = Fastify({
+        logger: false,
+        forceCloseConnections: true,
+        trustProxy: opts.trustProxy ?? false,
+        requestTimeout: limits.requestTimeoutMs,
+        keepAliveTimeout: limits.keepAliveTimeoutMs,
+        // A connection on which nothing moves for twice that long is closed (a reply nobody reads).
+        connectionTimeout: 2 * limits.requestTimeoutMs,
+        http: {
+          headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+          // How often those two are checked (Node's default is 30 s).
+          connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+        },
+      });
+      capConnections(app.server, () => limits.connectionsPerClient, () => limits.connectionsMax);
+      addSecurityHeaders(app);
+      return app;
+    };
     const mainApp = mk();
     const gatewayApp = mk();
     const rideApp = mk();
     apps.push(mainApp, gatewayApp, rideApp);
 
+    const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+    const appBases = () => {
+      const port = urls.main ? new URL(urls.main).port : '';
+      const own = port ? LOOPBACK_NAMES.map((h) => `http://${h}:${port}/`) : [];
+      return [...own, ...(publicUrl ? [publicUrl] : []), ...appOrigins];
+    };
+
     const ctx: Ctx = {
       db,
       now,
       log,
+      limits,
+      appBases,
       urls,
       mainApp,
       gatewayApp,
@@ -110,9 +170,15 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
       app.get('/health', () => ({ ok: true }));
       app.setNotFoundHandler((_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('not found'));
       app.setErrorHandler((err, req, reply) => {
-        log(`${req.method} ${req.url.split('?')[0]} failed: ${err instanceof Error ? err.message : String(err)}`);
         const status = (err as { statusCode?: number }).statusCode ?? 500;
-        return reply.code(status >= 400 ? status : 500).type('text/plain; charset=utf-8').send('server error');
+        // A refusal says why (too large, wrong type, too many); a fault of ours says nothing more.
+        // Refusals are not logged: a flood of them would flood the log too.
+        const known = status >= 400 && status < 500;
+        if (!known) log(`${req.method} ${req.url.split('?')[0]} failed: ${err instanceof Error ? err.message : String(err)}`);
+        return reply
+          .code(known ? status : 500)
+          .type('text/plain; charset=utf-8')
+          .send(known && typeof (err as { message?: unknown }).message === 'string' ? (err as { message: string }).message : 'server error');
       });
     }
 
@@ -123,6 +189,8 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
       faults,
       now,
       closing: closing.signal,
+      limits,
+      pictureBase: () => publicUrl || '/',
       record: (entry) => capped(requests, limit, entry),
     });
     await mountStatic(mainApp, { distDir: opts.distDir ?? defaultDistDir, urls });

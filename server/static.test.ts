@@ -1,10 +1,16 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoService } from './service.ts';
 import { startTestService } from './testing.ts';
+
+const POLICY = "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'";
+const INDEX = `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}"><title>app</title>`;
+const ASSET = 'index-AbC123.js';
+const SCRIPT = `console.log(${JSON.stringify('the app '.repeat(200))});`;
 
 describe('with a built app', () => {
   let svc: DemoService;
@@ -19,8 +25,14 @@ describe('with a built app', () => {
 
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'pavi-dist-'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'index.html'), INDEX);
     writeFileSync(join(dist, 'config.json'), JSON.stringify(settings));
+    mkdirSync(join(dist, 'assets'));
+    // A hashed file with the compressed copies the build makes beside it, and a stray source map.
+    writeFileSync(join(dist, 'assets', ASSET), SCRIPT);
+    writeFileSync(join(dist, 'assets', `${ASSET}.br`), brotliCompressSync(SCRIPT));
+    writeFileSync(join(dist, 'assets', `${ASSET}.gz`), gzipSync(SCRIPT));
+    writeFileSync(join(dist, 'assets', `${ASSET}.map`), '{"version":3}');
     svc = await startTestService({ distDir: dist });
   });
   afterAll(async () => {
@@ -58,6 +70,46 @@ describe('with a built app', () => {
   it('answers 404 for a missing file and a picture outside its folder', async () => {
     expect((await fetch(`${svc.url}user_image/nobody.png`)).status).toBe(404);
     expect((await fetch(`${svc.url}user_image/..%2f..%2fservice.ts`)).status).toBeGreaterThanOrEqual(400);
+  });
+
+  it.each([
+    ['/', 'no-cache', `${POLICY}; frame-ancestors 'none'`],
+    ['/index.html', 'no-cache', `${POLICY}; frame-ancestors 'none'`],
+    [`/assets/${ASSET}`, 'public, max-age=31536000, immutable', null],
+    ['/config.json', 'no-store', null],
+    ['/secondary/api/restApi/physioBookCheck', 'no-store', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'"],
+  ])('%s: cache %s, its policy, nosniff and no referrer', async (path, cache, policy) => {
+    const res = await fetch(`${svc.url}${path.slice(1)}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cache);
+    expect(res.headers.get('content-security-policy')).toBe(policy);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['identity', null],
+  ])('sends a built file compressed as the browser accepts %s', async (accepts, encoding) => {
+    const res = await fetch(`${svc.url}assets/${ASSET}`, { headers: { 'accept-encoding': accepts } });
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
+    // fetch undoes the encoding: the script arrives whole.
+    expect(await res.text()).toBe(SCRIPT);
+  });
+
+  it('serves no source maps', async () => {
+    expect((await fetch(`${svc.url}assets/${ASSET}.map`)).status).toBe(404);
+  });
+
+  it("lets only the app's own origin frame the gateway's pages", async () => {
+    const res = await fetch(`${svc.gatewayUrl}paynetz/epi/fts?tempTxnId=1&token=x`);
+    const port = new URL(svc.url).port;
+    const ancestors = /frame-ancestors ([^;]*)/.exec(res.headers.get('content-security-policy') ?? '')?.[1]?.split(' ');
+    expect(ancestors).toEqual([`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`]);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it('runs the stand-ins on their own ports', async () => {

@@ -1,4 +1,5 @@
 // Helpers for the service's own tests: an in-memory instance on free ports and short request calls.
+import { connect } from 'node:net';
 import { startDemoService, type DemoService, type DemoServiceOptions } from './service.ts';
 
 export async function startTestService(opts: DemoServiceOptions = {}): Promise<DemoService> {
@@ -19,4 +20,24 @@ export async function getJson(svc: DemoService, path: string, pairs: [string, st
 
 export async function post(svc: DemoService, path: string, pairs: [string, string][]): Promise<Response> {
   return fetch(`${svc.url}${path}`, { method: 'POST', body: new URLSearchParams(pairs) });
+}
+
+/** Every table's row count, to show that a request stored nothing. */
+export function rowCounts(svc: DemoService): Record<string, number> {
+  const tables = svc.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
+  return Object.fromEntries(tables.map((t) => [t, svc.db.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get() as number]));
+}
+
+/** Send `text` as it stands on a new connection to `url`'s port; resolves to all that came back once it closes. */
+export function rawHttp(url: string, text: string, opts: { endAfterMs?: number } = {}): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(new URL(url).port), new URL(url).hostname);
+    let got = '';
+    socket.setEncoding('utf8');
+    socket.on('connect', () => socket.write(text));
+    socket.on('data', (chunk: string) => (got += chunk));
+    socket.on('close', () => resolve(got));
+    socket.on('error', (e) => (got ? resolve(got) : reject(e)));
+    if (opts.endAfterMs !== undefined) setTimeout(() => socket.destroy(), opts.endAfterMs);
+  });
 }

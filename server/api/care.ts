@@ -3,6 +3,8 @@ import type { Ctx } from './context.ts';
 import type { Api, Params } from './router.ts';
 
 const ID = /^[1-9]\d{0,15}$/;
+// Bookings are GET requests that store.
+const STORES = { stores: true };
 
 /** A numeric id parameter, or null when it is not one (then nothing matches). */
 function idOf(p: Params, name: string): number | null {
@@ -56,7 +58,7 @@ export function register(api: Api, ctx: Ctx): void {
   api.main.get('ConsultationDoctors', (_p, call) =>
     all(consulting).map((d) => ({
       ...d,
-      image: d.image ? `${call.origin}service_provider_image/${encodeURIComponent(d.image)}` : `${call.origin}images/image-not-available.png`,
+      image: d.image ? `${call.pictureBase}service_provider_image/${encodeURIComponent(d.image)}` : `${call.pictureBase}images/image-not-available.png`,
     })),
   );
   api.main.get('timeDetails', (p) => byId(days, idOf(p, 'doctor_id')));
@@ -72,7 +74,7 @@ export function register(api: Api, ctx: Ctx): void {
       return order_id;
     })();
     return { response: { order_id: orderId } };
-  });
+  }, STORES);
 
   api.main.get('search_lab', () => all(labs));
   api.main.get('getDiagnostic', (p) => byId(lab, idOf(p, 'lab_id')));
@@ -87,5 +89,5 @@ export function register(api: Api, ctx: Ctx): void {
       return order_id;
     })();
     return { response: orderId };
-  });
+  }, STORES);
 }

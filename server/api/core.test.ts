@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoService } from '../service.ts';
 import { DEMO_LOGINS } from '../seed/demo-logins.ts';
+import { DEFAULT_LIMITS } from '../limits.ts';
 import { getJson, post, startTestService } from '../testing.ts';
 import { OTP_MAX_WRONG, OTP_TTL_MS } from './otp.ts';
 
@@ -39,7 +40,8 @@ describe('sign-in', () => {
     const m = records[0]!;
     expect(m).toMatchObject({
       id: asha.id, first_name: 'Asha', last_name: 'Rao', phone_no: asha.phone, image: 'asha.png',
-      imagelink: `${svc.url}user_image/asha.png`,
+      // Relative to the service's root: no public address is set, and the Host header is not trusted.
+      imagelink: '/user_image/asha.png',
     });
     expect(m.card_no).toMatch(/^\d{16}$/);
     for (const f of ['email_id', 'middle_name', 'gender', 'age', 'address', 'area', 'city', 'state', 'pin', 'alternate_no']) {
@@ -87,6 +89,8 @@ describe('sign-in', () => {
     expect(before.attempts_left).toBe(1);
 
     await userLogin(asha.phone, wrong(code));
+    // The number is locked for a while now; once that is over, the dead code still fails.
+    clock += DEFAULT_LIMITS.lockMs;
     expect(await userLogin(asha.phone, code)).toEqual({ response: '0' });
 
     // A new code starts afresh.
@@ -106,12 +110,15 @@ describe('sign-in', () => {
     expect(await userLogin(asha.phone, code)).toEqual({ response: '0' });
   });
 
-  it('replaces the previous code with a new one', async () => {
+  it('asking again re-sends the live code, and a new one once it has expired', async () => {
     await checkMembership(asha.phone);
     const first = lastOtp();
     await checkMembership(asha.phone);
+    expect(svc.sms.map((s) => s.otp)).toEqual([first, first]);
+    clock += OTP_TTL_MS;
+    await checkMembership(asha.phone);
     const second = lastOtp();
-    if (first !== second) expect(await userLogin(asha.phone, first)).toEqual({ response: '0' });
+    expect(await userLogin(asha.phone, first === second ? wrong(second) : first)).toEqual({ response: '0' });
     expect(await userLogin(asha.phone, second)).toEqual({ response: asha.id });
   });
 });

@@ -1,8 +1,9 @@
 // Sign-in, the member record and card enrolment.
 import { randomInt } from 'node:crypto';
+import { GrowingLock, minutesOf, WindowCounter } from '../limits.ts';
 import type { Ctx } from './context.ts';
 import { makeOtpStore } from './otp.ts';
-import type { Api } from './router.ts';
+import { raw, type Api } from './router.ts';
 
 // The member record fields, in reply order.
 const MEMBER_FIELDS = [
@@ -14,6 +15,14 @@ const MEMBER_FIELDS = [
 type MemberRow = Record<(typeof MEMBER_FIELDS)[number], string | number>;
 
 const CARD_PREFIX = '6070';
+
+/** A clear refusal that says when to try again. */
+const refusal = (ms: number, what: string) =>
+  raw(`${what}; try again in ${minutesOf(ms)} minute${minutesOf(ms) === 1 ? '' : 's'}.`, {
+    status: 429,
+    contentType: 'text/plain; charset=utf-8',
+    headers: { 'retry-after': String(Math.ceil(ms / 1000)) },
+  });
 
 export function register(api: Api, ctx: Ctx): void {
   const { db } = ctx;
@@ -28,18 +37,43 @@ export function register(api: Api, ctx: Ctx): void {
     VALUES (@memberId, @FirstName, @LastName, @MobileNo, @DOB, @Email, @InCloseLoop, @IsVertual, @FullKYC,
       @ProcessType, @IssuerID, @body, @now)`);
 
-  api.main.get('checkMembership', (p) => {
+  // Codes texted per number and membership checks per client, in a sliding window; wrong codes
+  // per number (across codes) and per client, each lock longer than the one before.
+  const L = ctx.limits;
+  const textsToPhone = new WindowCounter(() => L.otpPerPhone, () => L.otpWindowMs);
+  const checksFromClient = new WindowCounter(() => L.otpPerClient, () => L.otpWindowMs);
+  const phoneLock = new GrowingLock(() => L.wrongPerPhone, () => L.lockMs, () => L.lockMaxMs);
+  const clientLock = new GrowingLock(() => L.wrongPerClient, () => L.lockMs, () => L.lockMaxMs);
+
+  api.main.get('checkMembership', (p, call) => {
+    const now = ctx.now();
+    const busy = checksFromClient.take(call.client, now);
+    if (busy) return refusal(busy, 'Too many sign-in requests from this address');
     const phone = p.text('phoneno').trim();
     const member = memberByPhone.get(phone) as { id: number } | undefined;
     if (!member) return { response: '0' };
-    const otp = otps.issue(phone, member.id, ctx.now());
+    const flooded = textsToPhone.take(phone, now);
+    if (flooded) return refusal(flooded, 'Too many codes were sent to this number');
+    // Asking again re-sends the live code: a request never takes away a code the member holds.
+    const otp = otps.codeFor(phone, member.id, now);
     ctx.sendSms(phone, `Your PAVI Health OTP is ${otp}`, otp);
     return { response: '1' };
   });
 
-  api.main.get('userLogin', (p) => {
-    const id = otps.verify(p.text('phoneno').trim(), p.text('otp').trim(), ctx.now());
-    return { response: id === null ? '0' : String(id) };
+  api.main.get('userLogin', (p, call) => {
+    const now = ctx.now();
+    const phone = p.text('phoneno').trim();
+    const locked = Math.max(clientLock.lockedFor(call.client, now), phoneLock.lockedFor(phone, now));
+    if (locked) return refusal(locked, 'Too many wrong codes');
+    const id = otps.verify(phone, p.text('otp').trim(), now);
+    if (id !== null) {
+      phoneLock.clear(phone);
+      return { response: String(id) };
+    }
+    clientLock.fail(call.client, now);
+    // Only members' numbers are counted, so made-up numbers cannot fill the table.
+    if (memberByPhone.get(phone)) phoneLock.fail(phone, now);
+    return { response: '0' };
   });
 
   api.main.get('getMemberDetails', (p, call) => {
@@ -49,7 +83,7 @@ export function register(api: Api, ctx: Ctx): void {
     if (!row) return [];
     const record: Record<string, string> = {};
     for (const f of MEMBER_FIELDS) record[f] = String(row[f]);
-    record.imagelink = record.image ? `${call.origin}user_image/${encodeURIComponent(record.image)}` : '';
+    record.imagelink = record.image ? `${call.pictureBase}user_image/${encodeURIComponent(record.image)}` : '';
     return [record];
   });
 

@@ -71,7 +71,8 @@ export function register(api: Api, ctx: Ctx): void {
       return s.answer(orderId);
     };
     const base = api[s.api];
-    if (s.method === 'GET') base.get(s.endpoint, handler);
+    // Bookings are GET requests that store.
+    if (s.method === 'GET') base.get(s.endpoint, handler, { stores: true });
     else base.post(s.endpoint, handler);
   }
 }

@@ -70,8 +70,9 @@ export function register(api: Api, ctx: Ctx): void {
   const emergency = storer('emergency_admissions', 'HAE');
   const ambulance = storer('ambulance_requests', 'AMB');
   const secondOpinion = storer('second_opinions', 'SOP');
-  api.main.get('bookHospitalPlan', (p) => booked(planned(p)));
-  api.main.get('bookHospitalEmer', (p) => booked(emergency(p)));
-  api.main.get('bookAmbulance', (p) => booked(ambulance(p)));
+  // Requests are GET requests that store.
+  api.main.get('bookHospitalPlan', (p) => booked(planned(p)), { stores: true });
+  api.main.get('bookHospitalEmer', (p) => booked(emergency(p)), { stores: true });
+  api.main.get('bookAmbulance', (p) => booked(ambulance(p)), { stores: true });
   api.main.post('secondRequest', (p) => booked(secondOpinion(p)));
 }

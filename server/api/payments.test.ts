@@ -76,8 +76,8 @@ describe('offers', () => {
     expect(await getJson(svc, 'api/restApi/offerdetails', [['offer_id', '1 OR 1=1']])).toEqual([]);
   });
 
-  it('books an offer on the secondary API and keeps what was sent; refuses an unknown member', async () => {
-    const reply = await getJson(svc, 'secondary/api/restApi/bookOffer', [['memid', DEMO_LOGINS.asha.id], ['offer_id', '2'], ['price', '2400']]);
+  it('books an offer on the secondary API at its own price; refuses an unknown member', async () => {
+    const reply = await getJson(svc, 'secondary/api/restApi/bookOffer', [['memid', DEMO_LOGINS.asha.id], ['offer_id', '2'], ['price', '2400.00']]);
     expect(reply).toEqual({ status: '1', response: 'OFR1001' });
     expect(svc.db.prepare('SELECT order_id, memid, offer_id, price FROM offer_bookings').all()).toEqual([
       { order_id: 'OFR1001', memid: DEMO_LOGINS.asha.id, offer_id: '2', price: '2400' },
@@ -174,5 +174,98 @@ describe('return endpoints', () => {
     const elsewhere = await postForm(returnAddress('secondary/api/restApi/offerBookCheck'), form);
     expect(elsewhere.status).toBe(400);
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM payment_results').get()).toEqual({ n: 1 });
+  });
+});
+
+describe('payments that add up', () => {
+  const { asha, ravi } = DEMO_LOGINS;
+  const paidResults = () => svc.db.prepare("SELECT order_id, amt FROM payment_results WHERE result = 'paid'").all();
+  const offerReturn = () => returnAddress('secondary/api/restApi/offerBookCheck');
+  const bookOffer = (price: string) => get(svc, 'secondary/api/restApi/bookOffer', [['memid', asha.id], ['offer_id', '2'], ['price', price]]);
+  const code = (orderId: string) => Buffer.from(orderId).toString('base64');
+
+  /** The status of the last step an attacker reaches: the token request, or the return landing. */
+  async function attempt(fields: [string, string][]): Promise<number> {
+    const token = await tokenRequest(fields);
+    if (token.status !== 200) return token.status;
+    const { action, form } = await payThrough('paid', fields);
+    return (await postForm(action, form)).status;
+  }
+
+  it.each([
+    ['a token for nothing', () => attempt(tokenFields({ amt: '0' }))],
+    ['a token for 0.00', () => attempt(tokenFields({ amt: '0.00' }))],
+    ['a token for a negative amount', () => attempt(tokenFields({ amt: '-300' }))],
+    ['a payment of 1 for a booking of 300', () => attempt(tokenFields({ amt: '1' }))],
+    ['a payment by another member', () => attempt(tokenFields({ udf3: ravi.phone }))],
+    ['an offer booked at 1 against 2400', async () => (await bookOffer('1')).status],
+    ['an offer booked without a price', async () => (await get(svc, 'secondary/api/restApi/bookOffer', [['memid', asha.id], ['offer_id', '2']])).status],
+    [
+      'an offer booked at its price and paid with 1',
+      async () => {
+        const { response } = (await (await bookOffer('2400')).json()) as { response: string };
+        return attempt(tokenFields({ amt: '1', clientcode: code(response), ru: offerReturn() }));
+      },
+    ],
+  ])('%s is refused with a 4xx and nothing is recorded as paid', async (_case, run) => {
+    addPhysioBooking('PHY9001', 'Home');
+    const status = await run();
+    expect(status).toBeGreaterThanOrEqual(400);
+    expect(status).toBeLessThan(500);
+    expect(paidResults()).toEqual([]);
+    // Whatever offer booking there is, it is at the offer's own price.
+    expect(svc.db.prepare("SELECT DISTINCT price FROM offer_bookings WHERE price != '2400'").all()).toEqual([]);
+  });
+
+  it.each([
+    ['physiotherapy at 300', () => tokenFields(), 'PHY9001', '300'],
+    ['physiotherapy at 300.00, before the app knows the mobile', () => tokenFields({ amt: '300.00', udf3: '' }), 'PHY9001', '300.00'],
+  ])('a real payment is recorded as paid: %s', async (_case, fields, orderId, amt) => {
+    addPhysioBooking('PHY9001', 'Home');
+    const { action, form } = await payThrough('paid', fields());
+    expect((await postForm(action, form)).status).toBe(200);
+    expect(paidResults()).toEqual([{ order_id: orderId, amt }]);
+  });
+
+  it('a real offer payment is recorded as paid at the offer\'s price', async () => {
+    const { response } = (await (await bookOffer('2400')).json()) as { response: string };
+    const { action, form } = await payThrough('paid', tokenFields({ amt: '2400', clientcode: code(response), ru: offerReturn() }));
+    expect((await postForm(action, form)).status).toBe(200);
+    expect(paidResults()).toEqual([{ order_id: response, amt: '2400' }]);
+  });
+});
+
+describe('return addresses and client codes the gateway accepts', () => {
+  const port = () => new URL(svc.url).port;
+  const physio = 'secondary/api/restApi/physioBookCheck';
+
+  it.each([
+    ['another port on [::1]', () => ({ ru: `http://[::1]:1/${physio}` })],
+    ['a loopback address in hex', () => ({ ru: `http://0x7f000001:9/${physio}` })],
+    ['the hex form of our own address', () => ({ ru: `http://0x7f000001:${port()}/${physio}` })],
+    ['another port on 127.0.0.1', () => ({ ru: `http://127.0.0.1:${Number(port()) + 1}/${physio}` })],
+    ['https instead of http', () => ({ ru: `https://127.0.0.1:${port()}/${physio}` })],
+    ['a trailing slash', () => ({ ru: `${svc.url}${physio}/` })],
+    ['the gateway itself', () => ({ ru: `${svc.gatewayUrl}${physio}` })],
+    ['an endpoint that is no return', () => ({ ru: `${svc.url}secondary/api/restApi/bookPhysio` })],
+    ['a client code that is no Base64', () => ({ clientcode: 'PHY9001!' })],
+    ['a client code with blanks', () => ({ clientcode: 'UEhZ OTAwMQ==' })],
+    ['an empty client code', () => ({ clientcode: '' })],
+  ])('refuses %s with 400 and stores nothing', async (_case, over) => {
+    const res = await tokenRequest(tokenFields(over()));
+    expect(res.status).toBe(400);
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM gateway_txns').get()).toEqual({ n: 0 });
+  });
+
+  it.each([
+    ['secondary/api/restApi/physioBookCheck'],
+    ['secondary/api/restApi/elderBookCheck'],
+    ['secondary/api/restApi/rehabBookCheck'],
+    ['secondary/api/restApi/offerBookCheck'],
+    ['api/restApi/counsellingBookCheck'],
+  ])('accepts the return address %s on the service\'s own address, also as localhost', async (path) => {
+    for (const base of [svc.url, svc.url.replace('127.0.0.1', 'localhost')]) {
+      expect((await tokenRequest(tokenFields({ ru: `${base}${path}`, clientcode: 'Q05TMTAwMQ==' }))).status).toBe(200);
+    }
   });
 });

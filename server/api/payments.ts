@@ -1,16 +1,32 @@
 // Offers, the place checks, the return endpoints of the payment flow, and the gateway stand-in.
-import { merchantFromSettings, mountGateway, onLoopback, type GatewayTxn } from '../gateway.ts';
+import { merchantFromSettings, mountGateway, type GatewayTxn } from '../gateway.ts';
 import type { Ctx } from './context.ts';
 import { API_PREFIX, raw, type Api, type ApiName, type Params } from './router.ts';
 
+interface Return {
+  api: ApiName;
+  endpoint: string;
+  table: string;
+  /** The column of the booking's member id. */
+  member: string;
+  /** What the booking costs: a fixed price, or the booking's own `price` column when null. */
+  price: string | null;
+}
+
 /** Each return endpoint and the bookings whose payments come back to it. */
-export const RETURNS: readonly { api: ApiName; endpoint: string; table: string }[] = [
-  { api: 'secondary', endpoint: 'physioBookCheck', table: 'physio_bookings' },
-  { api: 'secondary', endpoint: 'elderBookCheck', table: 'elderly_bookings' },
-  { api: 'secondary', endpoint: 'rehabBookCheck', table: 'rehab_bookings' },
-  { api: 'secondary', endpoint: 'offerBookCheck', table: 'offer_bookings' },
-  { api: 'main', endpoint: 'counsellingBookCheck', table: 'counselling_bookings' },
+export const RETURNS: readonly Return[] = [
+  { api: 'secondary', endpoint: 'physioBookCheck', table: 'physio_bookings', member: 'mem_id', price: '300' },
+  { api: 'secondary', endpoint: 'elderBookCheck', table: 'elderly_bookings', member: 'mem_id', price: '300' },
+  { api: 'secondary', endpoint: 'rehabBookCheck', table: 'rehab_bookings', member: 'mem_id', price: '600' },
+  { api: 'secondary', endpoint: 'offerBookCheck', table: 'offer_bookings', member: 'memid', price: null },
+  { api: 'main', endpoint: 'counsellingBookCheck', table: 'counselling_bookings', member: 'member_id', price: '300' },
 ];
+
+/** An amount in paise, so 300 and 300.00 are the same; null when it is not an amount. */
+export function paise(amount: string): number | null {
+  const m = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(amount.trim());
+  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null;
+}
 
 const OFFER_ORDER_PREFIX = 'OFR';
 const FIRST_NUMBER = 1000;
@@ -22,19 +38,16 @@ const smallPage = (title: string, text: string, status = 200) =>
   raw(
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title></head>` +
       `<body style="font:16px/1.5 system-ui,sans-serif;text-align:center;padding:40px 16px"><h1 style="font-size:22px">${esc(title)}</h1><p>${esc(text)}</p></body></html>`,
-    { status, headers: { 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'" } },
+    // The app's in-app browser layer shows these pages in a frame of its own origin.
+    { status, headers: { 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'" } },
   );
-
-/** Which return endpoint an address names, when it is one of ours exactly (no query, no trailing part). */
-function returnOf(address: string): (typeof RETURNS)[number] | undefined {
-  if (!onLoopback(address)) return undefined;
-  const u = new URL(address);
-  if (u.search || u.hash || u.username || u.password) return undefined;
-  return RETURNS.find((r) => u.pathname === `${API_PREFIX[r.api]}${r.endpoint}`);
-}
 
 export function register(api: Api, ctx: Ctx): void {
   const { db } = ctx;
+
+  /** Which return endpoint an address names: exactly one of ours, on an address the app is served from. */
+  const returnOf = (address: string): Return | undefined =>
+    RETURNS.find((r) => ctx.appBases().some((base) => address === `${base}${API_PREFIX[r.api].slice(1)}${r.endpoint}`));
 
   // ---- offers --------------------------------------------------------------------------
   const offerList = db.prepare('SELECT id, name, details, price FROM offers ORDER BY sort, id');
@@ -55,24 +68,28 @@ export function register(api: Api, ctx: Ctx): void {
     return row ? [asText(row)] : [];
   });
 
-  const bookOffer = db.transaction((p: Params): string => {
+  const bookOffer = db.transaction((p: Params, price: string): string => {
     const id = (lastOfferBooking.get() as { n: number }).n + 1;
     const orderId = `${OFFER_ORDER_PREFIX}${FIRST_NUMBER + id}`;
-    insertOfferBooking.run({ id, order_id: orderId, memid: p.text('memid'), offer_id: p.text('offer_id'), price: p.text('price'), created_at: ctx.now() });
+    insertOfferBooking.run({ id, order_id: orderId, memid: p.text('memid'), offer_id: p.text('offer_id'), price, created_at: ctx.now() });
     return orderId;
   });
+
+  const refused = (text: string) => raw(text, { status: 400, contentType: 'text/plain; charset=utf-8' });
 
   api.secondary.get('bookOffer', (p) => {
     const memberId = idOf(p.text('memid'));
     const offerId = idOf(p.text('offer_id'));
+    const offer = offerId === null ? undefined : (offerById.get(offerId) as { price: string } | undefined);
     // An unknown member or offer books nothing; the app then shows nothing and may try again.
-    if (memberId === null || !memberExists.get(memberId) || offerId === null || !offerById.get(offerId)) {
-      return raw('unknown member or offer', { status: 400, contentType: 'text/plain; charset=utf-8' });
-    }
-    const orderId = bookOffer(p);
+    if (memberId === null || !memberExists.get(memberId) || !offer) return refused('unknown member or offer');
+    // The offer's own price is what is owed; a booking at another price is refused.
+    const sent = paise(p.text('price'));
+    if (sent === null || sent !== paise(offer.price)) return refused(`the price of this offer is ${offer.price}`);
+    const orderId = bookOffer(p, offer.price);
     ctx.log(`bookOffer: booking ${orderId}`);
     return { status: '1', response: orderId };
-  });
+  }, { stores: true });
 
   // ---- place checks --------------------------------------------------------------------
   for (const [endpoint, table] of [['checkPlacePhysio', 'physio_bookings'], ['checkPlaceRehab', 'rehab_bookings']] as const) {
@@ -89,17 +106,32 @@ export function register(api: Api, ctx: Ctx): void {
     `INSERT OR IGNORE INTO payment_results (endpoint, order_id, temp_txn_id, txnid, amt, result, f_code, created_at)
      VALUES (@endpoint, @order_id, @temp_txn_id, @txnid, @amt, @result, @f_code, @created_at)`,
   );
+  const phoneOfMember = db.prepare('SELECT phone_no FROM members WHERE id = ?');
+  const noResult = (text: string, status = 400) => smallPage('No payment result', text, status);
   for (const r of RETURNS) {
-    const bookingExists = db.prepare(`SELECT 1 FROM ${r.table} WHERE order_id = ?`);
+    // Table and column names come from the fixed list above, never from the request.
+    const bookingOf = db.prepare(`SELECT ${r.member} AS member${r.price === null ? ', price' : ''} FROM ${r.table} WHERE order_id = ?`);
     // The posted form only names the transaction; its result is taken from the gateway's own
     // record, so a forged form cannot mark a booking paid.
     api[r.api].post(r.endpoint, (p) => {
       const txn = txnByTemp.get(p.text('mmp_txn')) as GatewayTxn | undefined;
       if (!txn || txn.status === 'pending' || returnOf(txn.ru)?.endpoint !== r.endpoint) {
-        return smallPage('No payment result', 'No finished payment was received for this booking.', 400);
+        return noResult('No finished payment was received for this booking.');
       }
       const orderId = Buffer.from(txn.clientcode, 'base64').toString('utf8');
-      if (!bookingExists.get(orderId)) return smallPage('No payment result', 'The booking of this payment is unknown.', 404);
+      const booking = bookingOf.get(orderId) as { member: string; price?: string } | undefined;
+      if (!booking) return noResult('The booking of this payment is unknown.', 404);
+      // The transaction must be for this booking's price and, where it names the member's
+      // mobile number, for its member; the app sends an empty one before the member's
+      // details were first read.
+      const owed = paise(r.price ?? booking.price ?? '');
+      const memberId = /^[1-9]\d{0,15}$/.test(booking.member.trim()) ? Number(booking.member.trim()) : null;
+      const phone = memberId === null ? undefined : (phoneOfMember.get(memberId) as { phone_no: string } | undefined)?.phone_no;
+      const mobile = txn.udf3.trim();
+      if (owed === null || paise(txn.amt) !== owed || phone === undefined || (mobile !== '' && mobile !== phone)) {
+        ctx.log(`${r.endpoint}: order ${orderId}: the payment does not match the booking`);
+        return noResult('This payment does not match the booking; nothing was recorded.', 409);
+      }
       recordResult.run({
         endpoint: r.endpoint,
         order_id: orderId,
@@ -123,6 +155,9 @@ export function register(api: Api, ctx: Ctx): void {
     now: () => ctx.now(),
     log: (line) => ctx.log(line),
     merchant: merchantFromSettings(),
+    limits: ctx.limits,
     isReturnAddress: (ru) => returnOf(ru) !== undefined,
+    appOrigins: () => [...new Set(ctx.appBases().map((b) => new URL(b).origin))],
+    selfUrl: () => ctx.urls.gateway,
   });
 }

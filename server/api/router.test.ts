@@ -1,8 +1,12 @@
 // @vitest-environment node
+import Fastify from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Faults } from '../faults.ts';
+import { DEFAULT_LIMITS } from '../limits.ts';
 import type { DemoService } from '../service.ts';
 import { DEMO_LOGINS } from '../seed/demo-logins.ts';
-import { get, post, startTestService } from '../testing.ts';
+import { get, post, rawHttp, rowCounts, startTestService } from '../testing.ts';
+import { createRegistry, mountApis } from './router.ts';
 
 let svc: DemoService;
 beforeAll(async () => {
@@ -135,5 +139,81 @@ describe('faults', () => {
     await new Promise((r) => setTimeout(r, 20));
     await other.close();
     expect(['dropped', 503]).toContain(await pending);
+  });
+});
+
+describe('POST bodies other than forms', () => {
+  const counselling = () => `${svc.url}api/restApi/counsellingbooking`;
+  const multipartBody = () => {
+    const f = new FormData();
+    f.set('member_id', '1001');
+    return f;
+  };
+  const untyped = (url: string) => {
+    const u = new URL(url);
+    return rawHttp(url, `POST ${u.pathname} HTTP/1.1\r\nHost: ${u.host}\r\nContent-Length: 14\r\nConnection: close\r\n\r\nmember_id=1001`);
+  };
+  const gatewayUrl = () => `${svc.gatewayUrl}paynetz/epi/fts`;
+
+  it.each([
+    ['JSON', () => fetch(counselling(), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"member_id":"1001"}' })],
+    ['multipart', () => fetch(counselling(), { method: 'POST', body: multipartBody() })],
+    ['plain text', () => fetch(counselling(), { method: 'POST', body: 'member_id=1001' })],
+    ['an untyped body', async () => ({ status: Number((await untyped(counselling())).split(' ')[1]) })],
+    ['JSON to the gateway', () => fetch(gatewayUrl(), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })],
+    ['multipart to the gateway', () => fetch(gatewayUrl(), { method: 'POST', body: multipartBody() })],
+    ['an untyped body to the gateway', async () => ({ status: Number((await untyped(gatewayUrl())).split(' ')[1]) })],
+  ])('%s is refused with 415 and stores nothing', async (_case, send) => {
+    const before = rowCounts(svc);
+    expect((await send()).status).toBe(415);
+    expect(rowCounts(svc)).toEqual(before);
+  });
+
+  it('a form body is stored, and an upload endpoint may take multipart', async () => {
+    const res = await post(svc, 'api/restApi/counsellingbooking', [['member_id', '1001'], ['name', 'Asha']]);
+    expect((JSON.parse(await res.text()) as { unq_id: string }).unq_id).toMatch(/^CNS/);
+
+    const app = Fastify();
+    const registry = createRegistry();
+    registry.api.main.post('uploadThing', (p, call) => ({ parts: call.req.isMultipart(), member: p.text('member_id') }), { multipart: true });
+    await mountApis(app, { registry, faults: new Faults(), now: Date.now, record: () => {}, closing: new AbortController().signal, limits: DEFAULT_LIMITS, pictureBase: () => '/' });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const at = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api/restApi/uploadThing`;
+      const upload = await fetch(at, { method: 'POST', body: multipartBody() });
+      expect([upload.status, await upload.json()]).toEqual([200, { parts: true, member: '' }]);
+      expect((await fetch(at, { method: 'POST', body: new URLSearchParams({ member_id: '7' }) })).status).toBe(200);
+      expect((await fetch(at, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status).toBe(415);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('HEAD and OPTIONS', () => {
+  const asha = DEMO_LOGINS.asha;
+  it.each([
+    ['HEAD', 'secondary/api/restApi/bookPhysio', 200, [['mem_id', asha.id]]],
+    ['HEAD', 'secondary/api/restApi/bookOffer', 200, [['memid', asha.id], ['offer_id', '2'], ['price', '2400']]],
+    ['HEAD', 'api/restApi/bookAppointment', 200, [['mem_id', asha.id]]],
+    ['HEAD', 'api/restApi/bookHospitalPlan', 200, [['mem_id', asha.id]]],
+    ['HEAD', 'api/restApi/checkMembership', 200, [['phoneno', asha.phone]]],
+    ['HEAD', 'api/restApi/counsellingbooking', 405, [['member_id', asha.id]]],
+    ['OPTIONS', 'secondary/api/restApi/bookPhysio', 404, [['mem_id', asha.id]]],
+    ['OPTIONS', 'api/restApi/checkMembership', 404, [['phoneno', asha.phone]]],
+  ] as const)('%s %s answers %i and creates and sends nothing', async (method, path, status, pairs) => {
+    const before = rowCounts(svc);
+    const texts = svc.sms.length;
+    const res = await fetch(`${svc.url}${path}?${new URLSearchParams(pairs as unknown as [string, string][]).toString()}`, { method });
+    expect(res.status).toBe(status);
+    expect(rowCounts(svc)).toEqual(before);
+    expect(svc.sms.length).toBe(texts);
+  });
+
+  it('a GET still books', async () => {
+    const before = rowCounts(svc).physio_bookings!;
+    const res = await get(svc, 'secondary/api/restApi/bookPhysio', [['mem_id', asha.id]]);
+    expect(res.status).toBe(200);
+    expect(rowCounts(svc).physio_bookings).toBe(before + 1);
   });
 });

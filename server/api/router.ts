@@ -1,7 +1,9 @@
 // The endpoint registry behind /api/restApi/ (main) and /secondary/api/restApi/ (secondary).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import type { Faults } from '../faults.ts';
+import { clientOf, type Limits } from '../limits.ts';
 
 export type ApiName = 'main' | 'secondary';
 export type Method = 'GET' | 'POST';
@@ -15,7 +17,7 @@ export const API_PREFIX: Record<ApiName, string> = {
 /** One request as it went over the wire. */
 export interface LoggedRequest {
   at: number;
-  /** As received; HEAD is answered like GET. */
+  /** As received; HEAD is answered with GET's status, without running the endpoint. */
   method: string;
   api: ApiName;
   endpoint: string;
@@ -45,8 +47,10 @@ export interface Call {
   method: Method;
   api: ApiName;
   endpoint: string;
-  /** This service's address as the caller reached it, e.g. 'http://localhost:8080/'. */
-  origin: string;
+  /** Where picture addresses start: the service's public address, or '/' for addresses relative to its root. */
+  pictureBase: string;
+  /** The client the request came from (its address, IPv6 by its /64). */
+  client: string;
   /** The log entry of this request; a multipart handler may add what it read. */
   logged: LoggedRequest;
   req: FastifyRequest;
@@ -69,9 +73,16 @@ export function raw(body: string | Buffer, opts: { status?: number; contentType?
   return new RawReply(body, opts.status, opts.contentType, opts.headers);
 }
 
+export interface EndpointOptions {
+  /** Whether a call stores something, and so counts against the write rate. Default: POST yes, GET no. */
+  stores?: boolean;
+  /** POST only: takes multipart/form-data (uploads) besides form bodies. */
+  multipart?: boolean;
+}
+
 export interface ApiBase {
-  get(endpoint: string, handler: Handler): void;
-  post(endpoint: string, handler: Handler): void;
+  get(endpoint: string, handler: Handler, options?: EndpointOptions): void;
+  post(endpoint: string, handler: Handler, options?: EndpointOptions): void;
 }
 
 export interface Api {
@@ -91,19 +102,29 @@ export function makeParams(rawText: string): Params {
   };
 }
 
+export interface Endpoint {
+  handler: Handler;
+  stores: boolean;
+  multipart: boolean;
+}
+
 export interface Registry {
   api: Api;
-  find(api: ApiName, endpoint: string): Map<Method, Handler> | undefined;
+  find(api: ApiName, endpoint: string): Map<Method, Endpoint> | undefined;
 }
 
 export function createRegistry(): Registry {
-  const table = new Map<string, Map<Method, Handler>>();
+  const table = new Map<string, Map<Method, Endpoint>>();
   const key = (api: ApiName, endpoint: string) => `${api}:${endpoint}`;
-  const add = (api: ApiName, method: Method) => (endpoint: string, handler: Handler) => {
+  const add = (api: ApiName, method: Method) => (endpoint: string, handler: Handler, options: EndpointOptions = {}) => {
     const k = key(api, endpoint);
-    const methods = table.get(k) ?? new Map<Method, Handler>();
+    const methods = table.get(k) ?? new Map<Method, Endpoint>();
     if (methods.has(method)) throw new Error(`${method} ${api} ${endpoint} is registered twice`);
-    methods.set(method, handler);
+    methods.set(method, {
+      handler,
+      stores: options.stores ?? method === 'POST',
+      multipart: method === 'POST' && options.multipart === true,
+    });
     table.set(k, methods);
   };
   const base = (api: ApiName): ApiBase => ({ get: add(api, 'GET'), post: add(api, 'POST') });
@@ -120,6 +141,9 @@ export interface RouteDeps {
   record(entry: LoggedRequest): void;
   /** Aborted when the service closes, so held replies let go. */
   closing: AbortSignal;
+  limits: Readonly<Limits>;
+  /** See `Call.pictureBase`; read at request time. */
+  pictureBase(): string;
 }
 
 const NO_STORE = 'no-store';
@@ -138,18 +162,44 @@ function wait(ms: number, signal: AbortSignal): Promise<boolean> {
   });
 }
 
+const FORM = 'application/x-www-form-urlencoded';
+const MULTIPART = 'multipart/form-data';
+const mediaType = (contentType: string) => contentType.split(';')[0]!.trim().toLowerCase();
+
+const text = (reply: FastifyReply, status: number, body: string) => reply.code(status).type('text/plain; charset=utf-8').send(body);
+
 /** Mount both APIs on `app`, in a scope of their own so their body parsing stays raw. */
 export async function mountApis(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  const { limits } = deps;
   await app.register(async (scope) => {
     // Keep the body as the exact text sent; we decode it ourselves to keep order and values.
+    // Form bodies and uploads only: any other body is refused before it is read.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-    await scope.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 4 } });
+    scope.addContentTypeParser(FORM, { parseAs: 'string', bodyLimit: limits.bodyMaxBytes }, (_req, body, done) => done(null, body));
+    await scope.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 4, fieldSize: limits.valueMaxChars * 4 } });
+
+    const endpointOf = (req: FastifyRequest) => {
+      const { api } = req.routeOptions.config as unknown as { api: ApiName };
+      const method: Method = req.method === 'POST' ? 'POST' : 'GET';
+      return req.method === 'HEAD' ? undefined : deps.registry.find(api, (req.params as { endpoint: string }).endpoint)?.get(method);
+    };
+    // Per client: every request, and separately the ones that store something.
+    await scope.register(rateLimit, {
+      global: true,
+      timeWindow: 60_000,
+      keyGenerator: (req) => `${endpointOf(req)?.stores ? 'write' : 'any'}:${clientOf(req.ip)}`,
+      max: (_req, key) => (key.startsWith('write:') ? limits.writesPerMinute : limits.requestsPerMinute),
+      errorResponseBuilder: (_req, context) => ({
+        statusCode: 429,
+        message: `Too many requests from this address; try again in ${context.after}.`,
+      }),
+    });
 
     for (const api of ['main', 'secondary'] as const) {
       scope.route({
         method: ['GET', 'POST'],
         url: `${API_PREFIX[api]}:endpoint`,
+        config: { api },
         handler: (req, reply) => handle(api, req, reply, deps),
       });
     }
@@ -172,7 +222,7 @@ async function handle(api: ApiName, req: FastifyRequest, reply: FastifyReply, de
 
   const fault = deps.faults.match(api, endpoint);
   if (fault?.delayMs && !(await wait(fault.delayMs, deps.closing))) {
-    return reply.code(503).type('text/plain; charset=utf-8').send('closing');
+    return text(reply, 503, 'closing');
   }
   if (fault && (fault.status !== undefined || fault.body !== undefined)) {
     return reply
@@ -182,13 +232,28 @@ async function handle(api: ApiName, req: FastifyRequest, reply: FastifyReply, de
   }
 
   const methods = deps.registry.find(api, endpoint);
-  const handler = methods?.get(method);
-  if (!methods) return reply.code(404).type('text/plain; charset=utf-8').send(`unknown endpoint ${endpoint}`);
-  if (!handler) {
-    return reply.code(405).header('allow', [...methods.keys()].join(', ')).type('text/plain; charset=utf-8').send(`${endpoint} takes ${[...methods.keys()].join(' or ')}`);
+  if (!methods) return text(reply, 404, `unknown endpoint ${endpoint}`);
+  const allowed = [...methods.keys()].join(', ');
+  // HEAD tells whether GET would answer, and never runs an endpoint: GETs may store or send.
+  if (req.method === 'HEAD') {
+    return methods.has('GET') ? reply.code(200).type('application/json; charset=utf-8').send() : reply.code(405).header('allow', allowed).send();
   }
-  const origin = `${req.protocol}://${req.host}/`;
-  const value: unknown = await handler(params, { method, api, endpoint, origin, logged, req, reply });
+  const target = methods.get(method);
+  if (!target) {
+    return reply.code(405).header('allow', allowed).type('text/plain; charset=utf-8').send(`${endpoint} takes ${[...methods.keys()].join(' or ')}`);
+  }
+  if (method === 'POST') {
+    const media = mediaType(contentType);
+    if (media !== FORM && !(target.multipart && media === MULTIPART)) {
+      return text(reply, 415, `${endpoint} takes a form body (${FORM})`);
+    }
+  }
+  const tooLong = params.all().find(([n, v]) => v.length > deps.limits.valueMaxChars || n.length > deps.limits.valueMaxChars);
+  if (tooLong) return text(reply, 413, `a value is longer than ${deps.limits.valueMaxChars} characters`);
+
+  const value: unknown = await target.handler(params, {
+    method, api, endpoint, pictureBase: deps.pictureBase(), client: clientOf(req.ip), logged, req, reply,
+  });
   if (reply.sent) return reply;
   if (value instanceof RawReply) {
     return reply.code(value.status).headers(value.headers).type(value.contentType).send(value.body);

@@ -1,0 +1,204 @@
+// @vitest-environment node
+// Connections, time limits, value lengths and request rates: the shipped limits where a test can
+// reach them quickly, low ones where it would otherwise wait for seconds.
+import { connect, type Socket } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEFAULT_LIMITS, envName, limitsFromEnv, type Limits } from './limits.ts';
+import { merchantFromSettings } from './gateway.ts';
+import { DEMO_LOGINS } from './seed/demo-logins.ts';
+import type { DemoService } from './service.ts';
+import { get, post, rawHttp, rowCounts, startTestService } from './testing.ts';
+
+const merchant = merchantFromSettings();
+let svc: DemoService | undefined;
+const open: Socket[] = [];
+afterEach(async () => {
+  for (const s of open.splice(0)) s.destroy();
+  await svc?.close();
+  svc = undefined;
+});
+
+async function start(limits: Partial<Limits> = {}, more: Parameters<typeof startTestService>[0] = {}) {
+  svc = await startTestService({ limits, ...more });
+  return svc;
+}
+
+/** A connection that sends `text` and then holds; resolves once it is connected. */
+function hold(url: string, text: string): Promise<{ socket: Socket; got: () => string; closed: Promise<void> }> {
+  return new Promise((resolve) => {
+    const socket = connect(Number(new URL(url).port), '127.0.0.1');
+    open.push(socket);
+    let got = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (c: string) => (got += c));
+    socket.on('error', () => {});
+    const closed = new Promise<void>((r) => socket.on('close', () => r()));
+    socket.on('connect', () => {
+      socket.write(text);
+      resolve({ socket, got: () => got, closed });
+    });
+  });
+}
+
+const status = (response: string) => Number(response.split(' ')[1]);
+const unfinishedHeaders = (url: string) => `GET /api/restApi/allcity HTTP/1.1\r\nHost: ${new URL(url).host}\r\nX-Slow: `;
+const unfinishedUpload = (url: string) =>
+  `POST /api/restApi/counsellingbooking HTTP/1.1\r\nHost: ${new URL(url).host}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 50000\r\n\r\nname=`;
+
+describe('connections and time limits', () => {
+  it.each([
+    [
+      'one client holding more connections than it may',
+      429,
+      {},
+      async (s: DemoService) => {
+        for (let i = 0; i < DEFAULT_LIMITS.connectionsPerClient; i++) await hold(s.url, unfinishedUpload(s.url));
+        const extra = await hold(s.url, unfinishedUpload(s.url));
+        await extra.closed;
+        return extra.got();
+      },
+    ],
+    [
+      'headers that never end',
+      408,
+      { headersTimeoutMs: 300 },
+      async (s: DemoService) => {
+        const c = await hold(s.url, unfinishedHeaders(s.url));
+        await c.closed;
+        return c.got();
+      },
+    ],
+    [
+      'an upload that never ends',
+      408,
+      { requestTimeoutMs: 500, headersTimeoutMs: 300 },
+      async (s: DemoService) => {
+        const c = await hold(s.url, unfinishedUpload(s.url));
+        await c.closed;
+        return c.got();
+      },
+    ],
+  ] as const)('%s is cut off with %i', async (_case, expected, limits, attack) => {
+    const s = await start(limits);
+    const before = rowCounts(s);
+    const response = await attack(s);
+    expect(status(response)).toBe(expected);
+    if (expected === 429) expect(response).toContain('too many connections from this address');
+    expect(rowCounts(s)).toEqual(before);
+    // Whoever comes next is served.
+    for (const c of open.splice(0)) c.destroy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await get(s, 'api/restApi/allcity')).status).toBe(200);
+  });
+
+  it('closes a kept-alive connection left idle', async () => {
+    const s = await start({ keepAliveTimeoutMs: 200 });
+    const c = await hold(s.url, `GET /health HTTP/1.1\r\nHost: ${new URL(s.url).host}\r\n\r\n`);
+    await c.closed;
+    expect(c.got()).toMatch(/^HTTP\/1.1 200/);
+  });
+});
+
+describe('value lengths and request rates', () => {
+  const long = 'x'.repeat(DEFAULT_LIMITS.valueMaxChars + 1);
+
+  it.each([
+    ['a booking with a value too long', 413, (s: DemoService) => get(s, 'secondary/api/restApi/bookPhysio', [['mem_id', '1001'], ['details', long]])],
+    ['a form with a value too long', 413, (s: DemoService) => post(s, 'api/restApi/counsellingbooking', [['member_id', '1001'], ['issue', long]])],
+    ['a megabyte of form', 413, (s: DemoService) => post(s, 'api/restApi/secondRequest', Array.from({ length: 300 }, (_, i): [string, string] => [`f${i}`, 'y'.repeat(3500)]))],
+    [
+      'a gateway token request with a value too long',
+      413,
+      (s: DemoService) =>
+        fetch(`${s.gatewayUrl}paynetz/epi/fts`, {
+          method: 'POST',
+          body: new URLSearchParams({ login: merchant.login, pass: merchant.password, amt: '300', udf1: long }),
+        }),
+    ],
+    [
+      'more bookings a minute than a client may store',
+      429,
+      async (s: DemoService) => {
+        let last: Response | undefined;
+        for (let i = 0; i <= DEFAULT_LIMITS.writesPerMinute; i++) last = await get(s, 'api/restApi/bookNurse', [['mem_id', '1001']]);
+        return last!;
+      },
+    ],
+    [
+      'more requests a minute than a client may send',
+      429,
+      async (s: DemoService) => {
+        // A few at a time, below the connection cap.
+        let last: Response | undefined;
+        for (let sent = 0; sent <= DEFAULT_LIMITS.requestsPerMinute; sent += 20) {
+          const batch = await Promise.all(Array.from({ length: 20 }, () => get(s, 'api/restApi/allcity')));
+          last = batch.find((r) => r.status !== 200) ?? batch[0];
+          if (last!.status !== 200) break;
+        }
+        return last!;
+      },
+    ],
+  ] as const)('%s is refused with %i', async (_case, expected, attack) => {
+    const s = await start();
+    const nurses = rowCounts(s).nurse_bookings!;
+    const before = rowCounts(s);
+    const res = await attack(s);
+    expect(res.status).toBe(expected);
+    expect(await res.text()).toMatch(expected === 429 ? /^Too many requests from this address; try again in \d+ (seconds?|minutes?)\.$/ : /longer than|too large/i);
+    if (expected === 413) expect(rowCounts(s)).toEqual(before);
+    // Only the bookings allowed were stored.
+    expect(rowCounts(s).nurse_bookings! - nurses).toBeLessThanOrEqual(DEFAULT_LIMITS.writesPerMinute);
+  });
+
+  it('stores a value of the longest length allowed, as sent', async () => {
+    const s = await start();
+    // Characters, not bytes: a quarter of them take two bytes each.
+    const value = 'ä'.repeat(DEFAULT_LIMITS.valueMaxChars / 4) + 'x'.repeat((DEFAULT_LIMITS.valueMaxChars * 3) / 4);
+    const reply = (await (await get(s, 'secondary/api/restApi/bookPhysio', [['mem_id', '1001'], ['details', value]])).json()) as { response: { order_id: string } };
+    expect(s.db.prepare('SELECT details FROM physio_bookings WHERE order_id = ?').pluck().get(reply.response.order_id)).toBe(value);
+  });
+});
+
+describe('picture addresses', () => {
+  const asha = DEMO_LOGINS.asha;
+  const withHost = async (s: DemoService, path: string) => {
+    const u = new URL(s.url);
+    const response = await rawHttp(s.url, `GET /${path} HTTP/1.1\r\nHost: evil.test\r\nX-Forwarded-Host: evil.test\r\nConnection: close\r\n\r\n`);
+    expect(response).toMatch(/^HTTP\/1.1 200/);
+    expect(u.host).not.toBe('evil.test');
+    return response.slice(response.indexOf('\r\n\r\n') + 4);
+  };
+
+  it.each([
+    ['no public address: relative to the service\'s root', {}, '/'],
+    ['a public address set', { publicUrl: 'https://pavi.example.org' }, 'https://pavi.example.org/'],
+  ])('never come from the Host header; %s', async (_case, more, base) => {
+    const s = await start({}, { ...more, trustProxy: true });
+    const member = JSON.parse(await withHost(s, `api/restApi/getMemberDetails?member_id=${asha.id}`)) as { imagelink: string }[];
+    expect(member[0]!.imagelink).toBe(`${base}user_image/${asha.image}`);
+    const doctors = await withHost(s, 'api/restApi/ConsultationDoctors');
+    expect(doctors).not.toContain('evil.test');
+    expect((JSON.parse(doctors) as { image: string }[]).every((d) => d.image.startsWith(`${base}service_provider_image/`) || d.image === `${base}images/image-not-available.png`)).toBe(true);
+  });
+
+  it("the gateway's token reply names its own address, not the Host sent", async () => {
+    const s = await start();
+    const gw = new URL(s.gatewayUrl);
+    const body = new URLSearchParams({
+      login: merchant.login, pass: merchant.password, ttype: 'NBFundTransfer', amt: '300', clientcode: 'UEhZMTAwMQ==',
+      ru: `${s.url}secondary/api/restApi/physioBookCheck`,
+    }).toString();
+    const response = await rawHttp(s.gatewayUrl, `POST /paynetz/epi/fts HTTP/1.1\r\nHost: evil.test\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`);
+    expect(response).toContain(`<url>http://127.0.0.1:${gw.port}/paynetz/epi/fts</url>`);
+    expect(response).not.toContain('evil.test');
+  });
+});
+
+describe('settings', () => {
+  it('reads limits from the environment and refuses nonsense', () => {
+    expect(envName('otpPerPhone')).toBe('PAVI_LIMIT_OTP_PER_PHONE');
+    expect(limitsFromEnv({ PAVI_LIMIT_OTP_PER_PHONE: '5', PAVI_LIMIT_LOCK_MS: '1000', OTHER: 'x' })).toEqual({ otpPerPhone: 5, lockMs: 1000 });
+    expect(() => limitsFromEnv({ PAVI_LIMIT_WRITES_PER_MINUTE: '0' })).toThrow(/PAVI_LIMIT_WRITES_PER_MINUTE/);
+    expect(() => limitsFromEnv({ PAVI_LIMIT_VALUE_MAX_CHARS: 'lots' })).toThrow(/positive whole number/);
+  });
+});
