@@ -72,8 +72,8 @@ const profileFields: readonly [label: string, id: string, kind: 'text' | 'numeri
 function profileField([label, id, kind]: (typeof profileFields)[number]): string {
   const control =
     kind === 'multi'
-      ? `<textarea id="${id}" name="${id}" class="resizable" placeholder="${label}"></textarea>`
-      : `<input type="${kind === 'tel' ? 'tel' : 'text'}" id="${id}" name="${id}" placeholder="${label}" autocomplete="off"${
+      ? `<textarea id="${id}" name="${id}" class="resizable"></textarea>`
+      : `<input type="${kind === 'tel' ? 'tel' : 'text'}" id="${id}" name="${id}" autocomplete="off"${
           kind === 'text' ? '' : ` inputmode="${kind}"`
         } />`;
   return inputRow(label, control, { forId: id });
