@@ -8,17 +8,12 @@ afterAll(stopAll);
 
 const current = (page: Page, name: string) => page.waitForSelector(`.page-current[data-name="${name}"]`);
 
-// The profile screen that leads here is built later; until then the test follows a plain link.
+// The family screens hang off the profile, which the picture on home opens.
 async function openFamily(page: Page) {
   await current(page, 'home');
-  await page.evaluate(() => {
-    const a = document.createElement('a');
-    a.href = '/myfamily/';
-    a.id = 'open-family';
-    a.textContent = 'family';
-    document.querySelector('.page-current .page-content')!.prepend(a);
-  });
-  await page.locator('#open-family').click();
+  await page.locator('.page-current #open-profile').click();
+  await current(page, 'profile');
+  await page.locator('.page-current #profile-add-family').click();
   await current(page, 'familymember');
 }
 

@@ -6,9 +6,10 @@ import * as homecare from './homecare.ts';
 import * as hospital from './hospital.ts';
 import * as member from './member.ts';
 import * as payments from './payments.ts';
+import * as profile from './profile.ts';
 import type { Api } from './router.ts';
 
-const AREAS: readonly { register(api: Api, ctx: Ctx): void }[] = [core, member, care, homecare, payments, hospital];
+const AREAS: readonly { register(api: Api, ctx: Ctx): void }[] = [core, member, care, homecare, payments, hospital, profile];
 
 export function registerAreas(api: Api, ctx: Ctx): void {
   for (const area of AREAS) area.register(api, ctx);

@@ -1,7 +1,9 @@
 // Home-care and counselling bookings.
 import type { App } from '../app.ts';
 import { registerBookings } from './bookings.ts';
+import { registerHistory } from './history.ts';
 
 export function register(app: App): void {
   registerBookings(app);
+  registerHistory(app);
 }

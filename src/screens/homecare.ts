@@ -73,7 +73,49 @@ ${actionBlock(f.send, 'Book Now')}`,
 
 const homecare = (f: Omit<FormDef, 'heading' | 'memberId'>) => form({ ...f, heading: 'Patient Details', memberId: true });
 
+/** The booking histories: menu entry, screen file and page name, title, and the service the list asks for. */
+export const historyScreens = [
+  { entry: 'Appointment', file: 'doctorapp-transactions', page: 'doctorappointment_trans', title: 'Appointment Transactions', service: 'doctor' },
+  { entry: 'Diagnostic', file: 'diagnostic-transactions', page: 'diagnostic-trans', title: 'Diagnostic Transactions', service: 'diagnostic' },
+  { entry: 'Physiotherapy', file: 'physiotherapy-transactions', page: 'physiotherapy-trans', title: 'Physiotherapy Transactions', service: 'physiotherapy' },
+  { entry: 'Elderly Care', file: 'elderlycare-transactions', page: 'elderly-trans', title: 'Elderly Care Transactions', service: 'elderly' },
+  { entry: 'Rehabilitation', file: 'rehabilitaion-transactions', page: 'rehabilitation-trans', title: 'Rehabilitation Transactions', service: 'rehabilitation' },
+] as const;
+
+/** The menu entry's control id for a history screen. */
+export const historyEntryId = (file: string): string => `open-${file}`;
+
+/** What a booking's status shows as; any other value shows nothing. */
+export const STATUS_TEXTS: Readonly<Record<string, string>> = { '0': 'Pending', '1': 'Processed', '2': 'Complete' };
+
+const mytransections = (): string =>
+  pageFrame({
+    page: 'mytransections',
+    title: 'My Transactions',
+    left: 'panel',
+    className: 'history-page',
+    body: `<div class="list list-strong list-dividers links-list inset-md history-menu"><ul>${historyScreens
+      .map((h) => `<li><a href="#" id="${historyEntryId(h.file)}">${h.entry}</a></li>`)
+      .join('')}</ul></div>`,
+  });
+
+const historyScreen = (h: (typeof historyScreens)[number]): ScreenDef => ({
+  file: h.file,
+  page: h.page,
+  title: h.title,
+  template: () =>
+    pageFrame({
+      page: h.page,
+      title: h.title,
+      left: 'back',
+      className: 'history-page',
+      body: '<div class="list list-strong list-dividers inset-md history-list"><ul id="list"></ul></div>',
+    }),
+});
+
 export const homecareScreens: ScreenDef[] = [
+  { file: 'mytransections', page: 'mytransections', title: 'My Transactions', template: mytransections },
+  ...historyScreens.map(historyScreen),
   homecare({
     file: 'physiotherapy', page: 'physiobooking', title: 'Physiotherapy', send: 'physiotherapy-booking',
     rows: [patient, age, gender(MALE_FIRST), multiLine('Medical Issue', 'problem'), place, date, time],

@@ -4,6 +4,7 @@ import { Titles } from '../net/alerts.ts';
 import { field, first, isNo, response, ShapeError, text } from '../net/reply.ts';
 import type { Scope } from '../platform/ports.ts';
 import { byId, setText, show, valueOf } from '../screens/dom.ts';
+import { registerSignup } from './signup.ts';
 
 /** Seconds the member waits before "Resend OTP" is offered; the counter stops at 1, which is never shown. */
 const COUNTDOWN_FROM = 30;
@@ -16,6 +17,7 @@ export function register(app: App): void {
     });
     s.press('login-user', ({ scope }) => logIn(app, scope));
   });
+  registerSignup(app);
 }
 
 function getOtp(app: App, scope: Scope): void {

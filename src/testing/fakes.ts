@@ -206,11 +206,16 @@ export class FakeDialer implements Dialer {
 
 export class FakeCamera implements Camera {
   picture = 'file:///pictures/photo.jpg';
+  /** The source of every picker opened, in order. */
+  readonly asked: ('camera' | 'library')[] = [];
+  /** Set to have the member cancel the picker, as a phone reports it (a rejection). */
+  cancel = false;
   sources() {
     return { sourceTypes: ['CAMERA', 'PHOTOLIBRARY'], destinationTypes: ['FILE_URI'] };
   }
-  getPicture() {
-    return Promise.resolve(this.picture);
+  getPicture(source: 'camera' | 'library') {
+    this.asked.push(source);
+    return this.cancel ? Promise.reject(new Error('cancelled')) : Promise.resolve(this.picture);
   }
 }
 

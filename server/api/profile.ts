@@ -1,0 +1,136 @@
+// Registration, the allergy list, the profile update and the booking history.
+import type { Ctx } from './context.ts';
+import { raw, type Api, type Params } from './router.ts';
+
+const ID = /^[1-9]\d{0,15}$/;
+/** A mobile number one can sign in with: digits, an optional leading "+". */
+const MOBILE = /^\+?\d{6,15}$/;
+const BLOOD_GROUPS = ['A+', 'B+', 'O+', 'AB+', 'A-', 'B-', 'O-', 'AB-'];
+const GENDERS = ['Male', 'Female'];
+const MAX_TEXT = 200;
+const MAX_ADDRESS = 500;
+
+/** Each service of the history and the table of its bookings (fixed here, never from the request). */
+export const HISTORY_TABLES: Readonly<Record<string, string>> = {
+  doctor: 'doctor_bookings',
+  diagnostic: 'diagnostic_bookings',
+  physiotherapy: 'physio_bookings',
+  elderly: 'elderly_bookings',
+  rehabilitation: 'rehab_bookings',
+};
+
+/** The service's booking date: the day it was booked, in India. */
+const bookingDate = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Kolkata', day: '2-digit', month: '2-digit', year: 'numeric' });
+
+/** Standard Base64 of a blood group; anything else is no group. */
+function bloodGroup(encoded: string): string {
+  const text = /^[A-Za-z0-9+/]+={0,2}$/.test(encoded) ? Buffer.from(encoded, 'base64').toString('utf8') : '';
+  return BLOOD_GROUPS.includes(text) ? text : '';
+}
+
+/** First word, the words between, last word; blanks around and between words do not count. */
+export function nameParts(fullname: string): { first: string; middle: string; last: string } {
+  const words = fullname.trim().split(/\s+/).filter(Boolean);
+  if (words.length <= 1) return { first: words[0] ?? '', middle: '', last: '' };
+  return { first: words[0]!, middle: words.slice(1, -1).join(' '), last: words[words.length - 1]! };
+}
+
+function tooLong(p: Params, limits: Record<string, number>): string | null {
+  for (const [name, value] of p.all()) {
+    if (value.length > (limits[name] ?? MAX_TEXT)) return name;
+  }
+  return null;
+}
+
+const refuse = (message: string) => ({ status: 'error', response: message });
+const refuseUpdate = (code: number, message: string) =>
+  raw(JSON.stringify({ status: 'error', response: message }), { status: code, contentType: 'application/json; charset=utf-8' });
+
+export function register(api: Api, ctx: Ctx): void {
+  const { db } = ctx;
+  const allergies = db.prepare('SELECT id, name FROM allergies ORDER BY id');
+  const memberByPhone = db.prepare('SELECT id FROM members WHERE phone_no = ?');
+  const memberExists = db.prepare('SELECT 1 FROM members WHERE id = ?');
+  const addMember = db.prepare(`INSERT INTO members (first_name, middle_name, last_name, email_id, phone_no, gender, age,
+      blood_group, allergy, premium, created_at)
+    VALUES (@first, @middle, @last, @email, @phone, @gender, @age, @blood, @allergy, @premium, @now)`);
+  const updateMember = db.prepare(`UPDATE members SET first_name = @firstname, middle_name = @middlename,
+      last_name = @lastname, age = @mem_age, gender = @mem_gender, address = @address, area = @area, city = @city,
+      state = @state, pin = @pin, phone_no = @contactno, alternate_no = @altcontactno, email_id = @email
+    WHERE id = @id`);
+  const history = Object.fromEntries(
+    Object.entries(HISTORY_TABLES).map(([service, table]) => [
+      service,
+      db.prepare(`SELECT b.order_id, b.created_at, b.status, COALESCE(f.name, '') AS patient_name
+        FROM ${table} b LEFT JOIN family_members f ON f.id = b.patient_id AND f.member_id = b.mem_id
+        WHERE b.mem_id = ? ORDER BY b.created_at DESC, b.id DESC`),
+    ]),
+  );
+
+  api.main.get('getAllergy', () =>
+    (allergies.all() as { id: number; name: string }[]).map((a) => ({ id: String(a.id), name: a.name })),
+  );
+
+  api.main.get('newRegister', (p) => {
+    const long = tooLong(p, {});
+    if (long) return refuse(`The ${long} is too long.`);
+    const name = nameParts(p.text('fullname'));
+    if (name.first === '') return refuse('Please give your name.');
+    const phone = p.text('mobile').trim();
+    if (!MOBILE.test(phone)) return refuse('Please give a valid mobile number.');
+    const taken = 'This mobile number is already registered. Please sign in with the OTP.';
+    if (memberByPhone.get(phone)) return refuse(taken);
+    const gender = p.text('gender');
+    const values = {
+      ...name,
+      email: p.text('email_id').trim(),
+      phone,
+      gender: GENDERS.includes(gender) ? gender : '',
+      age: p.text('age').trim(),
+      blood: bloodGroup(p.text('blood_group')),
+      allergy: p.text('allergy').trim(),
+      premium: p.text('premium') === '1' ? '1' : '0',
+      now: ctx.now(),
+    };
+    try {
+      const id = addMember.run(values).lastInsertRowid;
+      ctx.log(`newRegister: member ${id} for ${phone}`);
+      return { status: 'success', response: { id: String(id) } };
+    } catch (error) {
+      // Two registrations of one number at once: the second meets the unique number.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return refuse(taken);
+      throw error;
+    }
+  });
+
+  api.secondary.post('updateUser', (p) => {
+    const long = tooLong(p, { address: MAX_ADDRESS });
+    if (long) return refuseUpdate(413, `The ${long} is too long.`);
+    const id = p.text('id').trim();
+    if (!ID.test(id) || !memberExists.get(Number(id))) return refuseUpdate(404, 'No such member.');
+    // The mobile number is what the member signs in with: it must stay one, and stay theirs.
+    const phone = p.text('contactno').trim();
+    if (!MOBILE.test(phone)) return refuseUpdate(400, 'Please give a valid mobile number.');
+    const holder = memberByPhone.get(phone) as { id: number } | undefined;
+    if (holder && holder.id !== Number(id)) return refuseUpdate(409, 'This mobile number belongs to another member.');
+    const f = (name: string) => p.text(name);
+    updateMember.run({
+      id: Number(id), firstname: f('firstname'), middlename: f('middlename'), lastname: f('lastname'),
+      mem_age: f('mem_age'), mem_gender: f('mem_gender'), address: f('address'), area: f('area'), city: f('city'),
+      state: f('state'), pin: f('pin'), contactno: phone, altcontactno: f('altcontactno'), email: f('email'),
+    });
+    return { status: '1', response: 'Profile updated' };
+  });
+
+  api.main.get('transactions', (p) => {
+    const stmt = Object.hasOwn(history, p.text('service')) ? history[p.text('service')] : undefined;
+    const member = p.text('member_id').trim();
+    if (!stmt || !ID.test(member)) return [];
+    return (stmt.all(member) as { order_id: string; created_at: number; status: string; patient_name: string }[]).map((b) => ({
+      order_id: b.order_id,
+      date: bookingDate.format(b.created_at),
+      patient_name: b.patient_name,
+      status: b.status,
+    }));
+  });
+}

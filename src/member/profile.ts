@@ -1,0 +1,161 @@
+// The member's profile: the record shown and corrected, the picture changed, the way to the family.
+import type { App } from '../app.ts';
+import { Titles } from '../net/alerts.ts';
+import { field, first, type Rec } from '../net/reply.ts';
+import type { UploadRequest } from '../platform/ports.ts';
+import { sentValue } from '../scopes.ts';
+import { byId, safePicture, setText, setValue, valueOf } from '../screens/dom.ts';
+import { openHome } from '../shell/index.ts';
+import { getuser } from '../session/index.ts';
+
+const GENDERS = ['Male', 'Female'];
+
+/** The name as the profile shows it: the middle name only when there is one. */
+export function fullName(m: Rec): string {
+  const middle = field(m, 'middle_name');
+  return [field(m, 'first_name'), ...(middle === '' ? [] : [middle]), field(m, 'last_name')].join(' ');
+}
+
+/**
+ * The three name parts of a typed full name, split at every single space (two spaces in a row
+ * make an empty word). The first word is the first name and the last word the last name; what
+ * lies between them, as typed, is the middle name. So two words have an empty middle name, and
+ * one word is a first name alone.
+ */
+export function splitName(name: string): { first: string; middle: string; last: string } {
+  const words = name.split(' ');
+  if (words.length === 1) return { first: name, middle: '', last: '' };
+  return { first: words[0]!, middle: words.slice(1, -1).join(' '), last: words[words.length - 1]! };
+}
+
+function fillProfile(app: App, page: HTMLElement): void {
+  const memberId = app.session.get('sessionlogin') ?? '';
+  app.net.get('main', 'getMemberDetails', [['member_id', memberId]], (reply) => {
+    const m = first(reply);
+    const name = fullName(m);
+    setText(page, 'member-full-name', name);
+    setValue(page, 'full-name', name);
+    setText(page, 'member-cardno', field(m, 'card_no'));
+    const plain = app.net.picture('user_image/user.png');
+    const picture = byId(page, 'profile-picture')?.querySelector('img');
+    if (picture) picture.src = field(m, 'image') === '' ? plain : safePicture(field(m, 'imagelink'), plain);
+    setValue(page, 'member-id', field(m, 'id'));
+    chooseGender(page, field(m, 'gender'));
+    for (const [id, name] of [
+      ['member-age', 'age'],
+      ['member-address', 'address'],
+      ['member-area', 'area'],
+      ['member-city', 'city'],
+      ['member-state', 'state'],
+      ['member-pin', 'pin'],
+      ['member-contact', 'phone_no'],
+      ['member-alt-contact', 'alternate_no'],
+      ['member-email', 'email_id'],
+    ] as const) {
+      setValue(page, id, field(m, name));
+    }
+  });
+}
+
+/** Choose the stored gender; any other value leaves the select with nothing chosen. */
+function chooseGender(page: HTMLElement, gender: string): void {
+  const select = byId<HTMLSelectElement>(page, 'gender');
+  if (!select) return;
+  if (GENDERS.includes(gender)) select.value = gender;
+  else select.selectedIndex = -1;
+}
+
+/** Open the phone's picture picker on `source`; a picked picture is uploaded at once. */
+export function getProfilePhoto(app: App, source: 'camera' | 'library'): void {
+  let picking: Promise<string>;
+  try {
+    picking = app.camera.getPicture(source);
+  } catch {
+    return; // no picker on this phone: as if cancelled
+  }
+  picking.then(
+    (fileUrl) => onProfilePhotoURISuccess(app, fileUrl),
+    () => undefined, // cancelled or failed: nothing to show
+  );
+}
+
+/** The upload of a profile picture, for the member signed in now. */
+export function profileUpload(app: App, fileUrl: string): UploadRequest {
+  return {
+    fileUrl,
+    url: app.net.url('main', 'uploadprofilepic'),
+    fileField: 'profile_image',
+    fileName: fileUrl.slice(fileUrl.lastIndexOf('/') + 1),
+    mimeType: 'image/jpeg',
+    params: [
+      ['mem_id', app.session.get('sessionlogin') ?? ''],
+      ['value2', 'param'],
+    ],
+  };
+}
+
+/** Upload the picked picture; on success say so and show the profile again with it. */
+export function onProfilePhotoURISuccess(app: App, fileUrl: string): void {
+  let uploading: Promise<{ status: number }>;
+  try {
+    uploading = app.uploader.upload(profileUpload(app, fileUrl));
+  } catch {
+    return;
+  }
+  uploading.then(
+    (reply) => {
+      if (reply.status < 200 || reply.status > 299) return;
+      try {
+        app.ui.alert('Picture Successfully Uploaded!', Titles.success);
+        // The upload may end after the member has moved on: the profile takes the place of whatever is shown.
+        app.ui.navigate('profile', { replace: true });
+      } catch (error) {
+        app.fault(error);
+      }
+    },
+    () => undefined,
+  );
+}
+
+export function registerProfile(app: App): void {
+  app.screen('profile', (s) => {
+    s.onCreate((page) => {
+      chooseGender(page, '');
+      fillProfile(app, page);
+    });
+    s.tap('profile-picture', () => getProfilePhoto(app, 'library'));
+    s.press('profile-add-family', () => app.ui.navigate('myfamily'));
+    s.form('update-profile', {
+      request: (page) => {
+        const { first: firstname, middle, last } = splitName(valueOf(page, 'full-name'));
+        return {
+          method: 'POST',
+          api: 'secondary',
+          endpoint: 'updateUser',
+          params: [
+            ['id', valueOf(page, 'member-id')],
+            ['firstname', firstname],
+            ['middlename', middle],
+            ['lastname', last],
+            ['mem_age', valueOf(page, 'member-age')],
+            ['mem_gender', valueOf(page, 'gender')],
+            ['address', valueOf(page, 'member-address')],
+            ['area', valueOf(page, 'member-area')],
+            ['city', valueOf(page, 'member-city')],
+            ['state', valueOf(page, 'member-state')],
+            ['pin', valueOf(page, 'member-pin')],
+            ['contactno', valueOf(page, 'member-contact')],
+            ['altcontactno', valueOf(page, 'member-alt-contact')],
+            ['email', valueOf(page, 'member-email')],
+          ],
+        };
+      },
+      // Any JSON reply counts: its content is not read.
+      then: (_reply, _page, sent) => {
+        app.ui.alert('Successfully Updated!', Titles.success);
+        getuser(app, sentValue(sent, 'id'));
+        openHome(app);
+      },
+    });
+  });
+}
