@@ -34,14 +34,14 @@ export function drawTile(z: number, x: number, y: number): string {
       const colour = major ? '#ffe082' : '#ffffff';
       parts.push(
         axis === 'v'
-          ? `<rect x="${at - width / 2}" y="0" width="${width}" height="${SIZE}" fill="${colour}" stroke="#d5d9dd" stroke-width="0.6"/>`
-          : `<rect x="0" y="${at - width / 2}" width="${SIZE}" height="${width}" fill="${colour}" stroke="#d5d9dd" stroke-width="0.6"/>`,
+          ? `<rect x="${at - width / 2}" y="0" width="${width}" height="${SIZE}" fill="${colour}"/>`
+          : `<rect x="0" y="${at - width / 2}" width="${SIZE}" height="${width}" fill="${colour}"/>`,
       );
     }
   };
   lines('v', x0);
   lines('h', y0);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}"><rect width="${SIZE}" height="${SIZE}" fill="#eef0ea"/>${parts.join('')}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}"><rect width="${SIZE}" height="${SIZE}" fill="#e4e7df"/>${parts.join('')}</svg>`;
 }
 
 const sha = (t: string) => createHash('sha256').update(t).digest();

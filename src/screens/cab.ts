@@ -1,6 +1,5 @@
 // The cab screen: the map around the member, the cab categories under it, and after a booking
 // the driver and the two ride buttons.
-import '../styles/cab.css';
 import { pageFrame } from './layout.ts';
 import type { ScreenDef } from './types.ts';
 
