@@ -13,14 +13,21 @@ export interface Settings {
   gatewayUrl: string;
   merchantLogin: string;
   merchantPassword: string;
-  /** The ride service. */
+  /** The ride service's API base. */
   olaApiServer: string;
+  /** 32 lowercase hexadecimal characters, sent as `X-APP-TOKEN`. */
   olaAppToken: string;
+  /** 48 characters of the Base64 alphabet, sent as `client_id` at sign-in. */
   olaClientId: string;
+  /** Where the ride sign-in returns to: an address on the main server's host. */
   olaRedirectUrl: string;
+  /** 8 letters and digits, sent as `state` at sign-in and expected back. */
   olaState: string;
+  /** The map's key (39 characters), put into the tile address where it says `{key}`. */
   mapKey: string;
+  /** The position marker's picture. */
   markerPicture: string;
+  /** The map tiles: an address with `{z}`, `{x}` and `{y}` (and `{key}` where the tiles need it). */
   mapTileUrl: string;
   /** Title of an alert that has none of its own. */
   defaultAlertTitle: string;
@@ -58,5 +65,21 @@ export function readSettings(raw: unknown, base: string): Settings {
   for (const key of ['mainServer', 'secondaryServer', 'gatewayUrl', 'olaApiServer', 'olaRedirectUrl'] as const) {
     out[key] = new URL(out[key], base).href;
   }
+  for (const [key, form, what] of FORMS) {
+    if (!form(out[key], out)) throw new Error(`config.json: ${key} must be ${what}`);
+  }
   return out;
 }
+
+/** The settings whose form the ride service and the map depend on. */
+const FORMS: readonly [keyof Settings, (value: string, all: Settings) => boolean, string][] = [
+  ['olaAppToken', (v) => /^[0-9a-f]{32}$/.test(v), '32 lowercase hexadecimal characters'],
+  ['olaClientId', (v) => /^[A-Za-z0-9+/=]{48}$/.test(v), '48 characters of the Base64 alphabet'],
+  ['olaState', (v) => /^[A-Za-z0-9]{8}$/.test(v), '8 letters and digits'],
+  ['mapKey', (v) => v.length === 39, '39 characters long'],
+  // The sign-in ends on this address, so it must be one the in-app browser can see and the
+  // sign-in address can carry as it is.
+  ['olaRedirectUrl', (v, all) => new URL(v).host === new URL(all.mainServer).host && !/[?#&\s]/.test(v), "an address on the main server's host, without query or fragment"],
+  ['markerPicture', (v) => v.trim() !== '', 'the address of a picture'],
+  ['mapTileUrl', (v) => ['{z}', '{x}', '{y}'].every((p) => v.includes(p)), 'a tile address with {z}, {x} and {y}'],
+];

@@ -7,9 +7,19 @@ import * as hospital from './hospital.ts';
 import * as member from './member.ts';
 import * as payments from './payments.ts';
 import * as profile from './profile.ts';
+import * as ride from './ride.ts';
 import type { Api } from './router.ts';
 
-const AREAS: readonly { register(api: Api, ctx: Ctx): void }[] = [core, member, care, homecare, payments, hospital, profile];
+const AREAS: readonly { register(api: Api, ctx: Ctx): void }[] = [
+  core,
+  member,
+  care,
+  homecare,
+  payments,
+  hospital,
+  profile,
+  ride,
+];
 
 export function registerAreas(api: Api, ctx: Ctx): void {
   for (const area of AREAS) area.register(api, ctx);

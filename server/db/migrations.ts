@@ -8,4 +8,5 @@ export const MIGRATIONS: readonly string[] = [
   '005_payments.sql',
   '006_hospital.sql',
   '008_profile.sql',
+  '009_ride.sql',
 ];

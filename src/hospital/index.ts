@@ -1,7 +1,8 @@
-// Hospital admission, ambulance and second opinion.
+// Hospital admission, ambulance, second opinion and cab booking.
 import type { App } from '../app.ts';
 import { registerAdmission } from './admission.ts';
 import { registerAmbulance, registerSecondOpinion } from './ambulance.ts';
+import { registerCab } from './cab.ts';
 
 export { allarea, allhospital } from './fillers.ts';
 
@@ -9,4 +10,5 @@ export function register(app: App): void {
   registerAdmission(app);
   registerAmbulance(app);
   registerSecondOpinion(app);
+  registerCab(app);
 }

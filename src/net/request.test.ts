@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeHttp } from '../testing/fakes.ts';
+import { FakeHttp, type SentRequest } from '../testing/fakes.ts';
 import { testSettings } from '../testing/harness.ts';
 import { first, isNo, orderId, response, ShapeError, text } from './reply.ts';
 import { createNet, formEncode } from './request.ts';
@@ -134,6 +134,48 @@ describe('sending', () => {
     const { net } = setup();
     expect(net.picture('user_image/user.png')).toBe('http://app.test/user_image/user.png');
     expect(net.picture('/images/image-not-available.png')).toBe('http://app.test/images/image-not-available.png');
+  });
+});
+
+describe('outside requests', () => {
+  const request = { method: 'GET' as const, url: 'http://ride.test/v1/products?a=1', headers: { 'X-APP-TOKEN': 'abc', Authorization: 'Bearer t' } };
+
+  it('sends the headers given and hands the decoded reply on', async () => {
+    const { http, net } = setup();
+    const seen: unknown[] = [];
+    net.outside(request, (r) => seen.push(r), (s) => seen.push(['failed', s]));
+    expect([http.sent[0]!.url, http.sent[0]!.headers]).toEqual([request.url, request.headers]);
+    http.sent[0]!.resolve({ status: 200, text: '{"categories":[]}' });
+    await tick();
+    expect(seen).toEqual([{ categories: [] }]);
+  });
+
+  it.each([
+    ['a refusal', (r: SentRequest) => r.resolve({ status: 401, text: '{}' }), 401],
+    ['an error status', (r: SentRequest) => r.resolve({ status: 503, text: 'busy' }), 503],
+    ['no answer', (r: SentRequest) => r.reject(), null],
+    ['a reply that is not JSON', (r: SentRequest) => r.resolve({ status: 200, text: '<html>' }), null],
+  ])('ends in the failure callback on %s', async (_what, answer, status) => {
+    const { http, net, faults } = setup();
+    const onReply = vi.fn();
+    const onFail = vi.fn();
+    net.outside(request, onReply, onFail);
+    answer(http.sent[0]!);
+    await tick();
+    expect([onReply.mock.calls, onFail.mock.calls, faults]).toEqual([[], [[status]], []]);
+  });
+
+  it('ends in the failure callback when the reply cannot be read, and in neither after dropAll', async () => {
+    const { http, net, faults } = setup();
+    const onFail = vi.fn();
+    net.outside(request, () => first([]), onFail);
+    net.outside(request, vi.fn(), onFail);
+    http.sent[0]!.resolve({ status: 200, text: '[]' });
+    await tick();
+    net.dropAll();
+    http.sent[1]!.reject();
+    await tick();
+    expect([onFail.mock.calls, faults]).toEqual([[[null]], []]);
   });
 });
 

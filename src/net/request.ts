@@ -22,11 +22,22 @@ export interface RequestOptions {
 
 export type ReplyHandler = (reply: unknown) => void;
 
+/**
+ * Why an outside request came to nothing: the refusing status (401, 500, ...), or null when no
+ * answer came or the answer could not be read.
+ */
+export type FailHandler = (status: number | null) => void;
+
 export interface Net {
   get(api: Api, endpoint: string, params: Params, onReply?: ReplyHandler, options?: RequestOptions): void;
   post(api: Api, endpoint: string, params: Params, onReply?: ReplyHandler, options?: RequestOptions): void;
   /** A request to an outside service; the reply comes as text. */
   raw(request: HttpRequest, onReply: (text: string) => void): void;
+  /**
+   * A request to an outside service with its own headers; the JSON reply goes to `onReply`.
+   * Every way it can fail, a reply that `onReply` cannot read included, ends in `onFail`.
+   */
+  outside(request: HttpRequest, onReply: ReplyHandler, onFail: FailHandler): void;
   /** The address of an endpoint. */
   url(api: Api, endpoint: string): string;
   /** A picture on the main server, e.g. `user_image/user.png`. */
@@ -66,6 +77,38 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
     );
   }
 
+  function outside(request: HttpRequest, onReply: ReplyHandler, onFail: FailHandler) {
+    const mine = generation;
+    const failed = (status: number | null) => {
+      try {
+        onFail(status);
+      } catch (error) {
+        onFault(error);
+      }
+    };
+    http.send(request).then(
+      (reply) => {
+        if (mine !== generation) return;
+        if (reply.status < 200 || reply.status > 299) return failed(reply.status);
+        let value: unknown;
+        try {
+          value = JSON.parse(reply.text);
+        } catch {
+          return failed(null);
+        }
+        try {
+          onReply(value);
+        } catch (error) {
+          if (error instanceof ShapeError) failed(null);
+          else onFault(error);
+        }
+      },
+      () => {
+        if (mine === generation) failed(null);
+      },
+    );
+  }
+
   function send(method: Method, api: Api, endpoint: string, params: Params, onReply?: ReplyHandler, options?: RequestOptions) {
     const query = formEncode(params);
     const address = url(api, endpoint);
@@ -81,6 +124,7 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
     get: (api, endpoint, params, onReply, options) => send('GET', api, endpoint, params, onReply, options),
     post: (api, endpoint, params, onReply, options) => send('POST', api, endpoint, params, onReply, options),
     raw: (request, onReply) => deliver(request, (text) => text, onReply),
+    outside,
     url,
     picture: (path) => new URL(path.replace(/^\/+/, ''), settings.mainServer).href,
     dropAll: () => {

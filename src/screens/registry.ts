@@ -1,4 +1,5 @@
 // Every screen the member can reach, one table assembled from the areas' own lists.
+import { cabScreens } from './cab.ts';
 import { careScreens } from './care.ts';
 import { homecareScreens } from './homecare.ts';
 import { hospitalScreens } from './hospital.ts';
@@ -18,6 +19,7 @@ export const registry: readonly ScreenDef[] = [
   ...homecareScreens,
   ...paymentsScreens,
   ...hospitalScreens,
+  ...cabScreens,
 ];
 
 export function screenByFile(file: string): ScreenDef | undefined {

@@ -1,2 +1,4 @@
 // Loaded after the sign-in screen is up, so its styles do not hold up the first screen.
 import './screens.less';
+// The cab screen is never the first screen.
+import './cab.css';

@@ -1,7 +1,8 @@
 // The in-app browser on the web: a full-screen layer holding a frame, with a slim bar of our own
 // (a close button, no address bar). A frame's address can be read only while it shows a page of
-// the app's own origin, so only those loads are reported; the gateway's own pages (another
-// origin) come and go unseen, and its final redirect to a return address on our origin is seen.
+// the app's own origin, so only those loads are reported; the gateway's and the ride service's
+// own pages (other origins) come and go unseen, and their final redirects to return addresses
+// on our origin are seen.
 import { icons } from '../../screens/icons.ts';
 import { fixedFragment } from '../../screens/markup.ts';
 import type { Browser, BrowserSession } from '../ports.ts';
@@ -14,12 +15,16 @@ function openLayer(doc: Document, url: string): BrowserSession {
   const loads: ((url: string) => void)[] = [];
   const exits: (() => void)[] = [];
   let closed = false;
+  const history = doc.defaultView?.history;
+  // Pages the frame goes on to add entries to the window's history; they are taken off again
+  // when it closes, so the next back acts on the app instead of on a page that is gone.
+  const lengthAtOpen = history?.length ?? 0;
 
   const layer = doc.createElement('div');
   layer.className = 'in-app-browser';
   layer.setAttribute('role', 'dialog');
   layer.setAttribute('aria-modal', 'true');
-  layer.setAttribute('aria-label', 'Payment');
+  layer.setAttribute('aria-label', 'Browser');
   Object.assign(layer.style, {
     position: 'fixed',
     inset: '0',
@@ -48,7 +53,7 @@ function openLayer(doc: Document, url: string): BrowserSession {
   bar.append(closeButton);
 
   const frame = doc.createElement('iframe');
-  frame.title = 'Payment';
+  frame.title = 'Browser';
   frame.referrerPolicy = 'no-referrer';
   Object.assign(frame.style, { flex: '1', width: '100%', border: '0' });
   frame.addEventListener('load', () => {
@@ -71,7 +76,10 @@ function openLayer(doc: Document, url: string): BrowserSession {
     if (closed) return;
     closed = true;
     doc.removeEventListener('keydown', onKey);
+    const added = (history?.length ?? 0) - lengthAtOpen;
     layer.remove();
+    // Moving back over the entries of a removed frame changes nothing else (no popstate).
+    if (added > 0) history?.go(-added);
     for (const fn of exits) fn();
   }
   closeButton.addEventListener('click', close);

@@ -1,5 +1,5 @@
 // Small device adapters for the web and the phone's web view.
-import type { Camera, Contacts, Dialer, Launcher, MapView, Position, SecureStore, Shell, Timer, Uploader } from '../ports.ts';
+import type { Camera, Contacts, Dialer, Launcher, Shell, Timer, Uploader } from '../ports.ts';
 
 export const webTimer: Timer = {
   every(ms, fn) {
@@ -8,11 +8,31 @@ export const webTimer: Timer = {
   },
 };
 
-export const webDialer: Dialer = {
-  dial(number) {
-    window.location.href = `tel:${encodeURIComponent(number)}`;
-  },
-};
+/** What a phone number may hold: an optional leading "+", digits, blanks and the usual separators. */
+const PHONE_NUMBER = /^\+?[0-9 ().-]*[0-9][0-9 ().-]*$/;
+
+/**
+ * The dialer: a `tel:` link followed by the number as given, which the phone's web view hands to
+ * its dialer. Anything that is not a phone number is not dialled, so a reply cannot turn the
+ * link into some other address.
+ */
+export function createWebDialer(doc: Document): Dialer {
+  return {
+    dial(number) {
+      if (!PHONE_NUMBER.test(number)) return;
+      const a = doc.createElement('a');
+      a.setAttribute('href', `tel:${number}`);
+      // Framework7 leaves links marked external to the web view.
+      a.className = 'external';
+      a.hidden = true;
+      doc.body.append(a);
+      a.click();
+      a.remove();
+    },
+  };
+}
+
+export const webDialer: Dialer = createWebDialer(document);
 
 /**
  * Ask the phone to view an address in another app. Web addresses open in a new window. An app
@@ -87,17 +107,10 @@ function unavailable(what: string): never {
 }
 
 
-// The adapters below arrive with the screens that use them (profile, medical files, referral, cab).
+// The adapters below arrive with the screens that use them (profile, medical files, referral).
 export const webCamera: Camera = {
   sources: () => ({ sourceTypes: ['camera', 'library'], destinationTypes: ['file'] }),
   getPicture: () => unavailable('The camera'),
 };
 export const webUploader: Uploader = { upload: () => unavailable('Uploading') };
 export const webContacts: Contacts = { list: () => unavailable('The contact list') };
-export const webPosition: Position = { current: () => unavailable('The position service') };
-export const webMap: MapView = { show: () => unavailable('The map') };
-export const webSecure: SecureStore = {
-  get: () => unavailable('Protected storage'),
-  set: () => unavailable('Protected storage'),
-  remove: () => unavailable('Protected storage'),
-};

@@ -9,14 +9,14 @@ import {
   webContacts,
   webDialer,
   webLauncher,
-  webMap,
-  webPosition,
-  webSecure,
   webTimer,
   webUploader,
 } from './devices.ts';
 import { webBrowser } from './browser.ts';
 import { webHttp } from './http.ts';
+import { createWebMap } from './map.ts';
+import { createWebPosition } from './position.ts';
+import { createWebSecureStore } from './secure.ts';
 import { createWebSession } from './session.ts';
 import { createWebScreens } from './ui.ts';
 
@@ -29,14 +29,14 @@ export function createWebPlatform(settings: Settings, onFault: (e: unknown) => v
     controls: new DelegatedControls(document, onFault),
     http: webHttp,
     session: createWebSession(window.localStorage),
-    secure: webSecure,
+    secure: createWebSecureStore(indexedDB, crypto.subtle, (bytes) => void crypto.getRandomValues(bytes)),
     timer: webTimer,
     browser: webBrowser,
     camera: webCamera,
     uploader: webUploader,
     contacts: webContacts,
-    position: webPosition,
-    map: webMap,
+    position: createWebPosition(navigator),
+    map: createWebMap({ tileUrl: settings.mapTileUrl, key: settings.mapKey }, onFault),
     dialer: webDialer,
     launcher: webLauncher,
     shell: createWebShell(window),

@@ -1,0 +1,35 @@
+// The ride service's stand-in with the two pieces on the main origin: the landing page its
+// sign-in returns to, and the map tiles.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { repoDir } from '../paths.ts';
+import { mountRide, rideAppFromSettings } from '../ride.ts';
+import { mountTiles } from '../tiles.ts';
+import type { Ctx } from './context.ts';
+import { raw, type Api } from './router.ts';
+
+/** The map key the tiles accept: the app's own setting, or PAVI_MAP_KEY. */
+export function mapKeyFromSettings(env: NodeJS.ProcessEnv = process.env): string {
+  const settings = JSON.parse(readFileSync(join(repoDir, 'public', 'config.json'), 'utf8')) as Record<string, unknown>;
+  const key = env.PAVI_MAP_KEY ?? settings.mapKey;
+  if (typeof key !== 'string') throw new Error('no map key in the settings');
+  return key;
+}
+
+// The token travels in the fragment, which never reaches this page's server; the app reads it
+// from the in-app browser and closes it.
+const LANDING = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Returning to PAVI Health</title></head>
+<body style="font:16px/1.5 system-ui,sans-serif;text-align:center;padding:40px 16px"><p>Returning to PAVI Health&hellip;</p></body></html>`;
+
+export function register(api: Api, ctx: Ctx): void {
+  api.main.get('olaRedirect', () =>
+    raw(LANDING, {
+      headers: {
+        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+        'referrer-policy': 'no-referrer',
+      },
+    }),
+  );
+  mountTiles(ctx.mainApp, mapKeyFromSettings());
+  mountRide(ctx.rideApp, { db: ctx.db, now: () => ctx.now(), log: (line) => ctx.log(line), app: rideAppFromSettings(), appBases: () => ctx.appBases() });
+}
