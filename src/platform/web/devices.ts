@@ -1,5 +1,5 @@
 // Small device adapters for the web and the phone's web view.
-import type { Camera, Contacts, Dialer, Launcher, MapView, Position, SecureStore, Shell, Timer, Uploader } from '../ports.ts';
+import type { Camera, Dialer, Launcher, MapView, Position, SecureStore, Shell, Timer, Uploader } from '../ports.ts';
 
 export const webTimer: Timer = {
   every(ms, fn) {
@@ -93,7 +93,6 @@ export const webCamera: Camera = {
   getPicture: () => unavailable('The camera'),
 };
 export const webUploader: Uploader = { upload: () => unavailable('Uploading') };
-export const webContacts: Contacts = { list: () => unavailable('The contact list') };
 export const webPosition: Position = { current: () => unavailable('The position service') };
 export const webMap: MapView = { show: () => unavailable('The map') };
 export const webSecure: SecureStore = {

@@ -6,7 +6,6 @@ import type { Settings } from '../../settings.ts';
 import {
   createWebShell,
   webCamera,
-  webContacts,
   webDialer,
   webLauncher,
   webMap,
@@ -16,6 +15,7 @@ import {
   webUploader,
 } from './devices.ts';
 import { webBrowser } from './browser.ts';
+import { webContacts } from './contacts.ts';
 import { webHttp } from './http.ts';
 import { createWebSession } from './session.ts';
 import { createWebScreens } from './ui.ts';
