@@ -1,5 +1,6 @@
 // Every screen the member can reach, one table assembled from the areas' own lists.
 import { careScreens } from './care.ts';
+import { engagementScreens } from './engagement.ts';
 import { homecareScreens } from './homecare.ts';
 import { hospitalScreens } from './hospital.ts';
 import { memberScreens } from './member.ts';
@@ -18,6 +19,7 @@ export const registry: readonly ScreenDef[] = [
   ...homecareScreens,
   ...paymentsScreens,
   ...hospitalScreens,
+  ...engagementScreens,
 ];
 
 export function screenByFile(file: string): ScreenDef | undefined {
