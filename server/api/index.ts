@@ -2,13 +2,14 @@
 import * as care from './care.ts';
 import type { Ctx } from './context.ts';
 import * as core from './core.ts';
+import * as engagement from './engagement.ts';
 import * as homecare from './homecare.ts';
 import * as hospital from './hospital.ts';
 import * as member from './member.ts';
 import * as payments from './payments.ts';
 import type { Api } from './router.ts';
 
-const AREAS: readonly { register(api: Api, ctx: Ctx): void }[] = [core, member, care, homecare, payments, hospital];
+const AREAS: readonly { register(api: Api, ctx: Ctx): void }[] = [core, member, care, homecare, payments, hospital, engagement];
 
 export function registerAreas(api: Api, ctx: Ctx): void {
   for (const area of AREAS) area.register(api, ctx);
