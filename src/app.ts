@@ -1,5 +1,6 @@
 // The app context and the start-up run.
 import * as care from './care/index.ts';
+import * as engagement from './engagement/index.ts';
 import * as homecare from './homecare/index.ts';
 import * as hospital from './hospital/index.ts';
 import * as member from './member/index.ts';
@@ -33,7 +34,7 @@ export function createApp(platform: Platform, settings: Settings, fault: FaultSi
 }
 
 /** Areas in registration order; each registers its hooks and handlers once for the whole run. */
-const areas = [session, member, care, homecare, payments, hospital];
+const areas = [session, member, care, homecare, payments, hospital, engagement];
 
 /**
  * The start-up run. The first navigation is held until every area has registered, so the

@@ -2,6 +2,7 @@
 import * as care from './care.ts';
 import type { Ctx } from './context.ts';
 import * as core from './core.ts';
+import * as engagement from './engagement.ts';
 import * as homecare from './homecare.ts';
 import * as hospital from './hospital.ts';
 import * as member from './member.ts';
@@ -19,6 +20,7 @@ const AREAS: readonly { register(api: Api, ctx: Ctx): void }[] = [
   hospital,
   profile,
   ride,
+  engagement,
 ];
 
 export function registerAreas(api: Api, ctx: Ctx): void {

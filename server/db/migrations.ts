@@ -9,4 +9,5 @@ export const MIGRATIONS: readonly string[] = [
   '006_hospital.sql',
   '008_profile.sql',
   '009_ride.sql',
+  '010_engagement.sql',
 ];

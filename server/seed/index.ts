@@ -2,13 +2,14 @@
 import type { Db } from '../db/open.ts';
 import * as care from './care.ts';
 import * as core from './core.ts';
+import * as engagement from './engagement.ts';
 import * as homecare from './homecare.ts';
 import * as hospital from './hospital.ts';
 import * as member from './member.ts';
 import * as payments from './payments.ts';
 
 // Core first: the other areas refer to its members.
-const AREAS: readonly { seed(db: Db, now: number): void }[] = [core, member, care, homecare, payments, hospital];
+const AREAS: readonly { seed(db: Db, now: number): void }[] = [core, member, care, homecare, payments, hospital, engagement];
 
 export function seedAll(db: Db, now: number): void {
   db.transaction(() => {

@@ -70,7 +70,26 @@ const notAvailable = png(S, S, (x, y) => {
 
 const disc = (colour: Rgb) => png(S, S, (x, y) => (inCircle(x, y, 47.5, 47.5, 44) ? colour : [255, 255, 255]));
 
+/** A promotion banner: a two-colour diagonal band with a white health cross and soft circles. */
+function banner(from: Rgb, to: Rgb, accent: Rgb, crossAt: number): Buffer {
+  const W = 640;
+  const H = 320;
+  const mix = (t: number): Rgb => [0, 1, 2].map((i) => Math.round(from[i]! + (to[i]! - from[i]!) * t)) as Rgb;
+  const cx = W * crossAt;
+  const cy = H / 2;
+  return png(W, H, (x, y) => {
+    const inCross = (Math.abs(x - cx) < 22 && Math.abs(y - cy) < 70) || (Math.abs(x - cx) < 70 && Math.abs(y - cy) < 22);
+    if (inCross) return [255, 255, 255];
+    if (inCircle(x, y, cx, cy, 104) && !inCircle(x, y, cx, cy, 96)) return [255, 255, 255];
+    if (inCircle(x, y, W * (1 - crossAt), H * 0.2, 90) || inCircle(x, y, W * (1 - crossAt) + 60, H * 0.95, 70)) return accent;
+    return mix((x / W + y / H) / 2);
+  });
+}
+
 const files: Record<string, Buffer> = {
+  'images/promotion/promo-1.png': banner([13, 71, 161], [0, 137, 123], [38, 166, 154], 0.27),
+  'images/promotion/promo-2.png': banner([123, 31, 162], [216, 27, 96], [236, 64, 122], 0.73),
+  'images/promotion/promo-3.png': banner([230, 81, 0], [251, 192, 45], [255, 167, 38], 0.5),
   'user_image/user.png': silhouette,
   'images/image-not-available.png': notAvailable,
   'user_image/asha.png': disc([0, 137, 123]),

@@ -59,8 +59,23 @@ export interface Ui {
   timePicker(container: HTMLElement, hidden: HTMLInputElement): void;
   /** Make a list searchable by a text field. */
   searchList(list: HTMLElement, options: SearchOptions): SearchList;
-  /** Turn a slide container into a swipeable slider with a page indicator. */
-  slider(container: HTMLElement): void;
+  /**
+   * Turn a slide container (a `.swiper-wrapper` inside it, and a `.swiper-pagination` for the
+   * page dots) into a swipeable slider; it takes slides added later too.
+   */
+  slider(container: HTMLElement, options?: SliderOptions): Slider;
+}
+
+export interface SliderOptions {
+  /** Go round from the last slide to the first and back. */
+  loop?: boolean;
+  /** Fade from one slide to the next instead of sliding. */
+  fade?: boolean;
+}
+
+export interface Slider {
+  /** Add slides after those the slider holds, one slide per element, in order. */
+  add(contents: HTMLElement[]): void;
 }
 
 export type PageHook = (page: HTMLElement) => void;

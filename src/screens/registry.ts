@@ -1,6 +1,7 @@
 // Every screen the member can reach, one table assembled from the areas' own lists.
 import { cabScreens } from './cab.ts';
 import { careScreens } from './care.ts';
+import { engagementScreens } from './engagement.ts';
 import { homecareScreens } from './homecare.ts';
 import { hospitalScreens } from './hospital.ts';
 import { memberScreens } from './member.ts';
@@ -20,6 +21,7 @@ export const registry: readonly ScreenDef[] = [
   ...paymentsScreens,
   ...hospitalScreens,
   ...cabScreens,
+  ...engagementScreens,
 ];
 
 export function screenByFile(file: string): ScreenDef | undefined {

@@ -4,8 +4,9 @@
 // ones are kept alive outside it and put back when the member comes back to them.
 import { HookTable } from '../platform/hooks.ts';
 import { InstanceStack } from '../platform/instances.ts';
-import type { NavigateOptions, SearchList, SearchOptions, Ui } from '../platform/ports.ts';
+import type { NavigateOptions, SearchList, SearchOptions, Slider, SliderOptions, Ui } from '../platform/ports.ts';
 import { createSearchList } from '../platform/search.ts';
+import { slidesOf, slideWrapper } from '../platform/slides.ts';
 import { fixedFragment } from '../screens/markup.ts';
 import type { ScreenDef } from '../screens/types.ts';
 
@@ -29,6 +30,7 @@ export class FakeUi implements Ui {
   readonly datePickers: HTMLInputElement[] = [];
   readonly timePickers: { container: HTMLElement; hidden: HTMLInputElement }[] = [];
   readonly sliders: HTMLElement[] = [];
+  readonly sliderOptions = new Map<HTMLElement, SliderOptions>();
   /** The elements whose widgets were torn down with their instance. */
   readonly destroyedWidgets: HTMLElement[] = [];
   busyShown = false;
@@ -181,9 +183,12 @@ export class FakeUi implements Ui {
     return createSearchList(list, options);
   }
 
-  slider(container: HTMLElement): void {
+  slider(container: HTMLElement, options: SliderOptions = {}): Slider {
+    const wrapper = slideWrapper(container);
     this.sliders.push(container);
+    this.sliderOptions.set(container, options);
     this.own(container);
+    return { add: (contents) => wrapper.append(...slidesOf(container, contents)) };
   }
 
   private own(el: HTMLElement) {

@@ -1,5 +1,5 @@
 // Small device adapters for the web and the phone's web view.
-import type { Camera, Contacts, Dialer, Launcher, Shell, Timer, Uploader } from '../ports.ts';
+import type { Camera, Dialer, Launcher, Shell, Timer, Uploader } from '../ports.ts';
 
 export const webTimer: Timer = {
   every(ms, fn) {
@@ -113,4 +113,3 @@ export const webCamera: Camera = {
   getPicture: () => unavailable('The camera'),
 };
 export const webUploader: Uploader = { upload: () => unavailable('Uploading') };
-export const webContacts: Contacts = { list: () => unavailable('The contact list') };

@@ -6,13 +6,13 @@ import type { Settings } from '../../settings.ts';
 import {
   createWebShell,
   webCamera,
-  webContacts,
   webDialer,
   webLauncher,
   webTimer,
   webUploader,
 } from './devices.ts';
 import { webBrowser } from './browser.ts';
+import { webContacts } from './contacts.ts';
 import { webHttp } from './http.ts';
 import { createWebMap } from './map.ts';
 import { createWebPosition } from './position.ts';

@@ -1,25 +1,43 @@
-// The picture slider, loaded the first time a screen needs one: Framework7's swiper with a page
-// indicator. Each slider is destroyed with its screen instance.
+// The picture slider, loaded the first time a screen needs one: Framework7's swiper with page
+// dots. Each slider is destroyed with its screen instance.
 import type Framework7 from 'framework7/lite';
 import SwiperComponent from 'framework7/components/swiper';
 // @ts-expect-error -- a style sheet; the package declares no types for it
 import 'framework7/components/swiper/css';
+import type { SliderOptions } from '../ports.ts';
+
+/** What the screen layer keeps of a made slider. */
+export interface SwiperWidget {
+  readonly destroyed: boolean;
+  appendSlide(slides: HTMLElement[]): void;
+  destroy(deleteInstance?: boolean, cleanStyles?: boolean): void;
+}
 
 interface SwiperApi {
-  create(el: HTMLElement, params: object): { destroy(deleteInstance?: boolean, cleanStyles?: boolean): void };
+  create(el: HTMLElement, params: object): SwiperWidget;
 }
 
 let installed: Promise<void> | null = null;
 
-export async function slider(app: Framework7, container: HTMLElement, own: (destroy: () => void) => void): Promise<void> {
+export async function slider(
+  app: Framework7,
+  container: HTMLElement,
+  options: SliderOptions,
+  own: (destroy: () => void) => void,
+): Promise<SwiperWidget | null> {
   installed ??= app.loadModule(SwiperComponent);
   await installed;
-  if (!container.isConnected) return;
+  if (!container.isConnected) return null;
   const swiper = (app as unknown as { swiper: SwiperApi }).swiper.create(container, {
     pagination: { el: container.querySelector('.swiper-pagination'), clickable: true },
     slidesPerView: 1,
+    // A slider of one slide keeps its page dot instead of locking and hiding it.
+    watchOverflow: false,
+    loop: options.loop ?? false,
+    ...(options.fade ? { effect: 'fade', fadeEffect: { crossFade: true } } : {}),
     keyboard: { enabled: true },
     a11y: { enabled: true },
   });
   own(() => swiper.destroy(true, false));
+  return swiper;
 }

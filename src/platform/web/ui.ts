@@ -11,8 +11,10 @@ import { HookTable } from '../hooks.ts';
 import { InstanceStack } from '../instances.ts';
 import type { NavigateOptions, PageHook, Ui } from '../ports.ts';
 import { createSearchList } from '../search.ts';
+import { slidesOf, slideWrapper } from '../slides.ts';
 import type { ScreenDef } from '../../screens/types.ts';
 import { escapeText } from './escape.ts';
+import type { SwiperWidget } from './slider.ts';
 
 Framework7.use([Dialog, Input, Panel, Popup, Preloader, Tabs]);
 
@@ -180,8 +182,23 @@ export function createWebScreens(
         .catch(onFault);
     },
     searchList: (list, options) => createSearchList(list, options),
-    slider(container) {
-      import('./slider.ts').then((m) => m.slider(app, container, (destroy) => instances.onRemove(container, destroy))).catch(onFault);
+    slider(container, options = {}) {
+      const wrapper = slideWrapper(container);
+      // Undefined while the widget loads; slides added meanwhile wait in the wrapper, where it finds them.
+      let widget: SwiperWidget | null | undefined;
+      import('./slider.ts')
+        .then((m) => m.slider(app, container, options, (destroy) => instances.onRemove(container, destroy)))
+        .then((made) => void (widget = made), (e: unknown) => {
+          widget = null;
+          onFault(e);
+        });
+      return {
+        add(contents) {
+          const slides = slidesOf(container, contents);
+          if (widget && !widget.destroyed) widget.appendSlide(slides);
+          else wrapper.append(...slides);
+        },
+      };
     },
   };
 

@@ -1,0 +1,99 @@
+// News, testimonials, promotion pictures and loyalty points: each screen asks once when it is
+// created and shows the reply in the service's order, as text.
+import type { App } from '../app.ts';
+import { field, list, ShapeError, text, type Rec } from '../net/reply.ts';
+import { byId, el, safePicture, setText } from '../screens/dom.ts';
+import { NEWS_PICTURE } from '../screens/engagement.ts';
+
+export function registerInformation(app: App): void {
+  app.screen('news', (s) =>
+    s.onCreate((page) =>
+      app.net.get('main', 'allNewsUpdate', [], (reply) => {
+        byId(page, 'news_listing')?.append(...list(reply).map((item) => newsCard(page.ownerDocument, item)));
+      }),
+    ),
+  );
+
+  app.screen('testimonials', (s) =>
+    s.onCreate((page) =>
+      app.net.get('main', 'showTestimonials', [], (reply) => {
+        const placeholder = app.net.picture('user_image/user.png');
+        const rows = list(reply).map((t) => testimonialRow(page.ownerDocument, t, (a) => safePicture(a, placeholder)));
+        byId(page, 'testimonials_listing')?.querySelector('ul')?.append(...rows);
+      }),
+    ),
+  );
+
+  app.screen('promotion', (s) =>
+    s.onCreate((page) => {
+      const container = byId(page, 'promotion_slider');
+      if (!container) return;
+      // Made with the screen; the pictures join it when they arrive.
+      const slider = app.ui.slider(container, { loop: true, fade: true });
+      app.net.get('main', 'allPromotionImage', [], (reply) => {
+        const placeholder = app.net.picture('images/image-not-available.png');
+        const pictures = list(reply).map((p, i) =>
+          el(page.ownerDocument, 'img', { class: 'promotion-picture', src: safePicture(field(p, 'files'), placeholder), alt: `Promotion ${i + 1}` }),
+        );
+        slider.add(pictures);
+      });
+    }),
+  );
+
+  app.screen('rewards', (s) =>
+    s.onCreate((page) =>
+      app.net.get('main', 'getLoyalty', [['member_id', app.session.get('sessionlogin') ?? '']], (reply) => {
+        setText(page, 'print_points', text(record(reply).point));
+      }),
+    ),
+  );
+}
+
+function record(reply: unknown): Rec {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new ShapeError('expected one record');
+  return reply as Rec;
+}
+
+function newsCard(doc: Document, item: Rec): HTMLElement {
+  return el(
+    doc,
+    'div',
+    { class: 'card news-card' },
+    el(
+      doc,
+      'div',
+      { class: 'card-header news-card-header' },
+      el(doc, 'img', { class: 'news-card-picture', src: NEWS_PICTURE, alt: '' }),
+      el(doc, 'span', { class: 'news-card-title' }, field(item, 'title')),
+    ),
+    el(
+      doc,
+      'div',
+      { class: 'card-content card-content-padding' },
+      el(doc, 'p', { class: 'news-timing' }, field(item, 'timing')),
+      el(doc, 'p', { class: 'news-desc' }, field(item, 'desc')),
+    ),
+  );
+}
+
+function testimonialRow(doc: Document, t: Rec, picture: (address: string) => string): HTMLElement {
+  return el(
+    doc,
+    'li',
+    {},
+    el(
+      doc,
+      'div',
+      { class: 'item-content' },
+      el(doc, 'div', { class: 'item-media' }, el(doc, 'img', { class: 'testimonial-picture', src: picture(field(t, 'imagelink')), alt: '', width: '56', height: '56', loading: 'lazy' })),
+      el(
+        doc,
+        'div',
+        { class: 'item-inner' },
+        el(doc, 'div', { class: 'item-title-row' }, el(doc, 'div', { class: 'item-title' }, field(t, 'name'))),
+        el(doc, 'div', { class: 'item-subtitle' }, el(doc, 'i', {}, field(t, 'timing'))),
+        el(doc, 'div', { class: 'item-text testimonial-comment' }, field(t, 'comment')),
+      ),
+    ),
+  );
+}

@@ -1,0 +1,88 @@
+// Refer & Earn: one ticked row per phone number of the phone's contacts; the ticked numbers go
+// to the service as referrals.
+import type { App } from '../app.ts';
+import type { Contact } from '../platform/ports.ts';
+import { response, text } from '../net/reply.ts';
+import { byId, el, setText, show } from '../screens/dom.ts';
+import { onCreateWhenReady } from '../shell/index.ts';
+
+const TICK = 'contact-tick';
+
+export function registerRefer(app: App): void {
+  // The contact list is a device service: its hook waits for the phone to be ready.
+  onCreateWhenReady(app, 'refernearn', (page) => readContacts(app, page));
+
+  app.screen('refernearn', (s) => {
+    s.tap('allcontactselectlabel', ({ scope }) => {
+      app.ui.busy(true);
+      // The tap has already flipped the tick box; every row takes its new state.
+      const all = byId<HTMLInputElement>(scope, 'allcontactselect')?.checked ?? true;
+      for (const box of ticks(scope)) box.checked = all;
+      app.ui.busy(false);
+    });
+
+    s.press('refer_contact', ({ scope }) => {
+      const numbers = ticks(scope)
+        .filter((box) => box.checked)
+        .map((box) => box.value);
+      app.net.get(
+        'main',
+        'referFriend',
+        [
+          ['contact_no', numbers.join(',')],
+          ['mem_id', app.session.get('sessionlogin') ?? ''],
+        ],
+        (reply) => app.ui.alert(text(response(reply))),
+      );
+    });
+  });
+}
+
+function readContacts(app: App, page: HTMLElement): void {
+  app.ui.busy(true);
+  // A platform that throws at once is as unreadable as one that refuses.
+  Promise.resolve()
+    .then(() => app.contacts.list())
+    .then(
+      (contacts) => showContacts(page, contacts),
+      () => show(byId(page, 'contacts-unreadable'), true),
+    )
+    .catch((e: unknown) => app.fault(e))
+    .finally(() => app.ui.busy(false));
+}
+
+function showContacts(page: HTMLElement, contacts: readonly Contact[]): void {
+  const doc = page.ownerDocument;
+  const rows: HTMLElement[] = [];
+  for (const contact of contacts) {
+    for (const number of contact.phones) rows.push(contactRow(doc, rows.length, contact.name, number));
+  }
+  byId(page, 'all_contact_list')?.replaceChildren(el(doc, 'div', { class: 'list list-strong list-dividers refer-list' }, el(doc, 'ul', {}, ...rows)));
+  setText(page, 'total_contacts', String(contacts.length));
+}
+
+function contactRow(doc: Document, row: number, name: string, number: string): HTMLElement {
+  return el(
+    doc,
+    'li',
+    { 'data-row': String(row) },
+    el(
+      doc,
+      'label',
+      { class: 'item-checkbox item-content' },
+      el(doc, 'input', { type: 'checkbox', name: TICK, value: number, checked: '' }),
+      el(doc, 'i', { class: 'icon icon-checkbox' }),
+      el(
+        doc,
+        'div',
+        { class: 'item-inner' },
+        el(doc, 'div', { class: 'item-title' }, name, el(doc, 'div', { class: 'item-footer refer-number' }, number)),
+      ),
+    ),
+  );
+}
+
+/** The rows' tick boxes in row order. */
+function ticks(scope: HTMLElement): HTMLInputElement[] {
+  return [...(byId(scope, 'all_contact_list')?.querySelectorAll<HTMLInputElement>(`input[name="${TICK}"]`) ?? [])];
+}
