@@ -10,6 +10,19 @@ afterAll(stopAll);
 const asha = DEMO_LOGINS.asha;
 const current = (page: Page, name: string) => page.locator(`.page-current[data-name="${name}"]`);
 
+/** WCAG contrast ratio of two computed colours ("rgb(r, g, b)"). */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = c.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((v) => {
+      const x = Number(v) / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
 async function openOffers(page: Page) {
   await current(page, 'home').locator('#toolbar-offer').click();
   const screen = current(page, 'offers');
@@ -50,6 +63,28 @@ describe('offers', () => {
     expect(service.db.prepare('SELECT endpoint, order_id, amt, result FROM payment_results').all()).toEqual([
       { endpoint: 'offerBookCheck', order_id: booking.order_id, amt: '2400', result: 'paid' },
     ]);
+  });
+
+  it('draws the cards in white type on a dark picture, with links a finger can hit', async () => {
+    const { page } = await openApp({ memberId: asha.id });
+    const card = (await openOffers(page)).locator('.offer-card').first();
+    const look = await card.evaluate((c) => {
+      const style = (el: Element) => getComputedStyle(el);
+      const links = [...c.querySelectorAll('.card-footer .link')];
+      return {
+        background: style(c).backgroundColor,
+        picture: style(c).backgroundImage,
+        title: style(c.querySelector('.card-header')!).color,
+        links: links.map((l) => ({ colour: style(l).color, height: l.getBoundingClientRect().height })),
+      };
+    });
+    expect(look.picture).toMatch(/^url\(/);
+    expect(contrast(look.title, look.background)).toBeGreaterThan(4.5);
+    expect(look.links).toHaveLength(2);
+    for (const link of look.links) {
+      expect(contrast(link.colour, look.background)).toBeGreaterThan(4.5);
+      expect(link.height).toBeGreaterThanOrEqual(44);
+    }
   });
 
   it('renders offer markup without running its scripts or handlers', async () => {
