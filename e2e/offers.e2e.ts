@@ -112,4 +112,31 @@ describe('offers', () => {
     }));
     expect(found).toEqual({ owned: null, handlers: 0, scripts: 0, jsLinks: 0 });
   });
+
+  it("books with the popup's own values when offer markup carries the app's ids and links", async () => {
+    const { page, service } = await openApp({ memberId: asha.id });
+    const { lastInsertRowid } = service.db
+      .prepare('INSERT INTO offers (name, details, test_details, price, sort) VALUES (?, ?, ?, ?, 0)')
+      .run(
+        'Clobber offer',
+        '<ul><li id="offer-prc" value="1">CBC</li></ul><p><data id="offer-member-id" value="1002">ECG</data></p>',
+        '<a id="logout" class="back" href="/success/">Logout</a> <a href="https://lab.example/tests">tests</a>',
+        '450',
+      );
+    const screen = await openOffers(page);
+    await screen.locator('.offer-card', { hasText: 'Clobber offer' }).getByText('Details').click();
+    await page.waitForFunction(() => document.getElementById('offer-price')?.textContent === '450');
+    await page.locator('#offer_test_details a').first().waitFor();
+
+    // The markup's links neither log out nor move the app's window.
+    await page.locator('#offer_test_details a', { hasText: 'Logout' }).click();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => [localStorage.getItem('pavi:sessionlogin'), location.pathname])).toEqual([asha.id, new URL(service.url).pathname]);
+    expect(await page.locator('#offer_test_details a', { hasText: 'tests' }).getAttribute('target')).toBe('_blank');
+
+    await page.locator('#offer_book').click();
+    await current(page, 'offer-payment').waitFor();
+    const booking = service.db.prepare('SELECT memid, offer_id, price FROM offer_bookings WHERE offer_id = ?').get(String(lastInsertRowid));
+    expect(booking).toEqual({ memid: asha.id, offer_id: String(lastInsertRowid), price: '450' });
+  });
 });

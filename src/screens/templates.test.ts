@@ -7,7 +7,8 @@ import { registry } from './registry.ts';
 const REWRITING = 'input[type="email" i], input[type="number" i], input[type="url" i]';
 
 describe('fixed templates', () => {
-  it.each([['the start document', startDocument], ...registry.map((s) => [s.file, s.template()] as const)])(
+  const documents: [string, string][] = [['the start document', startDocument], ...registry.map((s): [string, string] => [s.file, s.template()])];
+  it.each(documents)(
     '%s has no input kind that rewrites its value',
     (_name, html) => {
       const found = [...fixedFragment(html).querySelectorAll<HTMLInputElement>(REWRITING)].map((i) => i.id);
