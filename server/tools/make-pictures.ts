@@ -1,7 +1,7 @@
 // Draws the demo service's own pictures (no third-party art): `tsx server/tools/make-pictures.ts`.
 // Flat drawings in the app's style: portraits of the members and of the doctors who consult,
 // a glyph for every lab, the plain user and the "not available" placeholder.
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { publicDir } from '../paths.ts';
@@ -235,13 +235,6 @@ SEED_LABS.forEach(([, image], i) => {
   if (image) files[`service_provider_image/${image}`] = labPicture(i);
 });
 
-// Pictures of earlier runs that nothing names any more go.
-const keep = new Set(Object.keys(files));
-for (const folder of ['service_provider_image', 'user_image']) {
-  for (const name of readdirSync(join(publicDir, folder))) {
-    if (name.endsWith('.png') && !keep.has(`${folder}/${name}`)) rmSync(join(publicDir, folder, name));
-  }
-}
 for (const [name, data] of Object.entries(files)) {
   const path = join(publicDir, name);
   mkdirSync(dirname(path), { recursive: true });
