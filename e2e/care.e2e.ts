@@ -82,22 +82,34 @@ describe('diagnostics', () => {
     await page.waitForFunction(() => document.querySelector('.page-current #family-member')?.querySelectorAll('option').length);
     await here(page, '#age').fill('34');
     await here(page, '#pref_place').selectOption('Unit');
+    // The chosen test can be read in its select.
+    expect((await here(page, '#all-tests').boundingBox())!.width).toBeGreaterThan(150);
     for (const test of ['ECG', 'Lipid Profile']) {
       await here(page, '#all-tests').selectOption(test);
       await here(page, '#add_test_button').click();
     }
     const date = await pickDate(page);
-    // Choose a minute on the wheel.
-    await here(page, '#ks-picker-time-container .picker-column:not(.picker-column-divider)').nth(1).locator('.picker-item').nth(6).click();
-    // The wheel settles before it writes the hidden value.
+    // The wheels show no time until one is turned, and then exactly the time that is sent.
+    const wheel = here(page, '#ks-picker-time-container');
+    const shown = async () => (await wheel.locator('.picker-item-selected').allTextContents()).map((t) => t.trim());
+    await wheel.locator('.picker-item-selected').first().waitFor();
+    expect(await shown()).toEqual(['--', '--', '--']);
+    expect(await here(page, '#ks-picker-time').inputValue()).toBe('');
+    await wheel.locator('.picker-column:not(.picker-column-divider)').nth(1).locator('.picker-item').nth(6).click();
     await page.waitForFunction(() => /^\d\d:\d\d (AM|PM)$/.test(document.querySelector<HTMLInputElement>('.page-current #ks-picker-time')?.value ?? ''));
     const time = await here(page, '#ks-picker-time').inputValue();
-    expect(time).toMatch(/^\d\d:\d\d (AM|PM)$/);
+    const [hour, minute, half] = await shown();
+    expect(time).toBe(`${hour}:${minute} ${half}`);
+    expect(minute).toBe('25');
     await here(page, '#diagnostic-booking').click();
     await current(page, 'success');
     const orderId = (await here(page, '#order-id').textContent()) ?? '';
     expect(await here(page, '#service_name').textContent()).toBe('Diagnostic Service');
     await expect(here(page, '#book-a-cab-btn [name="book-a-cab"]').textContent()).resolves.toBe('Book a CAB Now');
+    // A grey button: red, green and blue alike, well away from white.
+    const fill = await here(page, '#book-a-cab-btn [name="book-a-cab"]').evaluate((b) => getComputedStyle(b).backgroundColor);
+    const [r, g, b] = fill.match(/\d+/g)!.map(Number);
+    expect([r === g && g === b, r! < 160]).toEqual([true, true]);
     expect(service.db.prepare('SELECT mem_id, patient_age, lab_id, preferred_place, blood_tests, time_visit, time_visit_to, date_visit, time FROM diagnostic_bookings WHERE order_id = ?').get(orderId))
       .toEqual({ mem_id: asha.id, patient_age: '34', lab_id: '301', preferred_place: 'Unit', blood_tests: 'ECG, Lipid Profile', time_visit: time, time_visit_to: '', date_visit: date, time: '' });
   });

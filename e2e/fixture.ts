@@ -34,6 +34,10 @@ export async function stopAll(): Promise<void> {
 export interface OpenOptions {
   /** Start as this member, already signed in (the session store holds the member id). */
   memberId?: string;
+  /** Runs on the new page before it loads the app (routes that make the network misbehave). */
+  beforeStart?: (page: Page) => Promise<unknown>;
+  /** Wait until the app has started (default); off for starts that are meant to fail. */
+  waitReady?: boolean;
 }
 
 /** A new phone session (empty storage, or a signed-in member) on the app's start document. */
@@ -57,8 +61,9 @@ export async function openApp(options: OpenOptions = {}): Promise<Opened> {
   }
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  await options.beforeStart?.(page);
   await page.goto(service.url);
-  await page.waitForSelector('html[data-ready="true"]');
+  if (options.waitReady ?? true) await page.waitForSelector('html[data-ready="true"]');
   const svc = service;
   return {
     service: svc,

@@ -156,4 +156,40 @@ describe('hospital and transport requests', () => {
       area: '1', hospital: '0', date: '2027-01-15',
     });
   });
+
+  describe('e-mail addresses are checked as typed', () => {
+    const refused = { title: 'OOPS!!', text: 'Please enter your valid email id!' };
+
+    it('the emergency form refuses an address typed with a leading blank', async () => {
+      const { page, service, alerts } = await openApp({ memberId: asha.id });
+      const form = await openFromHome(page, 'tile-hospital', 'hospitaladmission', 'planned_hospital');
+      await form.locator('#emer_hospital_tab2').click();
+      await form.locator('#emer-family-member option').nth(1).waitFor({ state: 'attached' });
+      await form.locator('#emer_age').fill('8');
+      await form.locator('#emer_mobile_no').fill('9000000001');
+      await form.locator('#emer_email_id').pressSequentially(' asha@mail.in');
+      await form.locator('#medical_issue').fill('High fever');
+      const sent = service.requests.length;
+      await form.locator('#emer_hospital_admission').click();
+      await page.locator('.dialog.modal-in').waitFor();
+      expect(await alerts()).toEqual([refused]);
+      expect(await form.locator('#emer_email_id').inputValue()).toBe(' asha@mail.in');
+      expect(service.requests.slice(sent)).toEqual([]);
+    });
+
+    it.each([' asha@mail.in', 'asha@mäil.in'])('the second-opinion form refuses %j', async (typed) => {
+      const { page, service, alerts } = await openApp({ memberId: asha.id });
+      const form = await openFromHome(page, 'tile-secondopinion', 'secondopinionpage', 'select_hospital');
+      await form.locator('#family-member option').nth(1).waitFor({ state: 'attached' });
+      await form.locator('#age').fill('34');
+      await form.locator('#mobile_no').fill('9000000001');
+      await form.locator('#email_id').pressSequentially(typed);
+      const sent = service.requests.length;
+      await form.locator('#secondopinion_request').click();
+      await page.locator('.dialog.modal-in').waitFor();
+      expect(await alerts()).toEqual([refused]);
+      expect(await form.locator('#email_id').inputValue()).toBe(typed);
+      expect(service.requests.slice(sent)).toEqual([]);
+    });
+  });
 });

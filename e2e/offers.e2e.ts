@@ -10,6 +10,19 @@ afterAll(stopAll);
 const asha = DEMO_LOGINS.asha;
 const current = (page: Page, name: string) => page.locator(`.page-current[data-name="${name}"]`);
 
+/** WCAG contrast ratio of two computed colours ("rgb(r, g, b)"). */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = c.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((v) => {
+      const x = Number(v) / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
 async function openOffers(page: Page) {
   await current(page, 'home').locator('#toolbar-offer').click();
   const screen = current(page, 'offers');
@@ -52,6 +65,28 @@ describe('offers', () => {
     ]);
   });
 
+  it('draws the cards in white type on a dark picture, with links a finger can hit', async () => {
+    const { page } = await openApp({ memberId: asha.id });
+    const card = (await openOffers(page)).locator('.offer-card').first();
+    const look = await card.evaluate((c) => {
+      const style = (el: Element) => getComputedStyle(el);
+      const links = [...c.querySelectorAll('.card-footer .link')];
+      return {
+        background: style(c).backgroundColor,
+        picture: style(c).backgroundImage,
+        title: style(c.querySelector('.card-header')!).color,
+        links: links.map((l) => ({ colour: style(l).color, height: l.getBoundingClientRect().height })),
+      };
+    });
+    expect(look.picture).toMatch(/^url\(/);
+    expect(contrast(look.title, look.background)).toBeGreaterThan(4.5);
+    expect(look.links).toHaveLength(2);
+    for (const link of look.links) {
+      expect(contrast(link.colour, look.background)).toBeGreaterThan(4.5);
+      expect(link.height).toBeGreaterThanOrEqual(44);
+    }
+  });
+
   it('renders offer markup without running its scripts or handlers', async () => {
     const { page, service } = await openApp({ memberId: asha.id });
     service.db
@@ -76,5 +111,32 @@ describe('offers', () => {
       jsLinks: document.querySelectorAll('[href^="javascript"]').length,
     }));
     expect(found).toEqual({ owned: null, handlers: 0, scripts: 0, jsLinks: 0 });
+  });
+
+  it("books with the popup's own values when offer markup carries the app's ids and links", async () => {
+    const { page, service } = await openApp({ memberId: asha.id });
+    const { lastInsertRowid } = service.db
+      .prepare('INSERT INTO offers (name, details, test_details, price, sort) VALUES (?, ?, ?, ?, 0)')
+      .run(
+        'Clobber offer',
+        '<ul><li id="offer-prc" value="1">CBC</li></ul><p><data id="offer-member-id" value="1002">ECG</data></p>',
+        '<a id="logout" class="back" href="/success/">Logout</a> <a href="https://lab.example/tests">tests</a>',
+        '450',
+      );
+    const screen = await openOffers(page);
+    await screen.locator('.offer-card', { hasText: 'Clobber offer' }).getByText('Details').click();
+    await page.waitForFunction(() => document.getElementById('offer-price')?.textContent === '450');
+    await page.locator('#offer_test_details a').first().waitFor();
+
+    // The markup's links neither log out nor move the app's window.
+    await page.locator('#offer_test_details a', { hasText: 'Logout' }).click();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => [localStorage.getItem('pavi:sessionlogin'), location.pathname])).toEqual([asha.id, new URL(service.url).pathname]);
+    expect(await page.locator('#offer_test_details a', { hasText: 'tests' }).getAttribute('target')).toBe('_blank');
+
+    await page.locator('#offer_book').click();
+    await current(page, 'offer-payment').waitFor();
+    const booking = service.db.prepare('SELECT memid, offer_id, price FROM offer_bookings WHERE offer_id = ?').get(String(lastInsertRowid));
+    expect(booking).toEqual({ memid: asha.id, offer_id: String(lastInsertRowid), price: '450' });
   });
 });

@@ -98,9 +98,32 @@ describe('paying bookings through the gateway', () => {
     const orderId = await payment.locator('#order_id').inputValue();
     await payment.locator('#make-payment-counselling').click();
     await page.frameLocator('.in-app-browser iframe').getByRole('button', { name: 'Pay' }).waitFor();
+    // The close cross sits at the right end of the bar.
+    const cross = await page.locator('.in-app-browser-close').boundingBox();
+    expect(cross!.x + cross!.width).toBeGreaterThan(390 - 8);
+    expect(cross!.width).toBeLessThan(60);
     await page.locator('.in-app-browser-close').click();
     await page.locator('.in-app-browser').waitFor({ state: 'detached' });
     expect(await alerts()).toEqual([]);
     expect(results(service, orderId)).toEqual([]);
+  });
+
+  it('opens no pay page when the token reply is not XML', async () => {
+    const { page, service, alerts } = await openApp({ memberId: asha.id });
+    const payment = await bookCounselling(page);
+    let answered = 0;
+    await page.route(`${service.gatewayUrl}**`, (route) => {
+      answered += 1;
+      return route.fulfill({ status: 200, contentType: 'text/xml', headers: { 'Access-Control-Allow-Origin': '*' }, body: '<html><body>Bad Gateway' });
+    });
+    await payment.locator('#make-payment-counselling').click();
+    await expect.poll(() => answered).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await page.locator('.in-app-browser').count()).toBe(0);
+    expect(await alerts()).toEqual([]);
+
+    await page.unroute(`${service.gatewayUrl}**`);
+    await payment.locator('#make-payment-counselling').click();
+    await page.frameLocator('.in-app-browser iframe').getByRole('button', { name: 'Pay' }).waitFor();
   });
 });

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import { screenByFile } from '../src/screens/registry.ts';
@@ -128,5 +128,62 @@ describe('take a tour', () => {
     await page.waitForSelector('.page-current .swiper-pagination-bullet:nth-child(5).swiper-pagination-bullet-active');
     await page.goBack();
     await current(page, 'index-1');
+  });
+});
+
+describe('start without settings', () => {
+  const config = (url: URL) => url.pathname.endsWith('/config.json');
+
+  it.each([
+    ['no answer', (route: Route) => route.abort('connectionrefused')],
+    ['an error status', (route: Route) => route.fulfill({ status: 503, body: 'Service Unavailable' })],
+    ['unreadable JSON', (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"mainServer": ' })],
+  ])('%s shows a message and "Try again" starts the app once the settings can be read', async (_case, misbehave) => {
+    const { page } = await openApp({ waitReady: false, beforeStart: (p) => p.route(config, misbehave) });
+    const message = page.getByRole('alertdialog');
+    await message.waitFor();
+    expect(await message.textContent()).toContain('PAVI Health could not start');
+
+    // Still failing: the message stays and its button can be pressed again.
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.waitForFunction(() => !document.querySelector<HTMLButtonElement>('.start-failed-retry')?.disabled);
+    expect(await message.count()).toBe(1);
+
+    await page.unroute(config);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.waitForSelector('html[data-ready="true"]');
+    expect(await message.count()).toBe(0);
+    await page.locator('#login-phoneno').fill(DEMO_LOGINS.asha.phone);
+    await page.locator('#get-otp').click();
+    await page.locator('#login-otp').waitFor();
+  });
+});
+
+describe('logout', () => {
+  it('drops the replies in flight: nothing of the signed-in run reaches the service afterwards', async () => {
+    const { page, service } = await openApp({ memberId });
+    await current(page, 'home');
+    await settle(page);
+    // The member details come slowly, and so does the start document of the restart.
+    service.faults.set('getMemberDetails', { delayMs: 2000 });
+    await page.locator('#tile-homecare').click();
+    await current(page, 'homehealth');
+    await settle(page);
+    await page.goBack();
+    await current(page, 'home');
+    await settle(page);
+    const before = service.requests.length;
+    await page.route((url) => url.pathname === '/' || url.pathname.endsWith('/index.html'), async (route) => {
+      await new Promise((r) => setTimeout(r, 4000));
+      await route.continue();
+    });
+    await openPanel(page);
+    await page.locator('#logout').click();
+    await page.waitForSelector('html[data-ready="true"]', { timeout: 15000 });
+    await current(page, 'index-1');
+    service.faults.clear();
+    const after = service.requests.slice(before).map((r) => r.endpoint);
+    expect(after).not.toContain('walletEnroll');
+    expect(await page.evaluate(() => [localStorage.getItem('pavi:sessionlogin'), localStorage.getItem('pavi:sessionfname')])).toEqual([null, null]);
   });
 });

@@ -3,13 +3,38 @@ import './styles/framework7.less';
 import './styles/app.css';
 import { createApp, start } from './app.ts';
 import { createWebPlatform } from './platform/web/index.ts';
-import { readSettings } from './settings.ts';
+import { retryFailed, startFailure } from './screens/start.ts';
+import { loadSettings, type Settings } from './settings.ts';
 
-async function boot() {
-  const res = await fetch('config.json', { cache: 'no-store' });
-  const settings = readSettings(await res.json(), window.location.href);
+let failure: HTMLElement | null = null;
+
+async function boot(): Promise<void> {
+  let settings: Settings;
+  try {
+    settings = await loadSettings(window.fetch.bind(window), window.location.href);
+  } catch (e) {
+    console.warn('settings could not be read', e);
+    if (failure) {
+      retryFailed(failure);
+    } else {
+      failure = startFailure(document, () => void boot());
+      document.body.append(failure);
+      failure.querySelector('button')?.focus();
+    }
+    return;
+  }
+  failure?.remove();
+  failure = null;
+
   const fault = (e: unknown) => console.warn('handler failed', e);
-  const app = createApp(createWebPlatform(settings, fault), settings, fault);
+  const platform = createWebPlatform(settings, fault);
+  // Logout's restart takes a moment on the web (the history first, then a reload): from its
+  // start nothing of this run may reach the service or act on a reply.
+  const restart = () => {
+    app.net.stop();
+    platform.shell.restart();
+  };
+  const app = createApp({ ...platform, shell: { ...platform.shell, restart } }, settings, fault);
   start(app);
   document.documentElement.dataset.ready = 'true';
   performance.mark('app-ready');

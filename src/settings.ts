@@ -52,6 +52,9 @@ const keys: (keyof Settings)[] = [
   'defaultAlertTitle',
 ];
 
+/** Settings that name a base address; endpoints and paths are added after them. */
+const BASES = ['mainServer', 'secondaryServer', 'olaApiServer'] as const;
+
 /** Check the shape of a settings file and make every address absolute against `base`. */
 export function readSettings(raw: unknown, base: string): Settings {
   if (typeof raw !== 'object' || raw === null) throw new Error('config.json is not an object');
@@ -64,6 +67,12 @@ export function readSettings(raw: unknown, base: string): Settings {
   }
   for (const key of ['mainServer', 'secondaryServer', 'gatewayUrl', 'olaApiServer', 'olaRedirectUrl'] as const) {
     out[key] = new URL(out[key], base).href;
+  }
+  // A base written without its closing "/" would lose its last segment when a path is added to it.
+  for (const key of BASES) {
+    const url = new URL(out[key]);
+    if (!url.pathname.endsWith('/')) url.pathname += '/';
+    out[key] = url.href;
   }
   for (const [key, form, what] of FORMS) {
     if (!form(out[key], out)) throw new Error(`config.json: ${key} must be ${what}`);
@@ -83,3 +92,12 @@ const FORMS: readonly [keyof Settings, (value: string, all: Settings) => boolean
   ['markerPicture', (v) => v.trim() !== '', 'the address of a picture'],
   ['mapTileUrl', (v) => ['{z}', '{x}', '{y}'].every((p) => v.includes(p)), 'a tile address with {z}, {x} and {y}'],
 ];
+/**
+ * Read `config.json` next to the start document. No answer within `timeoutMs`, an error status,
+ * a text that is not JSON or settings of the wrong shape all reject.
+ */
+export async function loadSettings(fetchFn: typeof fetch, base: string, timeoutMs = 10_000): Promise<Settings> {
+  const res = await fetchFn(new URL('config.json', base).href, { cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
+  if (!res.ok) throw new Error(`config.json: status ${res.status}`);
+  return readSettings(JSON.parse(await res.text()) as unknown, base);
+}

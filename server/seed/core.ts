@@ -33,8 +33,8 @@ export const SEED_MEMBERS: readonly MemberSeed[] = [
   {
     id: asha.id, first_name: 'Asha', middle_name: '', last_name: 'Rao', email_id: 'asha.rao@example.in',
     phone_no: asha.phone, alternate_no: '9000000101', card_no: '6070110000001001', image: asha.image,
-    gender: 'Female', age: '34', dob: '1991-04-12', address: '14, 2nd Cross, Indiranagar', area: 'Indiranagar',
-    city: 'Bengaluru', state: 'Karnataka', pin: '560038', blood_group: 'B+', allergy: 'Dust',
+    gender: 'Female', age: '34', dob: '1991-04-12', address: '14, Gariahat Road', area: 'Ballygunge',
+    city: 'Kolkata', state: 'West Bengal', pin: '700019', blood_group: 'B+', allergy: 'Dust',
     premium: '1', height: '162', weight: '58',
   },
   {
@@ -55,8 +55,8 @@ export const SEED_MEMBERS: readonly MemberSeed[] = [
     // Has a middle name, and no card yet: the first card enrolment gives one.
     id: kiran.id, first_name: 'Kiran', middle_name: 'Dev', last_name: 'Das', email_id: 'kiran.das@example.in',
     phone_no: kiran.phone, alternate_no: '', card_no: '', image: kiran.image,
-    gender: 'Male', age: '52', dob: '1973-01-30', address: '22, MG Road', area: 'Camp',
-    city: 'Pune', state: 'Maharashtra', pin: '411001', blood_group: 'A+', allergy: 'Peanuts',
+    gender: 'Male', age: '52', dob: '1973-01-30', address: '22, Grand Trunk Road', area: 'Shibpur',
+    city: 'Howrah', state: 'West Bengal', pin: '711102', blood_group: 'A+', allergy: 'Peanuts',
     premium: '0', height: '170', weight: '74',
   },
 ];

@@ -130,6 +130,19 @@ describe('sending', () => {
     expect(onReply).not.toHaveBeenCalled();
   });
 
+  it('after stop drops the replies in flight and sends nothing more', async () => {
+    const { http, net } = setup();
+    const onReply = vi.fn();
+    net.get('main', 'getMemberDetails', [], onReply);
+    net.stop();
+    net.post('main', 'walletEnroll', [['FirstName', 'Asha']], onReply, { ignoreReply: true });
+    net.raw({ method: 'POST', url: 'https://gw.test/fts', body: '' }, onReply);
+    expect(http.sent.map((r) => r.endpoint)).toEqual(['getMemberDetails']);
+    http.sent[0]!.resolve({ status: 200, text: '[{"first_name":"Asha"}]' });
+    await tick();
+    expect(onReply).not.toHaveBeenCalled();
+  });
+
   it('builds picture addresses on the main server', () => {
     const { net } = setup();
     expect(net.picture('user_image/user.png')).toBe('http://app.test/user_image/user.png');

@@ -44,6 +44,8 @@ export interface Net {
   picture(path: string): string;
   /** Forget every request in flight: their replies are never handled. */
   dropAll(): void;
+  /** For good (the app is restarting): drop every request in flight and send nothing more. */
+  stop(): void;
 }
 
 /** Where handler faults go; a shape fault is expected and ends its flow quietly. */
@@ -51,15 +53,17 @@ export type FaultSink = (error: unknown) => void;
 
 export function createNet(http: Http, settings: Settings, onFault: FaultSink = defaultFault): Net {
   let generation = 0;
+  let stopped = false;
 
   const base = (api: Api) => (api === 'main' ? settings.mainServer : settings.secondaryServer);
   const url = (api: Api, endpoint: string) => new URL(`api/restApi/${endpoint}`, base(api)).href;
 
   function deliver<T>(request: HttpRequest, decode: (text: string) => T, onReply: ((value: T) => void) | undefined) {
+    if (stopped) return;
     const mine = generation;
     http.send(request).then(
       (reply) => {
-        if (mine !== generation) return;
+        if (stopped || mine !== generation) return;
         if (reply.status < 200 || reply.status > 299) return;
         let value: T;
         try {
@@ -128,6 +132,10 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
     url,
     picture: (path) => new URL(path.replace(/^\/+/, ''), settings.mainServer).href,
     dropAll: () => {
+      generation += 1;
+    },
+    stop: () => {
+      stopped = true;
       generation += 1;
     },
   };

@@ -171,6 +171,26 @@ describe('gateway checkout', () => {
     expect(h.browser.sessions).toHaveLength(1);
   });
 
+  it('opens nothing for a token reply that is not XML, and a new press tries again', async () => {
+    const h = start();
+    openPaymentScreen(h.app, 'counselling-payment', 'C-1');
+    h.press('make-payment-counselling');
+    await h.reply(isToken, '<html><body>Bad Gateway');
+    expect(h.browser.sessions).toEqual([]);
+    expect(h.alerts).toEqual([]);
+    expect(h.faults).toEqual([]);
+    await payPageOpen(h, 'make-payment-counselling');
+    expect(h.browser.sessions).toHaveLength(1);
+  });
+
+  it('opens the pay page from a well-formed reply that lacks a param', async () => {
+    const h = start();
+    openPaymentScreen(h.app, 'counselling-payment', 'C-1');
+    h.press('make-payment-counselling');
+    await h.reply(isToken, '<MMP><MERCHANT><RESPOSSCS><param name="token">t1</param></RESPOSSCS></MERCHANT></MMP>');
+    expect(h.browser.sessions.map((s) => s.url)).toEqual([`${gateway}?ttype=&tempTxnId=&token=t1&txnStage=`]);
+  });
+
   it('starts a new checkout on every press, each listening to its own browser', async () => {
     let t = new Date(2016, 2, 5, 9, 7, 3);
     const draws = [0, 0.99999];

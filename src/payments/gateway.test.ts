@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ShapeError } from '../net/reply.ts';
 import { clientCode, payPageUrl, readTokenReply, tokenBody, transactionDate, transactionId } from './gateway.ts';
 
 describe('transaction date text', () => {
@@ -99,7 +100,14 @@ describe('token reply', () => {
     );
   });
 
-  it('reads an unreadable reply as four empty values', () => {
-    expect(readTokenReply('not xml <')).toEqual({ ttype: '', token: '', tempTxnId: '', txnStage: '' });
+  it.each([['text', 'not xml <'], ['an empty reply', ''], ['broken markup', '<MMP><param name="token">t</MMP>']])(
+    'refuses %s that is not XML',
+    (_case, xml) => {
+      expect(() => readTokenReply(xml)).toThrow(ShapeError);
+    },
+  );
+
+  it('reads a well-formed reply without params as four empty values', () => {
+    expect(readTokenReply(reply(''))).toEqual({ ttype: '', token: '', tempTxnId: '', txnStage: '' });
   });
 });

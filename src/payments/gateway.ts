@@ -1,5 +1,6 @@
 // The values a checkout builds for the payment gateway, kept free of the screen so each can be
 // checked on its own.
+import { ShapeError } from '../net/reply.ts';
 import { formEncode } from '../net/request.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -66,11 +67,13 @@ export interface TokenReply {
 }
 
 /**
- * The first `param` of each name anywhere in the reply. The reply is not validated: a missing
- * value is empty, and an unreadable document gives four empty values.
+ * The first `param` of each name anywhere in the reply. A missing value is empty; a reply that
+ * is not XML at all ends the checkout (ShapeError), so no pay page opens.
  */
 export function readTokenReply(xml: string): TokenReply {
   const doc = new DOMParser().parseFromString(xml, 'text/xml');
+  // The parser reports a broken document as a document holding a parsererror element.
+  if (doc.getElementsByTagName('parsererror').length > 0) throw new ShapeError('token reply is not XML');
   const params = Array.from(doc.getElementsByTagName('param'));
   const value = (name: string) => params.find((p) => p.getAttribute('name') === name)?.textContent ?? '';
   return { ttype: value('ttype'), token: value('token'), tempTxnId: value('tempTxnId'), txnStage: value('txnStage') };

@@ -108,14 +108,18 @@ const diagbookingform = (): string =>
   ${selectRow('Select Preferred Place', 'pref_place', opts('Home', 'Unit'))}
   <li class="item-content item-input">
     <div class="item-inner">
-      <div class="item-title item-label">Add test</div>
+      <div class="item-title item-label" aria-hidden="true">Add test</div>
       <div class="care-add-test">
-        <div class="item-input-wrap input-dropdown-wrap"><select id="all-tests" name="all-tests"></select></div>
+        <div class="item-input-wrap input-dropdown-wrap"><select id="all-tests" name="all-tests" aria-label="Add test"></select></div>
         <button type="button" id="add_test_button" class="button button-outline">Add</button>
       </div>
     </div>
   </li>
-  ${row('Tests added', '<textarea id="blood_test" name="blood_test" readonly aria-label="Tests added"></textarea>')}
+  <li class="item-content item-input">
+    <div class="item-inner">
+      <div class="item-input-wrap"><textarea id="blood_test" name="blood_test" readonly aria-label="Tests added"></textarea></div>
+    </div>
+  </li>
   ${row('Other Test details (Optional)', '<textarea id="other_test" name="other_test"></textarea>')}
   ${dateRow('Preferred Date')}
   ${timeRow('Preferred Time')}

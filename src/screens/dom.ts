@@ -75,12 +75,30 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-/** A picture address from the service, accepted only as http(s) or relative; anything else gets `fallback`. */
-export function safePicture(address: string, fallback: string): string {
-  const a = address.trim();
-  if (a === '') return fallback;
-  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(a);
-  if (!scheme) return a;
-  const s = scheme[1]!.toLowerCase();
-  return s === 'http' || s === 'https' ? a : fallback;
+/**
+ * A picture address from the service, read the way the browser will read it: an absolute http(s)
+ * address, or a relative one that stays on the app's own origin (`//host/x` does not). Anything
+ * else, controls and blanks hidden in a scheme included, gets `fallback`.
+ */
+export function safePicture(address: string, fallback: string, base: string = document.baseURI): string {
+  if (address.trim() === '') return fallback;
+  let url: URL;
+  try {
+    url = new URL(address, base);
+  } catch {
+    return fallback;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return fallback;
+  if (!hasScheme(address) && url.origin !== new URL(base).origin) return fallback;
+  return url.href;
+}
+
+/** Whether the address stands on its own, without a base. */
+function hasScheme(address: string): boolean {
+  try {
+    new URL(address);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -5,8 +5,15 @@ import { actionBlock, pageFrame } from './layout.ts';
 import type { ScreenDef } from './types.ts';
 
 
-const text = (id: string, placeholder = '', type = 'text') =>
-  `<input type="${type}" id="${id}" name="${id}" placeholder="${placeholder}" autocomplete="off" />`;
+// E-mail fields are text fields with the e-mail keyboard: type="email" would trim the address
+// and rewrite its domain before the check reads it.
+const keyboards = {
+  text: 'type="text"',
+  tel: 'type="tel" inputmode="tel"',
+  email: 'type="text" inputmode="email"',
+} as const;
+const text = (id: string, placeholder = '', keyboard: keyof typeof keyboards = 'text') =>
+  `<input ${keyboards[keyboard]} id="${id}" name="${id}" placeholder="${placeholder}" autocomplete="off" />`;
 const area = (id: string, placeholder = '') =>
   `<textarea id="${id}" name="${id}" class="resizable" placeholder="${placeholder}"></textarea>`;
 

@@ -48,7 +48,8 @@ function openLayer(doc: Document, url: string): BrowserSession {
   closeButton.type = 'button';
   closeButton.className = 'in-app-browser-close';
   closeButton.setAttribute('aria-label', 'Close');
-  Object.assign(closeButton.style, { background: 'none', border: '0', color: 'inherit', padding: '10px', cursor: 'pointer' });
+  // Buttons are full width by default, which would put the cross in the middle of the bar.
+  Object.assign(closeButton.style, { width: 'auto', flex: '0 0 auto', background: 'none', border: '0', color: 'inherit', padding: '10px', cursor: 'pointer' });
   closeButton.append(fixedFragment(icons.close, doc));
   bar.append(closeButton);
 
