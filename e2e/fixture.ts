@@ -34,6 +34,8 @@ export async function stopAll(): Promise<void> {
 export interface OpenOptions {
   /** Start as this member, already signed in (the session store holds the member id). */
   memberId?: string;
+  /** Set up the new context before the app's page opens (routes, init scripts, bindings). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /** A new phone session (empty storage, or a signed-in member) on the app's start document. */
@@ -55,6 +57,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Opened> {
       }
     }, options.memberId);
   }
+  await options.prepare?.(context);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(service.url);
