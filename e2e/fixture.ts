@@ -38,6 +38,8 @@ export interface OpenOptions {
   beforeStart?: (page: Page) => Promise<unknown>;
   /** Wait until the app has started (default); off for starts that are meant to fail. */
   waitReady?: boolean;
+  /** Set up the new context before the app's page opens (routes, init scripts, bindings). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /** A new phone session (empty storage, or a signed-in member) on the app's start document. */
@@ -59,6 +61,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Opened> {
       }
     }, options.memberId);
   }
+  await options.prepare?.(context);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await options.beforeStart?.(page);

@@ -1,10 +1,14 @@
-// Boot: read the settings, build the web platform, run start-up.
+// Boot: read the settings, build the platform (the web one, or the phone's inside Capacitor's
+// native shell), run start-up.
 import './styles/framework7.less';
 import './styles/app.css';
 import { createApp, start } from './app.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { retryFailed, startFailure } from './screens/start.ts';
 import { loadSettings, type Settings } from './settings.ts';
+
+/** Capacitor's native bridge defines this before any of the app's code runs. */
+type ShellGlobal = { Capacitor?: { isNativePlatform?: () => boolean } };
 
 let failure: HTMLElement | null = null;
 
@@ -27,7 +31,9 @@ async function boot(): Promise<void> {
   failure = null;
 
   const fault = (e: unknown) => console.warn('handler failed', e);
-  const platform = createWebPlatform(settings, fault);
+  const native = (window as ShellGlobal).Capacitor?.isNativePlatform?.() === true;
+  const web = createWebPlatform(settings, fault);
+  const platform = native ? await import('./platform/native/index.ts').then((m) => m.createNativePlatform(web, fault)) : web;
   // Logout's restart takes a moment on the web (the history first, then a reload): from its
   // start nothing of this run may reach the service or act on a reply.
   const restart = () => {

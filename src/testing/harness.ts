@@ -38,6 +38,8 @@ export interface HarnessOptions {
   random?: () => number;
   /** Hold the "shown" hooks until `h.ui.finishEntry()`. */
   holdEntry?: boolean;
+  /** Ports to use instead of the fakes (a phone adapter over a fake plugin, say). */
+  ports?: Partial<Platform>;
 }
 
 type Match = string | ((r: SentRequest) => boolean);
@@ -240,6 +242,7 @@ export class Harness {
       document,
       now: this.options.now ?? (() => new Date()),
       random: this.options.random ?? Math.random,
+      ...this.options.ports,
     };
     this.app = createApp(platform, this.settings, (e) => this.faults.push(e));
     start(this.app);

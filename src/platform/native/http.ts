@@ -1,0 +1,41 @@
+// Requests on a phone. Every outside address (the service, the gateway, the ride service) goes
+// through the native HTTP client, which no CORS rule binds; the app's own files stay with fetch.
+import type { CapacitorHttp } from '@capacitor/core';
+import type { Http, HttpReply, HttpRequest } from '../ports.ts';
+
+export type NativeHttpLike = Pick<typeof CapacitorHttp, 'request'>;
+
+export function createNativeHttp(native: NativeHttpLike, local: Http, pageUrl: string): Http {
+  const page = new URL(pageUrl);
+  const own = (url: string) => {
+    const u = new URL(url, page);
+    return u.protocol === page.protocol && u.host === page.host;
+  };
+  return { send: (request) => (own(request.url) ? local.send(request) : sendNative(native, request)) };
+}
+
+async function sendNative(native: NativeHttpLike, request: HttpRequest): Promise<HttpReply> {
+  // The same two headers fetch adds for a request that must not come from a cache.
+  const headers: Record<string, string> = { ...request.headers, 'Cache-Control': 'no-cache', Pragma: 'no-cache' };
+  const post = request.method === 'POST' && request.body !== undefined;
+  if (post) headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+  const res = await native.request({
+    url: request.url,
+    method: request.method,
+    headers,
+    // A text body is sent as it is: the parameters are already encoded, in order.
+    data: post ? request.body : undefined,
+    responseType: 'text',
+  });
+  return { status: res.status, text: request.method === 'HEAD' ? '' : replyText(res.data) };
+}
+
+/**
+ * The native client hands a JSON reply over already parsed; give it back as text. A reply it
+ * could not parse arrives as the text itself and stays unreadable, as it would be on the web.
+ */
+function replyText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data === undefined) return '';
+  return JSON.stringify(data);
+}

@@ -1,0 +1,12 @@
+// Hands an address to the app that views it (the store app for "market:").
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { Launcher } from '../ports.ts';
+
+export type AppLauncherLike = Pick<AppLauncherPlugin, 'openUrl'>;
+
+export function createNativeLauncher(plugin: AppLauncherLike): Launcher {
+  return {
+    // The plugin tells whether an app took the address; a refused call counts as not opened.
+    open: (url) => plugin.openUrl({ url }).then(({ completed }) => completed, () => false),
+  };
+}
