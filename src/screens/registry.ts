@@ -5,6 +5,7 @@ import { hospitalScreens } from './hospital.ts';
 import { memberScreens } from './member.ts';
 import { offersScreens } from './offers.ts';
 import { paymentsScreens } from './payments.ts';
+import { recordsScreens } from './records.ts';
 import { sessionScreens } from './session.ts';
 import { shellScreens } from './shell.ts';
 import type { ScreenDef } from './types.ts';
@@ -18,6 +19,7 @@ export const registry: readonly ScreenDef[] = [
   ...homecareScreens,
   ...paymentsScreens,
   ...hospitalScreens,
+  ...recordsScreens,
 ];
 
 export function screenByFile(file: string): ScreenDef | undefined {

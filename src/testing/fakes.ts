@@ -206,11 +206,16 @@ export class FakeDialer implements Dialer {
 
 export class FakeCamera implements Camera {
   picture = 'file:///pictures/photo.jpg';
+  /** Set to close the picker without a picture, as a member may. */
+  cancel = false;
+  /** The source of every picker opened. */
+  readonly asked: ('camera' | 'library')[] = [];
   sources() {
     return { sourceTypes: ['CAMERA', 'PHOTOLIBRARY'], destinationTypes: ['FILE_URI'] };
   }
-  getPicture() {
-    return Promise.resolve(this.picture);
+  getPicture(source: 'camera' | 'library') {
+    this.asked.push(source);
+    return this.cancel ? Promise.reject(new Error('no picture taken')) : Promise.resolve(this.picture);
   }
 }
 

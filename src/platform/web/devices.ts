@@ -1,5 +1,5 @@
 // Small device adapters for the web and the phone's web view.
-import type { Camera, Contacts, Dialer, Launcher, MapView, Position, SecureStore, Shell, Timer, Uploader } from '../ports.ts';
+import type { Contacts, Dialer, Launcher, MapView, Position, SecureStore, Shell, Timer } from '../ports.ts';
 
 export const webTimer: Timer = {
   every(ms, fn) {
@@ -87,12 +87,7 @@ function unavailable(what: string): never {
 }
 
 
-// The adapters below arrive with the screens that use them (profile, medical files, referral, cab).
-export const webCamera: Camera = {
-  sources: () => ({ sourceTypes: ['camera', 'library'], destinationTypes: ['file'] }),
-  getPicture: () => unavailable('The camera'),
-};
-export const webUploader: Uploader = { upload: () => unavailable('Uploading') };
+// The adapters below arrive with the screens that use them (referral, cab).
 export const webContacts: Contacts = { list: () => unavailable('The contact list') };
 export const webPosition: Position = { current: () => unavailable('The position service') };
 export const webMap: MapView = { show: () => unavailable('The map') };

@@ -5,7 +5,6 @@ import { registry } from '../../screens/registry.ts';
 import type { Settings } from '../../settings.ts';
 import {
   createWebShell,
-  webCamera,
   webContacts,
   webDialer,
   webLauncher,
@@ -13,16 +12,19 @@ import {
   webPosition,
   webSecure,
   webTimer,
-  webUploader,
 } from './devices.ts';
 import { webBrowser } from './browser.ts';
+import { createWebCamera } from './camera.ts';
 import { webHttp } from './http.ts';
+import { PickedFiles } from './picked.ts';
 import { createWebSession } from './session.ts';
 import { createWebScreens } from './ui.ts';
+import { createWebUploader } from './uploader.ts';
 
 export function createWebPlatform(settings: Settings, onFault: (e: unknown) => void): Platform {
   const root = document.getElementById('app')!;
   const { ui, hooks } = createWebScreens(root, registry, settings.defaultAlertTitle, onFault);
+  const picked = new PickedFiles();
   return {
     ui,
     hooks,
@@ -32,8 +34,8 @@ export function createWebPlatform(settings: Settings, onFault: (e: unknown) => v
     secure: webSecure,
     timer: webTimer,
     browser: webBrowser,
-    camera: webCamera,
-    uploader: webUploader,
+    camera: createWebCamera(document, picked),
+    uploader: createWebUploader(picked),
     contacts: webContacts,
     position: webPosition,
     map: webMap,
