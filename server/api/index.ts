@@ -6,9 +6,10 @@ import * as homecare from './homecare.ts';
 import * as hospital from './hospital.ts';
 import * as member from './member.ts';
 import * as payments from './payments.ts';
+import * as records from './records.ts';
 import type { Api } from './router.ts';
 
-const AREAS: readonly { register(api: Api, ctx: Ctx): void }[] = [core, member, care, homecare, payments, hospital];
+const AREAS: readonly { register(api: Api, ctx: Ctx): void }[] = [core, member, care, homecare, payments, hospital, records];
 
 export function registerAreas(api: Api, ctx: Ctx): void {
   for (const area of AREAS) area.register(api, ctx);

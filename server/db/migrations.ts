@@ -7,4 +7,5 @@ export const MIGRATIONS: readonly string[] = [
   '004_homecare.sql',
   '005_payments.sql',
   '006_hospital.sql',
+  '007_records.sql',
 ];
