@@ -21,6 +21,7 @@ export default defineConfig({
       '/user_image': 'http://localhost:8080',
       '/service_provider_image': 'http://localhost:8080',
       '/images': 'http://localhost:8080',
+      '/medical_files': 'http://localhost:8080',
     },
   },
   test: {
