@@ -80,8 +80,9 @@ async function readPicture(call: Call, fileField: string): Promise<Picture | Raw
       }
     }
   } catch (err) {
-    const status = (err as { statusCode?: number }).statusCode;
-    if (status === 413) return refuse(413, `a picture may hold at most ${MAX_UPLOAD_BYTES} bytes`);
+    const { statusCode: status, code } = err as { statusCode?: number; code?: string };
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(413, `a picture may hold at most ${MAX_UPLOAD_BYTES} bytes`);
+    if (status === 413) return refuse(413, 'one picture and a few short text fields only');
     return refuse(status !== undefined && status >= 400 && status < 500 ? status : 400, 'unreadable multipart body');
   }
   if (!file) return refuse(400, `no picture in the part ${fileField}`);
