@@ -28,6 +28,7 @@ export default defineConfig({
       '/service_provider_image': 'http://localhost:8080',
       '/images': 'http://localhost:8080',
       '/tiles': 'http://localhost:8080',
+      '/medical_files': 'http://localhost:8080',
     },
   },
   test: {

@@ -7,6 +7,7 @@ import * as member from './member/index.ts';
 import { createNet, type FaultSink, type Net } from './net/request.ts';
 import * as payments from './payments/index.ts';
 import type { PictureSources, Platform } from './platform/ports.ts';
+import * as records from './records/index.ts';
 import { createRegistrar, type Registrar } from './scopes.ts';
 import * as session from './session/index.ts';
 import type { Settings } from './settings.ts';
@@ -34,7 +35,7 @@ export function createApp(platform: Platform, settings: Settings, fault: FaultSi
 }
 
 /** Areas in registration order; each registers its hooks and handlers once for the whole run. */
-const areas = [session, member, care, homecare, payments, hospital, engagement];
+const areas = [session, member, care, homecare, payments, hospital, engagement, records];
 
 /**
  * The start-up run. The first navigation is held until every area has registered, so the

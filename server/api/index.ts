@@ -8,6 +8,7 @@ import * as hospital from './hospital.ts';
 import * as member from './member.ts';
 import * as payments from './payments.ts';
 import * as profile from './profile.ts';
+import * as records from './records.ts';
 import * as ride from './ride.ts';
 import type { Api } from './router.ts';
 
@@ -21,6 +22,7 @@ const AREAS: readonly { register(api: Api, ctx: Ctx): void }[] = [
   profile,
   ride,
   engagement,
+  records,
 ];
 
 export function registerAreas(api: Api, ctx: Ctx): void {

@@ -7,6 +7,7 @@ export const MIGRATIONS: readonly string[] = [
   '004_homecare.sql',
   '005_payments.sql',
   '006_hospital.sql',
+  '007_records.sql',
   '008_profile.sql',
   '009_ride.sql',
   '010_engagement.sql',

@@ -7,6 +7,7 @@ import { hospitalScreens } from './hospital.ts';
 import { memberScreens } from './member.ts';
 import { offersScreens } from './offers.ts';
 import { paymentsScreens } from './payments.ts';
+import { recordsScreens } from './records.ts';
 import { sessionScreens } from './session.ts';
 import { shellScreens } from './shell.ts';
 import type { ScreenDef } from './types.ts';
@@ -22,6 +23,7 @@ export const registry: readonly ScreenDef[] = [
   ...hospitalScreens,
   ...cabScreens,
   ...engagementScreens,
+  ...recordsScreens,
 ];
 
 export function screenByFile(file: string): ScreenDef | undefined {

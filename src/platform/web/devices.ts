@@ -1,5 +1,5 @@
 // Small device adapters for the web and the phone's web view.
-import type { Camera, Dialer, Launcher, Shell, Timer, Uploader } from '../ports.ts';
+import type { Dialer, Launcher, Shell, Timer } from '../ports.ts';
 
 export const webTimer: Timer = {
   every(ms, fn) {
@@ -101,15 +101,3 @@ export function createWebShell(win: Window): Shell {
     },
   };
 }
-
-function unavailable(what: string): never {
-  throw new Error(`${what} is not available in this build yet`);
-}
-
-
-// The adapters below arrive with the screens that use them (profile, medical files, referral).
-export const webCamera: Camera = {
-  sources: () => ({ sourceTypes: ['camera', 'library'], destinationTypes: ['file'] }),
-  getPicture: () => unavailable('The camera'),
-};
-export const webUploader: Uploader = { upload: () => unavailable('Uploading') };

@@ -5,24 +5,26 @@ import { registry } from '../../screens/registry.ts';
 import type { Settings } from '../../settings.ts';
 import {
   createWebShell,
-  webCamera,
   webDialer,
   webLauncher,
   webTimer,
-  webUploader,
 } from './devices.ts';
 import { webBrowser } from './browser.ts';
 import { webContacts } from './contacts.ts';
-import { webHttp } from './http.ts';
 import { createWebMap } from './map.ts';
 import { createWebPosition } from './position.ts';
 import { createWebSecureStore } from './secure.ts';
+import { createWebCamera } from './camera.ts';
+import { webHttp } from './http.ts';
+import { PickedFiles } from './picked.ts';
 import { createWebSession } from './session.ts';
 import { createWebScreens } from './ui.ts';
+import { createWebUploader } from './uploader.ts';
 
 export function createWebPlatform(settings: Settings, onFault: (e: unknown) => void): Platform {
   const root = document.getElementById('app')!;
   const { ui, hooks } = createWebScreens(root, registry, settings.defaultAlertTitle, onFault);
+  const picked = new PickedFiles();
   return {
     ui,
     hooks,
@@ -32,8 +34,8 @@ export function createWebPlatform(settings: Settings, onFault: (e: unknown) => v
     secure: createWebSecureStore(indexedDB, crypto.subtle, (bytes) => void crypto.getRandomValues(bytes)),
     timer: webTimer,
     browser: webBrowser,
-    camera: webCamera,
-    uploader: webUploader,
+    camera: createWebCamera(document, picked),
+    uploader: createWebUploader(picked),
     contacts: webContacts,
     position: createWebPosition(navigator),
     map: createWebMap({ tileUrl: settings.mapTileUrl, key: settings.mapKey }, onFault),

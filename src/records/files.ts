@@ -1,0 +1,101 @@
+// Medical files: the member's stored pictures, listed, viewed and added from the camera or library.
+import type { App } from '../app.ts';
+import { Titles } from '../net/alerts.ts';
+import { field, first, list } from '../net/reply.ts';
+import { byId, el, safePicture } from '../screens/dom.ts';
+import { fixedFragment } from '../screens/markup.ts';
+import { recordIcons } from '../screens/records.ts';
+
+const POPUP = 'popup-recorddetails';
+const PLACEHOLDER = 'images/image-not-available.png';
+
+const memberId = (app: App) => app.session.get('sessionlogin') ?? '';
+
+/** The part of a file address after its last "/" (the whole address when it has none). */
+export function fileNameOf(address: string): string {
+  return address.slice(address.lastIndexOf('/') + 1);
+}
+
+/** One multipart POST of the picture to `uploadMedFile`; on success the alert, then `medicalfiles` anew. */
+export function uploadMedicalFile(app: App, address: string): void {
+  app.uploader
+    .upload({
+      fileUrl: address,
+      url: app.net.url('main', 'uploadMedFile'),
+      fileField: 'file_name',
+      fileName: fileNameOf(address),
+      // Declared as JPEG whatever the picture is; the service reads the real type from the bytes.
+      mimeType: 'image/jpeg',
+      params: [
+        ['mem_id', memberId(app)],
+        ['file_name', 'param'],
+      ],
+    })
+    .then(
+      (reply) => {
+        if (reply.status < 200 || reply.status > 299) return;
+        app.ui.alert('File Successfully Uploaded!', Titles.success);
+        // Whatever screen is shown by now gives way to the list, which then holds the new file.
+        app.ui.navigate('medicalrecord', { replace: true });
+      },
+      () => undefined, // no answer: nothing is shown
+    )
+    .catch(app.fault);
+}
+
+/** Take a photo (`capturePhotoWithFile`) or pick one (`getPhoto`), then upload it at once; a cancel does nothing. */
+function addFrom(app: App, source: 'camera' | 'library'): void {
+  app.camera.getPicture(source).then(
+    (address) => uploadMedicalFile(app, address),
+    () => undefined,
+  );
+}
+
+function fileRows(doc: Document, reply: unknown): HTMLElement {
+  const icon = fixedFragment(recordIcons.image, doc).firstElementChild!;
+  return el(doc, 'div', { class: 'list list-strong list-dividers records-list' },
+    el(doc, 'ul', {},
+      ...list(reply).map((f) =>
+        el(doc, 'li', {},
+          el(doc, 'a', { href: '#', class: 'item-link item-content', name: 'medical-file', 'data-id': field(f, 'id') },
+            el(doc, 'div', { class: 'item-media' }, icon.cloneNode(true)),
+            el(doc, 'div', { class: 'item-inner' }, el(doc, 'div', { class: 'item-title' }, field(f, 'name'))))))));
+}
+
+/** Show the file's stored picture in the popup, or the placeholder when its address answers 404. */
+function viewFile(app: App, fileId: string): void {
+  const popup = app.popupElement(POPUP);
+  const medic = popup && byId(popup, 'medic');
+  app.ui.openPopup(POPUP);
+  if (!medic) return;
+  medic.replaceChildren();
+  // Only the latest tapped row may fill the popup: an earlier row's late answer is dropped.
+  medic.dataset.fileId = fileId;
+  const placeholder = app.net.picture(PLACEHOLDER);
+  const showPicture = (src: string) => {
+    if (medic.dataset.fileId !== fileId) return;
+    medic.replaceChildren(el(medic.ownerDocument, 'img', { class: 'records-picture', src, alt: 'Medical record' }));
+  };
+  app.net.get('main', 'allMedFile', [['mem_id', memberId(app)], ['file_id', fileId]], (reply) => {
+    if (medic.dataset.fileId !== fileId) return;
+    const address = safePicture(field(first(reply), 'files'), '');
+    if (address === '') {
+      showPicture(placeholder);
+      return;
+    }
+    app.net.status(address, (status) => showPicture(status === 404 ? placeholder : address));
+  });
+}
+
+export function registerMedicalFiles(app: App): void {
+  app.screen('medicalfiles', (s) => {
+    s.onCreate((page) => {
+      app.net.get('main', 'allMedFile', [['mem_id', memberId(app)]], (reply) => {
+        byId(page, 'allmedicalfiles')?.replaceChildren(fileRows(page.ownerDocument, reply));
+      });
+    });
+    s.tap('capture-photo', () => addFrom(app, 'camera'));
+    s.tap('pick-photo', () => addFrom(app, 'library'));
+    s.tap({ name: 'medical-file' }, ({ el: row }) => viewFile(app, row.dataset.id ?? ''));
+  });
+}

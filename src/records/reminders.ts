@@ -1,0 +1,85 @@
+// Medicine reminders, stored on the service only: the list with its deletions, and the form.
+import type { App } from '../app.ts';
+import { Titles } from '../net/alerts.ts';
+import { isBlank } from '../net/checks.ts';
+import { field, list } from '../net/reply.ts';
+import { byId, el, show, valueOf } from '../screens/dom.ts';
+import { fixedFragment } from '../screens/markup.ts';
+import { dayId, recordIcons, WEEK_DAYS } from '../screens/records.ts';
+
+const memberId = (app: App) => app.session.get('sessionlogin') ?? '';
+
+/**
+ * The days text: for each ticked day from Monday to Sunday, a comma, a blank, the day and a
+ * blank (", Tuesday , Friday "); empty unless the repetition is "Weekly".
+ */
+export function daysText(repeat: string, ticked: (day: string) => boolean): string {
+  if (repeat !== 'Weekly') return '';
+  return WEEK_DAYS.filter(ticked)
+    .map((d) => `, ${d} `)
+    .join('');
+}
+
+function reminderRows(doc: Document, reply: unknown): HTMLElement {
+  const icon = fixedFragment(recordIcons.alarm, doc).firstElementChild!;
+  return el(doc, 'div', { class: 'list list-strong list-dividers records-list' },
+    el(doc, 'ul', {},
+      ...list(reply).map((r) =>
+        el(doc, 'li', { class: 'item-content' },
+          el(doc, 'div', { class: 'item-media' }, icon.cloneNode(true)),
+          el(doc, 'div', { class: 'item-inner' },
+            el(doc, 'div', { class: 'item-title' }, field(r, 'alarm_name')),
+            el(doc, 'div', { class: 'item-after' },
+              el(doc, 'button', { type: 'button', class: 'button button-fill button-small color-red', name: 'delete-reminder', 'data-id': field(r, 'id') }, 'Delete')))))));
+}
+
+export function registerReminders(app: App): void {
+  app.screen('medicine_reminder_page', (s) => {
+    s.onCreate((page) => {
+      app.net.get('main', 'allAlarm', [['member_id', memberId(app)]], (reply) => {
+        byId(page, 'reminder_list')?.replaceChildren(reminderRows(page.ownerDocument, reply));
+      });
+    });
+    s.press('add_reminder', () => app.ui.navigate('alarmform'));
+    s.tap({ name: 'delete-reminder' }, ({ el: button }) => {
+      const id = button.dataset.id ?? '';
+      app.ui.confirm('Are you sure?', Titles.confirmation, () =>
+        app.net.get('main', 'deleteAlarm', [['reminder_id', id]], () => app.ui.navigate('medicinereminder', { replace: true }), {
+          ignoreReply: true,
+        }),
+      );
+    });
+  });
+
+  app.screen('alarm', (s) => {
+    // Hiding the days keeps their ticks; they count only while the repetition is "Weekly".
+    s.change('repeat', ({ scope }) => show(byId(scope, 'day_span'), valueOf(scope, 'repeat') === 'Weekly'));
+    s.form('set_alarm', {
+      checks: (page) => [
+        [isBlank(valueOf(page, 'alarm_name')), 'Please provide reminder name!'],
+        [isBlank(valueOf(page, 'medicine_name')), 'Please provide medicine name!'],
+        [isBlank(valueOf(page, 'details')), 'Please provide details!'],
+      ],
+      request: (page) => {
+        const repeat = valueOf(page, 'repeat');
+        return {
+          method: 'GET',
+          api: 'main',
+          endpoint: 'medicalReminder',
+          params: [
+            ['member_id', memberId(app)],
+            ['medicinename', valueOf(page, 'medicine_name')],
+            ['duration', valueOf(page, 'duration')],
+            ['alarmname', valueOf(page, 'alarm_name')],
+            ['time', valueOf(page, 'ks-picker-time')],
+            ['repeat', repeat],
+            ['days', daysText(repeat, (d) => byId<HTMLInputElement>(page, dayId(d))?.checked ?? false)],
+            ['details', valueOf(page, 'details')],
+          ],
+          options: { ignoreReply: true },
+        };
+      },
+      then: () => app.ui.navigate('medicinereminder'),
+    });
+  });
+}
