@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
+import { drawPng } from '../server/seed/records.ts';
 import type { DemoService } from '../server/service.ts';
 import { dismissAlert, openApp, startAll, stopAll } from './fixture.ts';
 
@@ -189,6 +190,26 @@ describe('profile', () => {
     }
   });
 
-  // Changing the picture needs the web camera and uploader, which this build does not have yet.
-  it.todo('changes the picture from the library and shows the new one');
+  it('changes the picture from the library and shows the new one', async () => {
+    const { kiran } = DEMO_LOGINS;
+    const { page, service, alerts } = await openApp({ memberId: kiran.id });
+    await current(page, 'home').locator('#open-profile').click();
+    const profile = current(page, 'profile');
+    await expect.poll(() => profile.locator('#full-name').inputValue()).toBe('Kiran Dev Das');
+    const bytes = drawPng(40, 40, () => [200, 40, 90]);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), profile.locator('#profile-picture').click()]);
+    await chooser.setFiles({ name: 'new-me.png', mimeType: 'image/png', buffer: bytes });
+    await alertSays(page, alerts, 'Success', 'Picture Successfully Uploaded!');
+
+    // The profile is shown again in place, with the picture the service now keeps.
+    const shown = current(page, 'profile').locator('#profile-picture img');
+    await expect.poll(() => shown.getAttribute('src')).toMatch(/user_image\/upload-[0-9a-f]{32}\.png$/);
+    const src = (await shown.getAttribute('src'))!;
+    const served = await fetch(new URL(src, service.url));
+    expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
+    const sent = service.requests.filter((r) => r.endpoint === 'uploadprofilepic');
+    expect(sent).toHaveLength(1);
+    await page.goBack();
+    await current(page, 'home').waitFor();
+  });
 });
