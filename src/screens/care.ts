@@ -1,5 +1,4 @@
 // Doctor appointment and diagnostic screens.
-import '../styles/care.css';
 import { dateRow, formRow as row, plainOptions as opts, selectRow, timeRow } from './form.ts';
 import { actionBlock, pageFrame, transactionCard } from './layout.ts';
 import type { ScreenDef } from './types.ts';

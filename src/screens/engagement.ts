@@ -1,6 +1,5 @@
 // News, testimonials, promotion, rewards, refer, feedback; the callback and clinic popups are
 // in the start document.
-import '../styles/engagement.css';
 import { formRow } from './form.ts';
 import { actionBlock, actionButton, pageFrame } from './layout.ts';
 import type { ScreenDef } from './types.ts';

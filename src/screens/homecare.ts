@@ -1,5 +1,4 @@
 // The six home-care booking forms and the counselling form.
-import '../styles/homecare.css';
 import { actionBlock, pageFrame } from './layout.ts';
 import { dateRow, formRow, timeRow } from './form.ts';
 import type { ScreenDef } from './types.ts';

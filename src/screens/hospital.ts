@@ -1,5 +1,4 @@
 // Hospital admission, ambulance and second-opinion screens.
-import '../styles/hospital.css';
 import { dateRow, formRow as row, plainOptions as opts, selectRow, timeRow } from './form.ts';
 import { actionBlock, pageFrame } from './layout.ts';
 import type { ScreenDef } from './types.ts';

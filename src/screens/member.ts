@@ -1,5 +1,4 @@
 // Family screens: the list, adding one member and updating them all.
-import '../styles/member.css';
 import { formRow as inputRow } from './form.ts';
 import { actionBlock, actionButton, pageFrame } from './layout.ts';
 import { PLAIN_USER_ICON } from './shell.ts';

@@ -1,5 +1,4 @@
 // The offer list; the offer popup itself lives in the start document.
-import '../styles/offers.css';
 import { pageFrame } from './layout.ts';
 import type { ScreenDef } from './types.ts';
 

@@ -1,5 +1,4 @@
 // The payment screens a paid booking opens.
-import '../styles/payments.css';
 import { icons } from './icons.ts';
 import { actionButton, pageFrame, transactionCard } from './layout.ts';
 import type { ScreenDef } from './types.ts';

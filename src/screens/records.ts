@@ -1,5 +1,4 @@
 // Health calculators, medical files and medicine reminders.
-import '../styles/records.css';
 import { formRow, plainOptions, selectRow, timeRow } from './form.ts';
 import { actionBlock, pageFrame } from './layout.ts';
 import type { ScreenDef } from './types.ts';

@@ -1,5 +1,4 @@
 // Registration of a new member.
-import '../styles/session.css';
 import { actionBlock, pageFrame } from './layout.ts';
 import { plainOptions } from './form.ts';
 import type { ScreenDef } from './types.ts';
