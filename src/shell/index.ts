@@ -180,7 +180,7 @@ export function showSuccess(app: App, booking: Booking): void {
 
 /** The grey "Book a CAB Now" button; it opens the cab screen. */
 export function cabButton(doc: Document): HTMLElement {
-  return el(doc, 'button', { type: 'button', class: 'button button-fill color-gray book-cab', name: 'book-a-cab' }, 'Book a CAB Now');
+  return el(doc, 'button', { type: 'button', class: 'button button-fill book-cab', name: 'book-a-cab' }, 'Book a CAB Now');
 }
 
 /** The screens that can show a cab button. */
