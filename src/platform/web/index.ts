@@ -22,7 +22,8 @@ import { createWebScreens } from './ui.ts';
 
 export function createWebPlatform(settings: Settings, onFault: (e: unknown) => void): Platform {
   const root = document.getElementById('app')!;
-  const { ui, hooks } = createWebScreens(root, registry, settings.defaultAlertTitle, onFault);
+  const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)');
+  const { ui, hooks } = createWebScreens(root, registry, settings.defaultAlertTitle, onFault, { animate: () => !reducedMotion.matches });
   return {
     ui,
     hooks,
