@@ -62,11 +62,13 @@ function memberCard(doc: Document, k: number, m: FamilyMember): HTMLElement {
   const relation = el(doc, 'select', { name: `relation_${k}` });
   // The stored relation comes first, so it stays chosen even when it is not one of ours.
   replaceOptions(relation, [m.relation, ...RELATIONS].map((r) => ({ value: r, label: r })));
+  // Each row is a label around its control, which names it for screen readers.
   const item = (label: string, control: HTMLElement) =>
-    el(doc, 'li', { class: 'item-content item-input' },
-      el(doc, 'div', { class: 'item-inner' },
-        el(doc, 'div', { class: 'item-title item-label' }, label),
-        el(doc, 'div', { class: 'item-input-wrap' }, control)));
+    el(doc, 'li', {},
+      el(doc, 'label', { class: 'item-content item-input' },
+        el(doc, 'div', { class: 'item-inner' },
+          el(doc, 'div', { class: 'item-title item-label' }, label),
+          el(doc, 'div', { class: 'item-input-wrap' }, control))));
   const name = el(doc, 'input', { type: 'text', name: `name_${k}`, placeholder: 'Name', autocomplete: 'off' });
   name.value = m.name;
   const age = el(doc, 'input', { type: 'text', name: `age_${k}`, placeholder: 'Age', inputmode: 'numeric', autocomplete: 'off' });

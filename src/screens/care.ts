@@ -110,7 +110,7 @@ const diagbookingform = (): string =>
     <div class="item-inner">
       <div class="item-title item-label">Add test</div>
       <div class="care-add-test">
-        <div class="item-input-wrap input-dropdown-wrap"><select id="all-tests" name="all-tests"></select></div>
+        <div class="item-input-wrap input-dropdown-wrap"><select id="all-tests" name="all-tests" aria-label="Add test"></select></div>
         <button type="button" id="add_test_button" class="button button-outline">Add</button>
       </div>
     </div>
