@@ -7,6 +7,7 @@ import type { Params } from '../net/request.ts';
 import type { Scope } from '../platform/ports.ts';
 import { byId, el, replaceOptions, setValue, valueOf } from '../screens/dom.ts';
 import { RELATIONS } from '../screens/member.ts';
+import { listLoading } from '../scopes.ts';
 
 interface FamilyMember {
   id: string;
@@ -24,9 +25,10 @@ function readFamily(reply: unknown): FamilyMember[] {
   }));
 }
 
-function requestFamily(app: App, onFamily: (family: FamilyMember[]) => void): void {
+function requestFamily(app: App, onFamily: (family: FamilyMember[]) => void, loadingIn?: HTMLElement | null): void {
   const memberId = app.session.get('sessionlogin') ?? '';
-  app.net.get('main', 'FamilyMembers', [['member_id', memberId]], (reply) => onFamily(readFamily(reply)));
+  const onEnd = loadingIn === undefined ? undefined : listLoading(loadingIn);
+  app.net.get('main', 'FamilyMembers', [['member_id', memberId]], (reply) => onFamily(readFamily(reply)), { onEnd });
 }
 
 function fillPicker(app: App, page: Scope, pickerId: string): void {
@@ -101,7 +103,7 @@ export function registerFamily(app: App): void {
       requestFamily(app, (family) => {
         const listing = byId(page, 'family_listing');
         listing?.replaceChildren(...family.map((m) => familyRow(page.ownerDocument, m)));
-      });
+      }, byId(page, 'family_listing'));
     });
     s.press('update-family', () => app.ui.navigate('updatefamily'));
     s.press('add-family', () => app.ui.navigate('addfamily'));
@@ -132,7 +134,7 @@ export function registerFamily(app: App): void {
       requestFamily(app, (family) => {
         byId(page, 'family-cards')?.replaceChildren(...family.map((m, i) => memberCard(page.ownerDocument, i + 1, m)));
         setValue(page, 'family-count', String(family.length));
-      });
+      }, byId(page, 'family-cards'));
     });
     s.form('update_family_member', {
       request: (page) => ({ method: 'POST', api: 'main', endpoint: 'updatefamily', params: updateBody(page), options: { ignoreReply: true } }),

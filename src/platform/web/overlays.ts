@@ -82,7 +82,7 @@ export function manageOverlays(app: Framework7, root: HTMLElement, presenter: Sc
   const closed = (el: HTMLElement) => {
     const i = shown.findIndex((s) => s.el === el);
     if (i < 0) return;
-    const [gone] = shown.splice(i, 1);
+    const opener = shown.splice(i, 1)[0]!.opener;
     updateInert();
     if (shown.length > 0) {
       focusInto(shown[shown.length - 1]!.el);
@@ -90,7 +90,7 @@ export function manageOverlays(app: Framework7, root: HTMLElement, presenter: Sc
     }
     // Focus goes back where it was, or to the screen's title when that control is gone.
     const page = current();
-    if (canTakeFocus(gone!.opener) && gone!.opener !== doc.body) (gone!.opener as HTMLElement).focus();
+    if (canTakeFocus(opener) && opener !== doc.body) opener.focus();
     else if (page) presenter.focusIn(page);
   };
 
