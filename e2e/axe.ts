@@ -31,7 +31,11 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   // The app's Content-Security-Policy refuses inline script tags, so axe is evaluated through the
   // browser's debugging channel instead, which the policy does not govern.
-  if (!loaded) await page.evaluate((source) => (0, eval)(source), (axeSource ??= readFileSync(axePath, 'utf8')));
+  if (!loaded) {
+    await page.evaluate((source) => {
+      (0, eval)(source);
+    }, (axeSource ??= readFileSync(axePath, 'utf8')));
+  }
   return page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: AxeViolation[] }> } }).axe;
     const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
