@@ -33,7 +33,9 @@ export function register(api: Api, ctx: Ctx): void {
     const member = memberByPhone.get(phone) as { id: number } | undefined;
     if (!member) return { response: '0' };
     const otp = otps.issue(phone, member.id, ctx.now());
-    ctx.sendSms(phone, `Your PAVI Health OTP is ${otp}`, otp);
+    // The last line binds the code to the app's host (a setting, never the request's Host header),
+    // so a phone's browser offers it to that site alone (WebOTP).
+    ctx.sendSms(phone, `Your PAVI Health OTP is ${otp}\n\n@${process.env.PAVI_APP_HOST || new URL(ctx.urls.main).hostname} #${otp}`, otp);
     return { response: '1' };
   });
 

@@ -2,7 +2,7 @@
 import type { App } from '../app.ts';
 import { Titles } from '../net/alerts.ts';
 import { field, first, isNo, response, ShapeError, text } from '../net/reply.ts';
-import type { Scope } from '../platform/ports.ts';
+import type { Scope, SmsCodeListening } from '../platform/ports.ts';
 import { byId, setText, show, valueOf } from '../screens/dom.ts';
 import { pressInFlight } from '../scopes.ts';
 
@@ -14,6 +14,7 @@ export function register(app: App): void {
     // Each press shows progress on its button until its reply; none is held back.
     s.press('get-otp', ({ el, scope }) => getOtp(app, scope, el));
     s.press('resend_otp', ({ el, scope }) => {
+      listenForCode(app, scope);
       const onEnd = pressInFlight(el, { guard: false }) ?? undefined;
       app.net.get('main', 'checkMembership', [['phoneno', valueOf(scope, 'login-phoneno')]], undefined, { ignoreReply: true, onEnd });
     });
@@ -42,8 +43,28 @@ function getOtp(app: App, scope: Scope, button: HTMLElement): void {
     show(getButton, false);
     // The button pressed is hidden now: the code goes in next.
     byId(scope, 'login-otp')?.focus();
+    listenForCode(app, scope);
     startCountdown(app, scope);
   }, { onEnd });
+}
+
+const listening = new WeakMap<Scope, SmsCodeListening>();
+
+/**
+ * Where the phone can read the code from the SMS, put it into the OTP field for the member, who
+ * still presses "LogIn". A code the member has begun to type is left alone.
+ */
+function listenForCode(app: App, scope: Scope): void {
+  listening.get(scope)?.stop();
+  const handle = app.smsCodes.listen((code) => {
+    const field = byId<HTMLInputElement>(scope, 'login-otp');
+    if (!field || field.value !== '') return;
+    field.value = code;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    field.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+  listening.set(scope, handle);
+  app.ui.onRemove(scope, () => handle.stop());
 }
 
 /** The one timer of the app: 30 shown first, then one less each second; at 1 it stops and offers a resend. */

@@ -17,11 +17,14 @@ import {
 } from './devices.ts';
 import { webBrowser } from './browser.ts';
 import { webHttp } from './http.ts';
+import { showOfflineBar } from './offline.ts';
+import { createWebSmsCodes } from './sms-codes.ts';
 import { createWebSession } from './session.ts';
 import { createWebScreens } from './ui.ts';
 
 export function createWebPlatform(settings: Settings, onFault: (e: unknown) => void): Platform {
   const root = document.getElementById('app')!;
+  showOfflineBar(window);
   const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)');
   const { ui, hooks } = createWebScreens(root, registry, settings.defaultAlertTitle, onFault, { animate: () => !reducedMotion.matches });
   return {
@@ -41,6 +44,7 @@ export function createWebPlatform(settings: Settings, onFault: (e: unknown) => v
     dialer: webDialer,
     launcher: webLauncher,
     shell: createWebShell(window),
+    smsCodes: createWebSmsCodes(window),
     document,
     now: () => new Date(),
     random: () => Math.random(),
