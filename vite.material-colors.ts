@@ -29,9 +29,8 @@ export function precomputedMaterialColors(extraColors: string[]): Plugin {
       const table: Record<string, unknown> = {};
       for (const hex of hexes) {
         for (const s of schemes) {
-          const { light, dark } = mod.materialColors(hex, s) as { light: Record<string, string>; dark: Record<string, string> };
-          // Dark mode is off: of the dark scheme only the primary is read (for its shade and tint).
-          table[`${hex}|${s}`] = { light, dark: { '--f7-md-primary': dark['--f7-md-primary'] } };
+          // Both schemes: the app follows the phone's light or dark setting.
+          table[`${hex}|${s}`] = mod.materialColors(hex, s);
         }
       }
       return `const table = ${JSON.stringify(table)};

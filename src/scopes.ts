@@ -23,7 +23,8 @@ export interface FormRequest {
 
 /**
  * A form: on a press of its control it reads its fields, runs its checks in order, stops at the
- * first failure with an alert, sends one request and acts on the reply.
+ * first failure with an alert, sends one request and acts on the reply. Until the request ends
+ * (reply or failure) the control shows progress and further presses of it are ignored.
  */
 export interface FormDef {
   /** The checks in the order they run, read from the instance at the press. */
@@ -94,6 +95,61 @@ export function sendForm(net: Net, r: FormRequest, onReply?: ReplyHandler): void
   else net.post(r.api, r.endpoint, r.params, onReply, r.options);
 }
 
+function setInFlight(control: HTMLElement, count: number, guard: boolean): void {
+  if (count > 0) {
+    control.dataset.inFlight = String(count);
+    control.setAttribute('aria-busy', 'true');
+    if (guard) control.setAttribute('aria-disabled', 'true');
+  } else {
+    delete control.dataset.inFlight;
+    control.removeAttribute('aria-busy');
+    control.removeAttribute('aria-disabled');
+  }
+}
+
+/**
+ * A press of `control` sends a request: the control shows progress until the request ends (give
+ * the returned function to the request's `onEnd`). With `guard`, the press is refused (null)
+ * while an earlier one of the same control is still in flight, so one double tap sends one
+ * booking; without it, every press sends its request as usual.
+ */
+export function pressInFlight(control: HTMLElement, { guard }: { guard: boolean }): (() => void) | null {
+  const count = Number(control.dataset.inFlight ?? '0');
+  if (guard && count > 0) return null;
+  setInFlight(control, count + 1, guard);
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    setInFlight(control, Number(control.dataset.inFlight ?? '1') - 1, guard);
+  };
+}
+
+/** Whether a guarded press of `control` is waiting for its request. */
+export function isInFlight(control: HTMLElement): boolean {
+  return control.dataset.inFlight !== undefined;
+}
+
+/**
+ * A list shows that it is loading until its request ends (give the returned function to the
+ * request's `onEnd`): a "Loading…" row that the reply's rows replace, or that goes when the
+ * request fails.
+ */
+export function listLoading(list: HTMLElement | null): () => void {
+  if (!list) return () => undefined;
+  const doc = list.ownerDocument;
+  const row = doc.createElement(list.tagName === 'UL' || list.tagName === 'OL' ? 'li' : 'div');
+  row.className = 'list-loading';
+  row.setAttribute('role', 'status');
+  row.textContent = 'Loading…';
+  list.setAttribute('aria-busy', 'true');
+  list.prepend(row);
+  return () => {
+    row.remove();
+    list.removeAttribute('aria-busy');
+  };
+}
+
 export function createRegistrar(p: Ports): Registrar {
   function scopeSetup(where: Where): ScopeSetup {
     const on = (kind: ControlKind) => (ref: ControlRef, handler: ControlHandler) => p.controls.on(kind, where, ref, handler);
@@ -104,10 +160,13 @@ export function createRegistrar(p: Ports): Registrar {
       change: on('change'),
       longPress: on('longPress'),
       form(control, form) {
-        press(control, ({ scope }) => {
+        press(control, ({ el, scope }) => {
+          // One request per form at a time: a second tap while it is in flight is ignored.
+          if (isInFlight(el)) return;
           if (form.checks && !passes(p.ui, form.checks(scope), form.title)) return;
           const sent = form.request(scope);
-          sendForm(p.net, sent, form.then && ((reply) => form.then!(reply, scope, sent)));
+          const onEnd = pressInFlight(el, { guard: true }) ?? undefined;
+          sendForm(p.net, { ...sent, options: { ...sent.options, onEnd } }, form.then && ((reply) => form.then!(reply, scope, sent)));
         });
       },
     };

@@ -29,7 +29,7 @@ describe('sign-in', () => {
     const sms = svc.sms[0]!;
     expect(sms.phone).toBe(asha.phone);
     expect(sms.otp).toMatch(/^\d{6}$/);
-    expect(sms.text).toBe(`Your PAVI Health OTP is ${sms.otp}`);
+    expect(sms.text).toBe(`Your PAVI Health OTP is ${sms.otp}\n\n@127.0.0.1 #${sms.otp}`);
 
     expect(await userLogin(asha.phone, sms.otp)).toEqual({ response: asha.id });
     // Used up.

@@ -56,7 +56,9 @@ export function register(api: Api, ctx: Ctx): void {
     if (flooded) return refusal(flooded, 'Too many codes were sent to this number');
     // Asking again re-sends the live code: a request never takes away a code the member holds.
     const otp = otps.codeFor(phone, member.id, now);
-    ctx.sendSms(phone, `Your PAVI Health OTP is ${otp}`, otp);
+    // The last line binds the code to the app's host (a setting, never the request's Host header),
+    // so a phone's browser offers it to that site alone (WebOTP).
+    ctx.sendSms(phone, `Your PAVI Health OTP is ${otp}\n\n@${process.env.PAVI_APP_HOST || new URL(ctx.urls.main).hostname} #${otp}`, otp);
     return { response: '1' };
   });
 

@@ -4,7 +4,7 @@ import { getfamilymember } from '../member/index.ts';
 import { isBlank, isNumber } from '../net/checks.ts';
 import { field, first, list, response, text } from '../net/reply.ts';
 import { byId, replaceOptions, setText, setValue, valueOf } from '../screens/dom.ts';
-import { sentValue, type Check } from '../scopes.ts';
+import { listLoading, sentValue, type Check } from '../scopes.ts';
 import { showSuccess } from '../shell/index.ts';
 import { allcity } from './fillers.ts';
 import { labRows } from './rows.ts';
@@ -36,10 +36,11 @@ export function registerDiagnostic(app: App): void {
       if (!input || !rows) return;
       const search = app.ui.searchList(rows, { input, notFound: byId(page, 'lab-not-found') });
       const placeholder = app.net.picture('images/image-not-available.png');
+      const onEnd = listLoading(rows);
       app.net.get('main', 'search_lab', [], (reply) => {
         search.setRows(labRows(page.ownerDocument, list(reply), (image) =>
           image === '' ? placeholder : app.net.picture(`service_provider_image/${encodeURIComponent(image)}`)));
-      });
+      }, { onEnd });
     });
 
     s.tap({ name: 'lab-row' }, ({ el }) => {

@@ -5,7 +5,7 @@ import { getfamilymember } from '../member/index.ts';
 import { isBlank } from '../net/checks.ts';
 import { field, first, list, orderId } from '../net/reply.ts';
 import { byId, replaceOptions, safePicture, setText, setValue, valueOf } from '../screens/dom.ts';
-import type { Check } from '../scopes.ts';
+import { listLoading, type Check } from '../scopes.ts';
 import { cabButton } from '../shell/index.ts';
 import { allcity } from './fillers.ts';
 import { consultRows, doctorRows, fillList } from './rows.ts';
@@ -45,19 +45,21 @@ export function registerDoctor(app: App): void {
       const rows = byId(page, 'all_doctor_list');
       if (!input || !rows) return;
       const search = app.ui.searchList(rows, { input, notFound: byId(page, 'doctor-not-found') });
+      const onEnd = listLoading(rows);
       app.net.get('main', 'doctorList', [], (reply) => {
         search.setRows(doctorRows(page.ownerDocument, list(reply)));
-      });
+      }, { onEnd });
     });
 
     s.press('consult_doctor_show', ({ scope: page }) => {
       const placeholder = app.net.picture('images/image-not-available.png');
+      const onEnd = listLoading(byId(page, 'consult-doctor-list'));
       app.net.get('main', 'ConsultationDoctors', [], (reply) => {
         const target = byId(page, 'consult-doctor-list');
         if (!target) return;
         const doctors = list(reply).map((r) => ({ image: field(r, 'image'), doctor_name: field(r, 'doctor_name'), speciality: field(r, 'speciality') }));
         fillList(target, consultRows(page.ownerDocument, doctors, (a) => safePicture(a, placeholder)));
-      });
+      }, { onEnd });
     });
 
     s.tap({ name: 'consult-row' }, () => app.dialer.dial(app.settings.helpline));

@@ -43,10 +43,12 @@ describe('offer list', () => {
     ]);
   });
 
-  it('stays empty on an empty or failed reply', async () => {
+  it('shows it is loading until the reply, and stays empty on an empty or failed reply', async () => {
     const h = startApp({ session: { sessionlogin: '5' } });
     h.app.ui.navigate('offers');
+    expect([h.text('offer-list'), h.find('offer-list').getAttribute('aria-busy')]).toEqual(['Loading…', 'true']);
     await h.reply('offerlist', []);
+    expect(h.find('offer-list').hasAttribute('aria-busy')).toBe(false);
     expect(h.find('offer-list').children).toHaveLength(0);
     h.app.ui.navigate('offers');
     await h.fail('offerlist');
@@ -135,15 +137,19 @@ describe('booking an offer', () => {
     expect(h.screen().textContent).not.toContain('/-');
   });
 
-  it('leaves the popup open and says nothing when the booking fails; each press books again', async () => {
+  it('books once for a double tap; a failure leaves the popup open, says nothing, and the next press books again', async () => {
     const h = await detailsShown();
     h.press('offer_book');
     h.press('offer_book');
-    expect(h.requests('bookOffer')).toHaveLength(2);
+    expect(h.requests('bookOffer')).toHaveLength(1);
+    expect(h.find('offer_book').getAttribute('aria-busy')).toBe('true');
     await h.fail('bookOffer');
     expect(h.ui.openPopups.has('offer-popup')).toBe(true);
     expect(h.screenName()).toBe('offers');
     expect(h.alerts).toEqual([]);
     expect(h.faults).toEqual([]);
+    expect(h.find('offer_book').hasAttribute('aria-busy')).toBe(false);
+    h.press('offer_book');
+    expect(h.requests('bookOffer')).toHaveLength(2);
   });
 });

@@ -4,16 +4,18 @@ import { field, first, list, response, text, type Rec } from '../net/reply.ts';
 import { openOfferPayment } from '../payments/index.ts';
 import { byId, el, setText, setValue, valueOf } from '../screens/dom.ts';
 import { setSanitizedMarkup } from '../screens/markup.ts';
+import { listLoading, pressInFlight } from '../scopes.ts';
 
 const POPUP = 'offer-popup';
 
 export function registerOffers(app: App): void {
   app.screen('offers', (s) => {
     s.onCreate((page) => {
+      const onEnd = listLoading(byId(page, 'offer-list'));
       app.net.get('main', 'offerlist', [], (reply) => {
         const cards = list(reply).map((offer) => offerCard(app, page.ownerDocument, offer));
         byId(page, 'offer-list')?.replaceChildren(...cards);
-      });
+      }, { onEnd });
     });
 
     // "Details" and "Book Now" on a card both open the popup for that offer.
@@ -30,7 +32,10 @@ export function registerOffers(app: App): void {
   });
 
   app.popup(POPUP, (s) => {
-    s.press('offer_book', ({ scope: popup }) => {
+    s.press('offer_book', ({ el: button, scope: popup }) => {
+      // One booking per tap: further taps while it is in flight are ignored.
+      const onEnd = pressInFlight(button, { guard: true });
+      if (!onEnd) return;
       const price = valueOf(popup, 'offer-prc');
       const params: [string, string][] = [
         ['memid', valueOf(popup, 'offer-member-id')],
@@ -41,7 +46,7 @@ export function registerOffers(app: App): void {
         const orderId = text(response(reply));
         app.ui.closePopup(POPUP);
         openOfferPayment(app, orderId, price);
-      });
+      }, { onEnd });
     });
   });
 }

@@ -136,8 +136,9 @@ describe('promo code', () => {
     return h;
   }
 
-  it('sends the member id and the code as typed, without any check', () => {
+  it('sends the member id and the code as typed, without any check', async () => {
     const h = apply('');
+    await h.fail('PromoCode');
     h.type('promo-code', ' health100 ');
     h.press('apply_promo_code');
     expect(h.requests('PromoCode').map((r) => [r.method, r.api, r.params])).toEqual([

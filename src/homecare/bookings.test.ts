@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { SentRequest } from '../testing/fakes.ts';
 import { startApp, type Harness } from '../testing/harness.ts';
 
 const family = [
@@ -301,16 +302,32 @@ describe('bookings', () => {
     expect(h.alerts).toEqual([]);
   });
 
-  it('two presses send two bookings, and each success screen shows its own order id', async () => {
+  // A double tap must not store two bookings: the button is busy until its request has ended.
+  it.each([
+    ['its reply', (h: Harness, r: SentRequest) => h.reply(r, { response: { order_id: 'YOG1' } })],
+    ['its failure', (h: Harness, r: SentRequest) => h.fail(r)],
+  ])('a double tap sends one booking; after %s the next press books again', async (_case, end) => {
     const h = await openForm('yoga');
     fill(h, complete.yoga!);
+    const button = h.find('yoga_book');
     h.press('yoga_book');
     h.press('yoga_book');
-    const [first, second] = h.requests('bookYoga');
-    await h.reply(second!, { response: { order_id: 'YOG2' } });
-    await h.reply(first!, { response: { order_id: 'YOG1' } });
-    const screens = h.ui.history().filter((p) => p.dataset.name === 'success');
-    expect(screens.map((p) => p.querySelector('#order-id')?.textContent)).toEqual(['YOG2', 'YOG1']);
-    expect(h.text('service_name')).toBe('Yoga Service');
+    expect(h.requests('bookYoga')).toHaveLength(1);
+    expect([button.getAttribute('aria-busy'), button.getAttribute('aria-disabled')]).toEqual(['true', 'true']);
+    await end(h, h.requests('bookYoga')[0]!);
+    expect(button.hasAttribute('aria-busy')).toBe(false);
+    if (h.screenName() === 'success') h.back();
+    h.press('yoga_book');
+    expect(h.requests('bookYoga')).toHaveLength(2);
+    expect(h.alerts).toEqual([]);
+  });
+
+  it('a press stopped by a check sends nothing and holds nothing back', async () => {
+    const h = await openForm('yoga');
+    h.press('yoga_book');
+    h.press('yoga_book');
+    expect(h.alerts.map((a) => a.text)).toEqual(['Please insert age!', 'Please insert age!']);
+    expect(h.find('yoga_book').hasAttribute('aria-busy')).toBe(false);
+    expect(bookingsSent(h)).toEqual([]);
   });
 });

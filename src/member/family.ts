@@ -7,6 +7,7 @@ import type { Params } from '../net/request.ts';
 import type { Scope } from '../platform/ports.ts';
 import { byId, el, replaceOptions, setValue, valueOf } from '../screens/dom.ts';
 import { RELATIONS } from '../screens/member.ts';
+import { listLoading } from '../scopes.ts';
 
 interface FamilyMember {
   id: string;
@@ -24,9 +25,10 @@ function readFamily(reply: unknown): FamilyMember[] {
   }));
 }
 
-function requestFamily(app: App, onFamily: (family: FamilyMember[]) => void): void {
+function requestFamily(app: App, onFamily: (family: FamilyMember[]) => void, loadingIn?: HTMLElement | null): void {
   const memberId = app.session.get('sessionlogin') ?? '';
-  app.net.get('main', 'FamilyMembers', [['member_id', memberId]], (reply) => onFamily(readFamily(reply)));
+  const onEnd = loadingIn === undefined ? undefined : listLoading(loadingIn);
+  app.net.get('main', 'FamilyMembers', [['member_id', memberId]], (reply) => onFamily(readFamily(reply)), { onEnd });
 }
 
 function fillPicker(app: App, page: Scope, pickerId: string): void {
@@ -62,11 +64,13 @@ function memberCard(doc: Document, k: number, m: FamilyMember): HTMLElement {
   const relation = el(doc, 'select', { name: `relation_${k}` });
   // The stored relation comes first, so it stays chosen even when it is not one of ours.
   replaceOptions(relation, [m.relation, ...RELATIONS].map((r) => ({ value: r, label: r })));
+  // Each row is a label around its control, which names it for screen readers.
   const item = (label: string, control: HTMLElement) =>
-    el(doc, 'li', { class: 'item-content item-input' },
-      el(doc, 'div', { class: 'item-inner' },
-        el(doc, 'div', { class: 'item-title item-label' }, label),
-        el(doc, 'div', { class: 'item-input-wrap' }, control)));
+    el(doc, 'li', {},
+      el(doc, 'label', { class: 'item-content item-input' },
+        el(doc, 'div', { class: 'item-inner' },
+          el(doc, 'div', { class: 'item-title item-label' }, label),
+          el(doc, 'div', { class: 'item-input-wrap' }, control))));
   const name = el(doc, 'input', { type: 'text', name: `name_${k}`, placeholder: 'Name', autocomplete: 'off' });
   name.value = m.name;
   const age = el(doc, 'input', { type: 'text', name: `age_${k}`, placeholder: 'Age', inputmode: 'numeric', autocomplete: 'off' });
@@ -99,7 +103,7 @@ export function registerFamily(app: App): void {
       requestFamily(app, (family) => {
         const listing = byId(page, 'family_listing');
         listing?.replaceChildren(...family.map((m) => familyRow(page.ownerDocument, m)));
-      });
+      }, byId(page, 'family_listing'));
     });
     s.press('update-family', () => app.ui.navigate('updatefamily'));
     s.press('add-family', () => app.ui.navigate('addfamily'));
@@ -130,7 +134,7 @@ export function registerFamily(app: App): void {
       requestFamily(app, (family) => {
         byId(page, 'family-cards')?.replaceChildren(...family.map((m, i) => memberCard(page.ownerDocument, i + 1, m)));
         setValue(page, 'family-count', String(family.length));
-      });
+      }, byId(page, 'family-cards'));
     });
     s.form('update_family_member', {
       request: (page) => ({ method: 'POST', api: 'main', endpoint: 'updatefamily', params: updateBody(page), options: { ignoreReply: true } }),

@@ -110,9 +110,12 @@ describe('profile update', () => {
     expect([h.alerts, h.screenName(), h.requests('getMemberDetails').length]).toEqual([[], 'profile', 1]);
   });
 
-  it('sends one update per press', async () => {
+  it('ignores a second press while the update is in flight, and sends again once it has ended', async () => {
     const h = await profile();
     h.press('update-profile');
+    h.press('update-profile');
+    expect(h.requests('updateUser')).toHaveLength(1);
+    await h.fail('updateUser');
     h.press('update-profile');
     expect(h.requests('updateUser')).toHaveLength(2);
   });

@@ -120,6 +120,38 @@ describe('sending', () => {
     expect(arrived).toHaveBeenCalledOnce();
   });
 
+  // A press's progress ends on every outcome; what a failure shows stays nothing.
+  it.each([
+    ['a reply', (r: SentRequest) => r.resolve({ status: 200, text: '{"response":"1"}' }), ['reply', 'end']],
+    ['an error status', (r: SentRequest) => r.resolve({ status: 503, text: '' }), ['end']],
+    ['a reply that is not JSON', (r: SentRequest) => r.resolve({ status: 200, text: 'oops' }), ['end']],
+    ['a reply its flow cannot use', (r: SentRequest) => r.resolve({ status: 200, text: '[]' }), ['reply', 'end']],
+    ['no answer', (r: SentRequest) => r.reject(), ['end']],
+  ] as const)('reports the end of a request after %s, once', async (_what, settle, expected) => {
+    const { http, net, faults } = setup();
+    const seen: string[] = [];
+    net.get('main', 'getMemberDetails', [], (reply) => {
+      seen.push('reply');
+      first(reply);
+    }, { onEnd: () => seen.push('end') });
+    net.raw({ method: 'POST', url: 'https://gateway.test/', body: 'a=1' }, () => seen.push('raw'), { onEnd: () => seen.push('raw end') });
+    settle(http.sent[0]!);
+    http.sent[1]!.reject();
+    await tick();
+    expect(seen).toEqual([...expected, 'raw end']);
+    expect(faults).toEqual([]);
+  });
+
+  it('reports no end for requests dropped by a restart', async () => {
+    const { http, net } = setup();
+    const onEnd = vi.fn();
+    net.get('main', 'userLogin', [], undefined, { onEnd });
+    net.dropAll();
+    http.sent[0]!.resolve({ status: 200, text: '{"response":"5"}' });
+    await tick();
+    expect(onEnd).not.toHaveBeenCalled();
+  });
+
   it('drops replies of requests sent before dropAll', async () => {
     const { http, net } = setup();
     const onReply = vi.fn();

@@ -18,7 +18,15 @@ export function formEncode(params: Params): string {
 export interface RequestOptions {
   /** The reply is not read: its arrival alone continues the flow. */
   ignoreReply?: boolean;
+  /**
+   * Called once when the request has ended: after its reply was handled, or when it failed (which
+   * still shows nothing). Not called for requests dropped by a restart.
+   */
+  onEnd?: () => void;
 }
+
+/** What an outside request can be told. */
+export type RawOptions = Pick<RequestOptions, 'onEnd'>;
 
 export type ReplyHandler = (reply: unknown) => void;
 
@@ -32,7 +40,7 @@ export interface Net {
   get(api: Api, endpoint: string, params: Params, onReply?: ReplyHandler, options?: RequestOptions): void;
   post(api: Api, endpoint: string, params: Params, onReply?: ReplyHandler, options?: RequestOptions): void;
   /** A request to an outside service; the reply comes as text. */
-  raw(request: HttpRequest, onReply: (text: string) => void): void;
+  raw(request: HttpRequest, onReply: (text: string) => void, options?: RawOptions): void;
   /**
    * A request to an outside service with its own headers; the JSON reply goes to `onReply`.
    * Every way it can fail, a reply that `onReply` cannot read included, ends in `onFail`.
@@ -60,30 +68,43 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
   const base = (api: Api) => (api === 'main' ? settings.mainServer : settings.secondaryServer);
   const url = (api: Api, endpoint: string) => new URL(`api/restApi/${endpoint}`, base(api)).href;
 
-  function deliver<T>(request: HttpRequest, decode: (text: string) => T, onReply: ((value: T) => void) | undefined) {
+  function deliver<T>(request: HttpRequest, decode: (text: string) => T, onReply: ((value: T) => void) | undefined, onEnd?: () => void) {
     if (stopped) return;
     const mine = generation;
+    const ended = () => {
+      if (mine !== generation || !onEnd) return;
+      try {
+        onEnd();
+      } catch (error) {
+        onFault(error);
+      }
+    };
     http.send(request).then(
       (reply) => {
         if (stopped || mine !== generation) return;
-        if (reply.status < 200 || reply.status > 299) return;
-        let value: T;
         try {
-          value = decode(reply.text);
-        } catch {
-          return; // not of the expected shape: the flow ends here
-        }
-        try {
-          onReply?.(value);
-        } catch (error) {
-          if (!(error instanceof ShapeError)) onFault(error);
+          if (reply.status < 200 || reply.status > 299) return;
+          let value: T;
+          try {
+            value = decode(reply.text);
+          } catch {
+            return; // not of the expected shape: the flow ends here
+          }
+          try {
+            onReply?.(value);
+          } catch (error) {
+            if (!(error instanceof ShapeError)) onFault(error);
+          }
+        } finally {
+          ended();
         }
       },
-      () => undefined, // no answer: nothing is shown, the member may act again
+      ended, // no answer: nothing is shown, the member may act again
     );
   }
 
   function outside(request: HttpRequest, onReply: ReplyHandler, onFail: FailHandler) {
+    if (stopped) return;
     const mine = generation;
     const failed = (status: number | null) => {
       try {
@@ -123,13 +144,13 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
         ? { method, url: query ? `${address}?${query}` : address }
         : { method, url: address, body: query };
     const decode = options?.ignoreReply ? () => undefined : (text: string): unknown => JSON.parse(text);
-    deliver(request, decode, onReply);
+    deliver(request, decode, onReply, options?.onEnd);
   }
 
   return {
     get: (api, endpoint, params, onReply, options) => send('GET', api, endpoint, params, onReply, options),
     post: (api, endpoint, params, onReply, options) => send('POST', api, endpoint, params, onReply, options),
-    raw: (request, onReply) => deliver(request, (text) => text, onReply),
+    raw: (request, onReply, options) => deliver(request, (text) => text, onReply, options?.onEnd),
     outside,
     url,
     picture: (path) => new URL(path.replace(/^\/+/, ''), settings.mainServer).href,

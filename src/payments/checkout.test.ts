@@ -191,20 +191,23 @@ describe('gateway checkout', () => {
     expect(h.browser.sessions.map((s) => s.url)).toEqual([`${gateway}?ttype=&tempTxnId=&token=t1&txnStage=`]);
   });
 
-  it('starts a new checkout on every press, each listening to its own browser', async () => {
+  it('a double tap starts one checkout; once the pay page is open a press starts a new one with its own browser', async () => {
     let t = new Date(2016, 2, 5, 9, 7, 3);
     const draws = [0, 0.99999];
     const h = startApp({ session: member, now: () => t, random: () => draws.shift() ?? 0.5 });
     openPaymentScreen(h.app, 'counselling-payment', 'C-1');
     h.press('make-payment-counselling');
+    h.press('make-payment-counselling');
+    const outside = () => h.requests().filter((r) => r.api === 'outside');
+    expect(outside()).toHaveLength(1);
+    await h.reply(outside()[0]!, tokenReply('1'));
     t = new Date(2016, 2, 5, 9, 7, 4);
     h.press('make-payment-counselling');
-    const tokens = h.requests().filter((r) => r.api === 'outside');
+    const tokens = outside();
     expect(tokens.map((r) => [field(r, 'txnid'), field(r, 'date'), field(r, 'clientcode')])).toEqual([
       ['0', '03/05/2016 09:07:03', 'Qy0x'],
       ['99998', '03/05/2016 09:07:04', 'Qy0x'],
     ]);
-    await h.reply(tokens[0]!, tokenReply('1'));
     await h.reply(tokens[1]!, tokenReply('2'));
     const [first, second] = h.browser.sessions;
     second!.load('http://app.test/api/restApi/counsellingBookCheck');

@@ -30,8 +30,11 @@ export const members: readonly Member[] = [
 
 export const paidAlert = 'PAYMENT SUCCESSFULL!!!';
 
-/** Start one checkout from the payment screen `scope`; every press starts a new one. */
-export function checkout(app: App, member: Member, scope: Scope): void {
+/**
+ * Start one checkout from the payment screen `scope`; `onEnd` runs when the token request has
+ * ended (the pay page is open, or the request failed).
+ */
+export function checkout(app: App, member: Member, scope: Scope, onEnd?: () => void): void {
   const date = transactionDate(app.now());
   const orderId = valueOf(scope, 'order_id');
   const amount = member.amount ?? valueOf(scope, 'amount');
@@ -70,5 +73,5 @@ export function checkout(app: App, member: Member, scope: Scope): void {
         byId(scope, 'make-payment-btn')?.replaceChildren(cabButton(scope.ownerDocument));
       }
     });
-  });
+  }, { onEnd });
 }

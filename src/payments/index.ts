@@ -1,6 +1,7 @@
 // Gateway checkout and the payment screens that start it.
 import type { App } from '../app.ts';
 import { setText, setValue } from '../screens/dom.ts';
+import { pressInFlight } from '../scopes.ts';
 import { checkout, members } from './checkout.ts';
 
 /** The payment screens a paid booking can open, by file name. */
@@ -37,6 +38,12 @@ export function openOfferPayment(app: App, orderId: string, price: string): void
 
 export function register(app: App): void {
   for (const member of members) {
-    app.screen(member.page, (s) => s.press(member.control, ({ scope }) => checkout(app, member, scope)));
+    app.screen(member.page, (s) =>
+      s.press(member.control, ({ el, scope }) => {
+        // A second tap while the token request is in flight starts no second checkout.
+        const onEnd = pressInFlight(el, { guard: true });
+        if (onEnd) checkout(app, member, scope, onEnd);
+      }),
+    );
   }
 }

@@ -270,6 +270,18 @@ export interface Shell {
   restart(): void;
 }
 
+export interface SmsCodeListening {
+  stop(): void;
+}
+
+export interface SmsCodes {
+  /**
+   * Wait for the sign-in code of an SMS bound to this app's origin and hand it to `onCode` once.
+   * Where the phone or browser offers no such thing, nothing happens.
+   */
+  listen(onCode: (code: string) => void): SmsCodeListening;
+}
+
 export interface Platform {
   ui: Ui;
   hooks: Hooks;
@@ -287,6 +299,7 @@ export interface Platform {
   dialer: Dialer;
   launcher: Launcher;
   shell: Shell;
+  smsCodes: SmsCodes;
   /** The start document: side panel, main view, popups. */
   document: Document;
   /** Current time and randomness, so tests can fix them. */

@@ -153,6 +153,7 @@ describe('reminder form', () => {
     expect(h.visible('day_span')).toBe(false);
     expect(h.find<HTMLInputElement>('day_tuesday').checked).toBe(true);
     h.press('set_alarm');
+    await h.fail('medicalReminder');
     h.choose('repeat', 'Weekly');
     h.press('set_alarm');
     expect(h.requests('medicalReminder').map((r) => r.params.filter(([k]) => k === 'repeat' || k === 'days'))).toEqual([

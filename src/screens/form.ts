@@ -2,8 +2,9 @@
 
 export interface RowOptions {
   /**
-   * The row is a label around its control, so a tap on the label focuses it. (Naming the control
-   * with `for` would reach an earlier instance of the screen holding the same id.)
+   * The control's id. Every row is a label around its control, so the label names it for screen
+   * readers and a tap on it focuses the control. (Naming the control with `for` would reach an
+   * earlier instance of the screen holding the same id.)
    */
   forId?: string;
   /** Extra classes on the row. */
@@ -12,20 +13,19 @@ export interface RowOptions {
   wrapClass?: string;
 }
 
-/** One labelled row of a form list. */
+/** One labelled row of a form list: a label wrapped around its control. */
 export function formRow(label: string, control: string, o: RowOptions = {}): string {
-  const tag = o.forId ? 'label' : 'div';
-  return `<li><${tag} class="item-content item-input${o.rowClass ? ` ${o.rowClass}` : ''}">
+  return `<li><label class="item-content item-input${o.rowClass ? ` ${o.rowClass}` : ''}">
   <div class="item-inner">
     <div class="item-title item-label">${label}</div>
     <div class="item-input-wrap${o.wrapClass ? ` ${o.wrapClass}` : ''}">${control}</div>
   </div>
-</${tag}></li>`;
+</label></li>`;
 }
 
 /** A labelled select whose id and name are `id`. */
 export function selectRow(label: string, id: string, options = ''): string {
-  return formRow(label, `<select id="${id}" name="${id}">${options}</select>`, { wrapClass: 'input-dropdown-wrap' });
+  return formRow(label, `<select id="${id}" name="${id}">${options}</select>`, { forId: id, wrapClass: 'input-dropdown-wrap' });
 }
 
 /** Options whose values are their labels. */

@@ -122,7 +122,24 @@ const termsCards: LegalCard[] = [
   { text: 'Contact customer care through the app for any question about these terms.' },
 ];
 
-export const TOUR_PICTURES = 13;
+/** The tour: a landing slide, then one per service; the words are text beside a picture without words. */
+export const tourSlides: readonly { title: string; text: string }[] = [
+  { title: 'PAVI Health', text: 'Care for the whole family, on your phone' },
+  { title: 'Home Healthcare', text: 'Physiotherapy, elder care, nursing and more at home' },
+  { title: 'Diagnostic Services', text: 'Book lab tests and health check-ups' },
+  { title: "Doctor's Appointment", text: 'Find a doctor and book a visit' },
+  { title: 'Hospital Admission', text: 'Planned or emergency admission, arranged for you' },
+  { title: 'Ambulance Services', text: 'Ask for an ambulance in a few taps' },
+  { title: 'Counselling', text: 'Talk to a trained counsellor' },
+  { title: 'Second Opinion', text: 'Let a specialist review your case' },
+  { title: 'Health Calculator', text: 'BMI, WHR, BMR and body fat' },
+  { title: 'Medicine Reminder', text: 'Never miss a dose' },
+  { title: 'Medical Records', text: 'Keep prescriptions and reports safe' },
+  { title: 'Request Callback', text: 'Our care team will call you back' },
+  { title: 'Cabs', text: 'Ride to your appointment' },
+];
+
+export const TOUR_PICTURES = tourSlides.length;
 export const STORE_ADDRESS = 'market://details?id=in.pavi.health';
 export const PLAIN_USER_ICON = 'images/user-icon.svg';
 
@@ -165,11 +182,12 @@ const takeatour = (): string =>
     title: 'Take a Tour',
     left: 'back',
     className: 'tour-page',
-    body: `<div class="swiper tour-slider" id="tour-slider"><div class="swiper-wrapper">${Array.from(
-      { length: TOUR_PICTURES },
-      (_, i) =>
-        `<div class="swiper-slide"><img src="images/tour/tour-${String(i + 1).padStart(2, '0')}.svg" alt="" loading="${i < 2 ? 'eager' : 'lazy'}" /></div>`,
-    ).join('')}</div><div class="swiper-pagination"></div></div>`,
+    body: `<div class="swiper tour-slider" id="tour-slider"><div class="swiper-wrapper">${tourSlides
+      .map(
+        (slide, i) =>
+          `<div class="swiper-slide"><img src="images/tour/tour-${String(i + 1).padStart(2, '0')}.svg" alt="" loading="${i < 2 ? 'eager' : 'lazy'}" /><div class="tour-caption"><h2>${slide.title}</h2><p>${slide.text}</p></div></div>`,
+      )
+      .join('')}</div><div class="swiper-pagination"></div></div>`,
   });
 
 const cards = (list: readonly LegalCard[]): string =>

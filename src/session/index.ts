@@ -2,31 +2,36 @@
 import type { App } from '../app.ts';
 import { Titles } from '../net/alerts.ts';
 import { field, first, isNo, response, ShapeError, text } from '../net/reply.ts';
-import type { Scope } from '../platform/ports.ts';
+import type { Scope, SmsCodeListening } from '../platform/ports.ts';
 import { byId, setText, show, valueOf } from '../screens/dom.ts';
 import { registerSignup } from './signup.ts';
+import { pressInFlight } from '../scopes.ts';
 
 /** Seconds the member waits before "Resend OTP" is offered; the counter stops at 1, which is never shown. */
 const COUNTDOWN_FROM = 30;
 
 export function register(app: App): void {
   app.screen('index-1', (s) => {
-    s.press('get-otp', ({ scope }) => getOtp(app, scope));
-    s.press('resend_otp', ({ scope }) => {
-      app.net.get('main', 'checkMembership', [['phoneno', valueOf(scope, 'login-phoneno')]], undefined, { ignoreReply: true });
+    // Each press shows progress on its button until its reply; none is held back.
+    s.press('get-otp', ({ el, scope }) => getOtp(app, scope, el));
+    s.press('resend_otp', ({ el, scope }) => {
+      listenForCode(app, scope);
+      const onEnd = pressInFlight(el, { guard: false }) ?? undefined;
+      app.net.get('main', 'checkMembership', [['phoneno', valueOf(scope, 'login-phoneno')]], undefined, { ignoreReply: true, onEnd });
     });
-    s.press('login-user', ({ scope }) => logIn(app, scope));
+    s.press('login-user', ({ el, scope }) => logIn(app, scope, el));
   });
   registerSignup(app);
 }
 
-function getOtp(app: App, scope: Scope): void {
+function getOtp(app: App, scope: Scope, button: HTMLElement): void {
   // Anything typed counts, spaces too: only the empty field is refused.
   const phone = valueOf(scope, 'login-phoneno');
   if (phone === '') {
     app.ui.alert('Please Insert Your Phone no!', Titles.failed);
     return;
   }
+  const onEnd = pressInFlight(button, { guard: false }) ?? undefined;
   app.net.get('main', 'checkMembership', [['phoneno', phone]], (reply) => {
     if (isNo(response(reply))) {
       app.ui.alert('You are not a user!', Titles.failed);
@@ -38,8 +43,30 @@ function getOtp(app: App, scope: Scope): void {
     show(byId(scope, 'login-button'), true);
     show(byId(scope, 'resend_text'), true);
     show(getButton, false);
+    // The button pressed is hidden now: the code goes in next.
+    byId(scope, 'login-otp')?.focus();
+    listenForCode(app, scope);
     startCountdown(app, scope);
+  }, { onEnd });
+}
+
+const listening = new WeakMap<Scope, SmsCodeListening>();
+
+/**
+ * Where the phone can read the code from the SMS, put it into the OTP field for the member, who
+ * still presses "LogIn". A code the member has begun to type is left alone.
+ */
+function listenForCode(app: App, scope: Scope): void {
+  listening.get(scope)?.stop();
+  const handle = app.smsCodes.listen((code) => {
+    const field = byId<HTMLInputElement>(scope, 'login-otp');
+    if (!field || field.value !== '') return;
+    field.value = code;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    field.dispatchEvent(new Event('change', { bubbles: true }));
   });
+  listening.set(scope, handle);
+  app.ui.onRemove(scope, () => handle.stop());
 }
 
 /** The one timer of the app: 30 shown first, then one less each second; at 1 it stops and offers a resend. */
@@ -57,11 +84,12 @@ function startCountdown(app: App, scope: Scope): void {
   });
 }
 
-function logIn(app: App, scope: Scope): void {
+function logIn(app: App, scope: Scope, button: HTMLElement): void {
   const params: [string, string][] = [
     ['phoneno', valueOf(scope, 'login-phoneno')],
     ['otp', valueOf(scope, 'login-otp')],
   ];
+  const onEnd = pressInFlight(button, { guard: false }) ?? undefined;
   app.net.get('main', 'userLogin', params, (reply) => {
     const res = response(reply);
     if (isNo(res)) {
@@ -76,7 +104,7 @@ function logIn(app: App, scope: Scope): void {
     getphone(app, memberId);
     // Replacing the sign-in screen keeps the back button on home from returning to it.
     app.ui.navigate('home', { replace: true });
-  });
+  }, { onEnd });
 }
 
 /** The second member-details request at sign-in: only the mobile number is kept. */

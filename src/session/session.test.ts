@@ -176,6 +176,44 @@ describe('LogIn', () => {
   });
 });
 
+describe('the code read from the SMS', () => {
+  it('goes into the OTP field for the member, who still presses "LogIn"', async () => {
+    const h = await waiting();
+    expect(h.smsCodes.listening()).toBe(1);
+    h.smsCodes.deliver('246810');
+    expect(h.value('login-otp')).toBe('246810');
+    expect(h.requests('userLogin')).toEqual([]);
+    h.press('login-user');
+    expect(h.pending('userLogin').params).toEqual([['phoneno', '9000000001'], ['otp', '246810']]);
+  });
+
+  it.each([
+    ['a code the member has begun to type', true, '12', '12'],
+    ['a browser that cannot read it', false, '', ''],
+  ])('leaves the field alone for %s', async (_case, available, typed, kept) => {
+    const h = startApp();
+    h.smsCodes.available = available;
+    h.type('login-phoneno', '9000000001');
+    h.press('get-otp');
+    await h.reply('checkMembership', { response: '1' });
+    h.type('login-otp', typed);
+    h.smsCodes.deliver('246810');
+    expect(h.value('login-otp')).toBe(kept);
+  });
+
+  it('is waited for again after "Resend OTP", and no more once signed in', async () => {
+    const h = await waiting();
+    h.advance(29_000);
+    h.press('resend_otp');
+    expect(h.smsCodes.listening()).toBe(1);
+    h.type('login-otp', '123456');
+    h.press('login-user');
+    await h.reply('userLogin', { response: '1001' });
+    expect(h.screenName()).toBe('home');
+    expect(h.smsCodes.listening()).toBe(0);
+  });
+});
+
 describe('getuser', () => {
   it.each([
     ['with a picture', 'asha.png', 'http://app.test/user_image/asha.png'],

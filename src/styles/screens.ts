@@ -12,3 +12,4 @@ import './session.css';
 import './engagement.css';
 // The cab screen is never the first screen.
 import './cab.css';
+import './widgets.css';

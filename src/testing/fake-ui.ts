@@ -5,6 +5,7 @@
 import { HookTable } from '../platform/hooks.ts';
 import { InstanceStack } from '../platform/instances.ts';
 import type { NavigateOptions, SearchList, SearchOptions, Slider, SliderOptions, Ui } from '../platform/ports.ts';
+import { ScreenPresenter } from '../platform/presenting.ts';
 import { createSearchList } from '../platform/search.ts';
 import { slidesOf, slideWrapper } from '../platform/slides.ts';
 import { fixedFragment } from '../screens/markup.ts';
@@ -43,6 +44,10 @@ export class FakeUi implements Ui {
   private readonly live: InstanceStack;
   private readonly waitingEntry: HTMLElement[] = [];
   private readonly onClick = (e: Event) => this.screenLayerClick(e);
+  private readonly onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') this.closeTopOverlay();
+  };
+  private readonly presenter: ScreenPresenter;
 
   constructor(
     private readonly doc: Document,
@@ -51,21 +56,26 @@ export class FakeUi implements Ui {
     private readonly onFault: (e: unknown) => void,
   ) {
     this.live = new InstanceStack(onFault);
+    this.presenter = new ScreenPresenter(doc);
     doc.addEventListener('click', this.onClick);
+    doc.addEventListener('keydown', this.onKey);
     const first = this.view().querySelector<HTMLElement>('.page');
     if (first) {
       this.stack.push(first);
       this.live.created(first);
+      this.presenter.prepare(first, undefined);
     }
   }
 
   dispose(): void {
     this.doc.removeEventListener('click', this.onClick);
+    this.doc.removeEventListener('keydown', this.onKey);
     this.live.removeAll();
   }
 
   navigate(file: string, options: NavigateOptions = {}): void {
     this.navigations.push(file);
+    this.presenter.leaving(this.current());
     const def = this.screens.find((s) => s.file === file);
     if (!def) throw new Error(`no screen ${file}`);
     const page = fixedFragment(def.template(), this.doc).firstElementChild as HTMLElement | null;
@@ -85,30 +95,33 @@ export class FakeUi implements Ui {
     this.view().append(page);
     this.stack.push(page);
     this.live.created(page);
+    this.presenter.prepare(page, def.title);
     this.hooks.run('create', page, this.onFault);
     try {
       options.onShow?.(page);
     } catch (e) {
       this.onFault(e);
     }
-    if (this.autoShown) this.hooks.run('shown', page, this.onFault);
+    if (this.autoShown) this.entered(page);
     else this.waitingEntry.push(page);
   }
 
   /** End the entry animation of screens opened while `autoShown` was off. */
   finishEntry(): void {
-    for (const page of this.waitingEntry.splice(0)) this.hooks.run('shown', page, this.onFault);
+    for (const page of this.waitingEntry.splice(0)) this.entered(page);
+  }
+
+  private entered(page: HTMLElement) {
+    this.hooks.run('shown', page, this.onFault);
+    if (page === this.current()) this.presenter.shown(page, 'new');
   }
 
   back(): void {
     if (this.openPopups.size > 0) {
-      this.openPopups.clear();
+      for (const id of [...this.openPopups]) this.closePopup(id);
       return;
     }
-    if (this.panelOpen) {
-      this.panelOpen = false;
-      return;
-    }
+    if (this.closeTopOverlay()) return;
     if (this.stack.length < 2) return;
     const page = this.stack.pop()!;
     this.hooks.run('leftByBack', page, this.onFault);
@@ -119,7 +132,10 @@ export class FakeUi implements Ui {
     // The one under it comes back into the document, as it was left.
     const deeper = this.stack[this.stack.length - 2];
     if (deeper && below && !deeper.isConnected) below.before(deeper);
-    if (below) this.hooks.run('shown', below, this.onFault);
+    if (below) {
+      this.hooks.run('shown', below, this.onFault);
+      this.presenter.shown(below, 'return');
+    }
   }
 
   current(): HTMLElement | null {
@@ -154,18 +170,35 @@ export class FakeUi implements Ui {
 
   openPopup(id: string): void {
     this.openPopups.add(id);
+    this.popupEl(id)?.classList.add('modal-in');
   }
 
   closePopup(id: string): void {
     this.openPopups.delete(id);
+    this.popupEl(id)?.classList.remove('modal-in');
   }
 
   openPanel(): void {
     this.panelOpen = true;
+    this.doc.querySelector('.panel')?.classList.add('panel-in');
   }
 
   closePanel(): void {
     this.panelOpen = false;
+    this.doc.querySelector('.panel')?.classList.remove('panel-in');
+  }
+
+  /** Escape and the back button close the last popup opened, else the panel. */
+  private closeTopOverlay(): boolean {
+    const popup = [...this.openPopups].pop();
+    if (popup !== undefined) this.closePopup(popup);
+    else if (this.panelOpen) this.closePanel();
+    else return false;
+    return true;
+  }
+
+  private popupEl(id: string): HTMLElement | null {
+    return this.doc.querySelector<HTMLElement>(`.popup[id="${CSS.escape(id)}"]`);
   }
 
   datePicker(input: HTMLInputElement): void {
@@ -216,7 +249,7 @@ export class FakeUi implements Ui {
     } else if (link.classList.contains('popup-close')) {
       const popup = link.closest('.popup');
       if (popup?.id) this.closePopup(popup.id);
-      else this.openPopups.clear();
+      else for (const id of [...this.openPopups]) this.closePopup(id);
     } else if (link.classList.contains('tab-link')) {
       const href = link.getAttribute('href') ?? link.getAttribute('data-tab');
       // Framework7 finds the tab pane in the whole document, not in the link's screen.

@@ -19,6 +19,8 @@ import type {
   PositionOptions,
   SecureStore,
   SessionStore,
+  SmsCodeListening,
+  SmsCodes,
   Timer,
   TimerHandle,
   Uploader,
@@ -257,5 +259,27 @@ export class FakeMap implements MapView {
     const entry = { el, at, zoom, marker, destroyed: false };
     this.shown.push(entry);
     return { destroy: () => void (entry.destroyed = true) };
+  }
+}
+
+/** SMS codes as a phone with the WebOTP API gives them; `available = false` is a browser without it. */
+export class FakeSmsCodes implements SmsCodes {
+  available = true;
+  private waiting: { onCode: (code: string) => void; live: boolean }[] = [];
+
+  listen(onCode: (code: string) => void): SmsCodeListening {
+    const entry = { onCode, live: this.available };
+    this.waiting.push(entry);
+    return { stop: () => void (entry.live = false) };
+  }
+
+  /** Listeners still waiting. */
+  listening(): number {
+    return this.waiting.filter((w) => w.live).length;
+  }
+
+  /** The SMS arrives: every listener still waiting gets the code, once. */
+  deliver(code: string): void {
+    for (const w of this.waiting.splice(0)) if (w.live) w.onCode(code);
   }
 }

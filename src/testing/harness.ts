@@ -18,6 +18,7 @@ import {
   FakeLauncher,
   FakeMap,
   FakePosition,
+  FakeSmsCodes,
   FakeUploader,
   ManualTimer,
   MemorySecureStore,
@@ -58,6 +59,7 @@ export class Harness {
   readonly contacts = new FakeContacts();
   readonly position = new FakePosition();
   readonly map = new FakeMap();
+  readonly smsCodes = new FakeSmsCodes();
   /** Faults thrown by handlers and hooks other than a reply of the wrong shape. */
   readonly faults: unknown[] = [];
   restarts = 0;
@@ -239,6 +241,7 @@ export class Harness {
         onDeviceReady: (fn) => void this.deviceReady.push(fn),
         restart: () => this.restart(),
       },
+      smsCodes: this.smsCodes,
       document,
       now: this.options.now ?? (() => new Date()),
       random: this.options.random ?? Math.random,

@@ -31,8 +31,9 @@ export const contractScreens: ScreenDef[] = [
   { file: 'c-plain', page: 'c-plain', title: 'Plain', template: () => frame('c-plain', '<p>plain</p>') },
 ];
 
-/** The popup the contract screens share the start document with; it holds an `age` too. */
-export const contractStartBody = `<div class="view view-main"><div class="page" data-name="c-start"><div class="page-content">start</div></div></div>
+/** The popup and side panel the contract screens share the start document with; the popup holds an `age` too. */
+export const contractStartBody = `<div class="panel panel-left panel-reveal" id="c-panel"><div class="page"><div class="page-content"><a href="#" id="c-panel-link">entry</a></div></div></div>
+<div class="view view-main"><div class="page" data-name="c-start"><div class="page-content">start</div></div></div>
 <div class="popup" id="c-popup"><input type="text" id="age" /><button type="button" id="go">Go</button></div>`;
 
 export interface ContractEnv {
@@ -66,6 +67,18 @@ async function back(env: ContractEnv): Promise<HTMLElement> {
   await env.settle();
   return env.ui.current()!;
 }
+
+/** Wait for an overlay's animation: `ok` must hold within two seconds. */
+async function eventually(ok: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 50 && !ok(); i++) await new Promise((r) => setTimeout(r, 40));
+  check(ok(), what);
+}
+
+function pressEscape(doc: Document) {
+  (doc.activeElement ?? doc.body).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+}
+
+const titleOf = (page: HTMLElement) => page.querySelector('.navbar .title');
 
 // Read through a call, so a check on one count does not fix its type for the next.
 const count = (c: { presses: number }): number => c.presses;
@@ -168,6 +181,41 @@ export const screenContract: ContractCase[] = [
       await back(env);
       await back(env);
       check(removed.join() === 'c-form#4,c-form#5,c-form#3,c-form#2', `going back tore down ${removed.join()}`);
+    },
+  },
+  {
+    name: 'the shown screen takes focus at its title and names the document; the others are inert; back returns focus',
+    async run(env) {
+      const form = await open(env, 'c-form');
+      check(env.doc.activeElement === titleOf(form), 'focus is not on the new screen\'s title');
+      check(env.doc.title.startsWith('Form'), `the document is titled "${env.doc.title}"`);
+      const go = form.querySelector<HTMLElement>('[id="go"]')!;
+      go.focus();
+      const plain = await open(env, 'c-plain');
+      check(env.doc.activeElement === titleOf(plain), 'focus did not move to the next screen\'s title');
+      check(env.doc.title.startsWith('Plain'), `the document is titled "${env.doc.title}" on the second screen`);
+      const others = [...env.doc.querySelectorAll<HTMLElement>('.view-main .page')].filter((p) => p !== plain);
+      check(others.length > 0 && others.every((p) => p.hasAttribute('inert')), 'a screen not shown can still be reached');
+      check(!plain.hasAttribute('inert'), 'the shown screen is inert');
+      const returned = await back(env);
+      check(returned === form && !form.hasAttribute('inert'), 'the screen gone back to is inert');
+      check(env.doc.activeElement === go, 'focus did not return to the control that opened the screen above');
+      check(env.doc.title.startsWith('Form'), `the document is titled "${env.doc.title}" after going back`);
+    },
+  },
+  {
+    name: 'Escape closes an open popup, and the open side panel',
+    async run(env) {
+      const popup = env.doc.querySelector<HTMLElement>('#c-popup')!;
+      const panel = env.doc.querySelector<HTMLElement>('#c-panel')!;
+      env.ui.openPopup('c-popup');
+      await eventually(() => popup.classList.contains('modal-in'), 'the popup did not open');
+      pressEscape(env.doc);
+      await eventually(() => !popup.classList.contains('modal-in'), 'Escape left the popup open');
+      env.ui.openPanel();
+      await eventually(() => panel.classList.contains('panel-in'), 'the panel did not open');
+      pressEscape(env.doc);
+      await eventually(() => !panel.classList.contains('panel-in'), 'Escape left the panel open');
     },
   },
 ];

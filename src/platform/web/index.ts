@@ -17,13 +17,17 @@ import { createWebSecureStore } from './secure.ts';
 import { createWebCamera } from './camera.ts';
 import { webHttp } from './http.ts';
 import { PickedFiles } from './picked.ts';
+import { showOfflineBar } from './offline.ts';
+import { createWebSmsCodes } from './sms-codes.ts';
 import { createWebSession } from './session.ts';
 import { createWebScreens } from './ui.ts';
 import { createWebUploader } from './uploader.ts';
 
 export function createWebPlatform(settings: Settings, onFault: (e: unknown) => void): Platform {
   const root = document.getElementById('app')!;
-  const { ui, hooks } = createWebScreens(root, registry, settings.defaultAlertTitle, onFault);
+  showOfflineBar(window);
+  const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)');
+  const { ui, hooks } = createWebScreens(root, registry, settings.defaultAlertTitle, onFault, { animate: () => !reducedMotion.matches });
   const picked = new PickedFiles();
   return {
     ui,
@@ -42,6 +46,7 @@ export function createWebPlatform(settings: Settings, onFault: (e: unknown) => v
     dialer: webDialer,
     launcher: webLauncher,
     shell: createWebShell(window),
+    smsCodes: createWebSmsCodes(window),
     document,
     now: () => new Date(),
     random: () => Math.random(),

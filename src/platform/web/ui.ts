@@ -10,17 +10,20 @@ import Tabs from 'framework7/components/tabs';
 import { HookTable } from '../hooks.ts';
 import { InstanceStack } from '../instances.ts';
 import type { NavigateOptions, PageHook, Ui } from '../ports.ts';
+import { ScreenPresenter } from '../presenting.ts';
 import { createSearchList } from '../search.ts';
 import { slidesOf, slideWrapper } from '../slides.ts';
 import type { ScreenDef } from '../../screens/types.ts';
 import { escapeText } from './escape.ts';
 import type { SwiperWidget } from './slider.ts';
+import { describeDialog, manageOverlays } from './overlays.ts';
 
 Framework7.use([Dialog, Input, Panel, Popup, Preloader, Tabs]);
 
 interface F7Page {
   el: HTMLElement;
   direction?: string;
+  router: { currentPageEl?: HTMLElement };
   route: { url: string; query: Record<string, string | undefined> };
 }
 
@@ -41,8 +44,8 @@ export interface WebScreens {
 }
 
 export interface WebScreensOptions {
-  /** Slide screens in and out (off for reduced motion, and in tests). */
-  animate?: boolean;
+  /** Slide screens in and out (off for reduced motion, and in tests); asked at each change of screen. */
+  animate?: boolean | (() => boolean);
 }
 
 export function createWebScreens(
@@ -60,7 +63,10 @@ export function createWebScreens(
   // were when the member comes back to them, so going back never rebuilds a screen.
   const kept = new Map<string, HTMLElement>();
   const urlOf = new WeakMap<HTMLElement, string>();
-  const animate = options.animate ?? true;
+  const wanted = options.animate ?? true;
+  const animate = typeof wanted === 'function' ? wanted : () => wanted;
+  const presenter = new ScreenPresenter(root.ownerDocument, () => root.querySelector('.dialog.modal-in') !== null);
+  const titleOf = (url: string) => screens.find((s) => url.startsWith(`/${s.file}/`))?.title;
   let navSeq = 0;
 
   const resolveRoute = (template: () => string) => ({ to, resolve: done }: AsyncRoute) => {
@@ -75,10 +81,12 @@ export function createWebScreens(
   const app = new Framework7({
     el: root as unknown as string,
     theme: 'md',
-    darkMode: false,
+    // Light or dark as the phone is set, and following it when it changes.
+    darkMode: 'auto',
     colors: { primary: '#1565c0' },
     touch: { tapHold: true, tapHoldDelay: 600 },
-    dialog: { title: escapeText(defaultTitle), buttonOk: 'OK', buttonCancel: 'Cancel' },
+    // Keys are handled for every overlay in one place (overlays.ts), the same on phones and desktops.
+    dialog: { title: escapeText(defaultTitle), buttonOk: 'OK', buttonCancel: 'Cancel', keyboardActions: false },
     routes: [
       // The sign-in screen of the start document, should it ever be two screens down.
       { path: '/', async: resolveRoute(() => '<div class="page"></div>') },
@@ -89,6 +97,7 @@ export function createWebScreens(
         const page = p as unknown as F7Page;
         urlOf.set(page.el, page.route.url);
         instances.created(page.el);
+        presenter.prepare(page.el, titleOf(page.route.url));
         hooks.run('create', page.el, onFault);
         const nav = page.route.query.nav;
         const onShow = nav ? pending.get(nav) : undefined;
@@ -102,6 +111,7 @@ export function createWebScreens(
       pageAfterIn(p) {
         const page = p as unknown as F7Page;
         hooks.run('shown', page.el, onFault);
+        if (page.el === page.router.currentPageEl) presenter.shown(page.el, page.direction === 'backward' ? 'return' : 'new');
       },
       pageBeforeOut(p) {
         const page = p as unknown as F7Page;
@@ -143,31 +153,39 @@ export function createWebScreens(
   };
   const win = root.ownerDocument.defaultView!;
   const back = new BackButton(win, app, router, root, animate);
+  manageOverlays(app, root, presenter, () => router.currentPageEl ?? null);
+  const first = router.currentPageEl;
+  if (first) presenter.shown(first, 'new');
 
   const ui: Ui = {
     navigate(file: string, options: NavigateOptions = {}) {
       const nav = String(++navSeq);
       if (options.onShow) pending.set(nav, options.onShow);
       const replace = options.replace ?? false;
+      presenter.leaving(router.currentPageEl ?? null);
       // A navigation asked for during a screen transition waits for it instead of being lost.
       back.whenFree(() => {
-        router.navigate(`/${file}/?nav=${nav}`, { reloadCurrent: replace, animate: animate && !replace });
+        router.navigate(`/${file}/?nav=${nav}`, { reloadCurrent: replace, animate: animate() && !replace });
         if (!replace) back.pushed();
       });
     },
-    back: () => back.whenFree(() => router.back(undefined, { animate })),
+    back: () => back.whenFree(() => router.back(undefined, { animate: animate() })),
     current: () => router.currentPageEl ?? null,
     instances: () => instances.all(),
     onRemove: (el, fn) => instances.onRemove(el, fn),
     alert(text, title) {
-      app.dialog.alert(escapeText(text), escapeText(title ?? defaultTitle));
+      describeDialog(app.dialog.alert(escapeText(text), escapeText(title ?? defaultTitle)).el);
     },
     confirm(text, title, onOk, onCancel) {
-      app.dialog.confirm(escapeText(text), escapeText(title), onOk, onCancel);
+      describeDialog(app.dialog.confirm(escapeText(text), escapeText(title), onOk, onCancel).el);
     },
     busy(show) {
-      if (show) app.preloader.show();
-      else app.preloader.hide();
+      if (show) {
+        app.preloader.show();
+        const spinner = root.querySelector('.preloader-modal');
+        spinner?.setAttribute('role', 'progressbar');
+        spinner?.setAttribute('aria-label', 'Loading');
+      } else app.preloader.hide();
     },
     openPopup: (id) => void app.popup.open(`#${CSS.escape(id)}`),
     closePopup: (id) => void app.popup.close(`#${CSS.escape(id)}`),
@@ -246,7 +264,7 @@ class BackButton {
     private readonly app: Framework7,
     private readonly router: F7Router,
     private readonly root: HTMLElement,
-    private readonly animate: boolean,
+    private readonly animate: () => boolean,
   ) {
     // A guard entry under the first screen, so that back there can still close an overlay first.
     win.history.replaceState(this.state(-1), '');
@@ -341,7 +359,7 @@ class BackButton {
           return;
         }
         this.popBacks += 1;
-        this.router.back(undefined, { animate: this.animate });
+        this.router.back(undefined, { animate: this.animate() });
       });
     }
   }
