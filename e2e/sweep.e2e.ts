@@ -1,0 +1,108 @@
+// Every entry of the home grid, the toolbars, the side panel and the screens behind them, with
+// axe-core on each screen and popup they open, then back again with the phone's back button.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
+import { calculatorEntries as calculators } from '../src/screens/records.ts';
+import { homecareEntries, homeTiles, panelEntries, toolbarEntries } from '../src/screens/shell.ts';
+import { screenByFile } from '../src/screens/registry.ts';
+import { expectAccessible } from './axe.ts';
+import { openApp, startAll, stopAll } from './fixture.ts';
+
+beforeAll(startAll);
+afterAll(stopAll);
+
+const asha = DEMO_LOGINS.asha;
+const pageName = (file: string) => screenByFile(file)!.page;
+const current = (page: Page, name: string) => page.locator(`.page-current[data-name="${name}"]`);
+
+async function settle(page: Page) {
+  await page.waitForFunction(() => document.querySelectorAll('.page-transitioning, .router-transition, .modal-out').length === 0);
+  // Lists arrive after the screen: give their replies a moment, as a member looks at them.
+  await page.waitForTimeout(400);
+}
+
+/** Open what `control` opens, check it, and come back to `from` with the back button. */
+async function visit(page: Page, control: string, opens: { screen: string } | { popup: string }, from: string) {
+  await page.locator(`.page-current #${control}, #side-panel.panel-in #${control}`).first().click();
+  if ('screen' in opens) await current(page, pageName(opens.screen)).waitFor();
+  else await page.locator(`#${opens.popup}.modal-in`).waitFor();
+  await settle(page);
+  await expectAccessible(page, 'screen' in opens ? opens.screen : opens.popup);
+  await page.goBack();
+  if ('popup' in opens) await page.locator(`#${opens.popup}.modal-in`).waitFor({ state: 'detached' });
+  await current(page, from).waitFor();
+  await settle(page);
+}
+
+async function openPanel(page: Page) {
+  await page.locator('.page-current .panel-open').first().click();
+  await page.locator('#side-panel.panel-in').waitFor({ state: 'attached' });
+  await settle(page);
+}
+
+describe('every entry, checked for accessibility', () => {
+  it('the home grid and its toolbar', async () => {
+    const { page } = await openApp({ memberId: asha.id });
+    await current(page, 'home').waitFor();
+    await expectAccessible(page, 'home');
+    // The cab screen starts the ride sign-in on another origin; its own journeys cover it.
+    for (const t of homeTiles.filter((x) => !('screen' in x.opens) || x.opens.screen !== 'olacabs')) await visit(page, t.id, t.opens, 'home');
+    for (const t of toolbarEntries) await visit(page, t.id, { screen: t.screen }, 'home');
+  });
+
+  it('the side panel entries', async () => {
+    const { page } = await openApp({ memberId: asha.id });
+    await current(page, 'home').waitFor();
+    await openPanel(page);
+    await expectAccessible(page, 'the side panel');
+    for (const e of panelEntries.filter((x) => x.screen !== 'home')) {
+      await openPanel(page);
+      await visit(page, e.id, { screen: e.screen }, 'home');
+    }
+  });
+
+  it('the screens one step further: home care, calculators, reminders, history, family', async () => {
+    const { page } = await openApp({ memberId: asha.id });
+    await current(page, 'home').locator('#tile-homecare').click();
+    await current(page, 'homehealth').waitFor();
+    for (const e of homecareEntries) await visit(page, e.id, { screen: e.screen }, 'homehealth');
+    await page.goBack();
+    await current(page, 'home').locator('#tile-calculator').click();
+    await current(page, 'healthcalculator').waitFor();
+    for (const c of calculators) await visit(page, c.id, { popup: c.popup }, 'healthcalculator');
+    await page.goBack();
+    await current(page, 'home').locator('#tile-reminder').click();
+    await current(page, 'medicine_reminder_page').waitFor();
+    await settle(page);
+    await page.locator('.page-current #add_reminder').click();
+    await current(page, 'alarm').waitFor();
+    await settle(page);
+    await expectAccessible(page, 'the reminder form');
+    await page.goBack();
+    await page.goBack();
+    await current(page, 'home').waitFor();
+    await openPanel(page);
+    await page.locator('#panel-transactions').click();
+    await current(page, 'about').waitFor();
+    await settle(page);
+    await page.locator('.page-current .item-link').first().click();
+    await current(page, 'doctorappointment_trans').waitFor();
+    await settle(page);
+    await expectAccessible(page, 'a booking history');
+    await page.goBack();
+    await page.goBack();
+    await current(page, 'home').locator('#open-profile').click();
+    await current(page, 'profile').waitFor();
+    await settle(page);
+    await visit(page, 'profile-add-family', { screen: 'myfamily' }, 'profile');
+  });
+
+  it('registration, before sign-in', async () => {
+    const { page } = await openApp();
+    await page.locator('#signup-link').click();
+    await current(page, 'login-screen-embedded').waitFor();
+    await settle(page);
+    await expectAccessible(page, 'the sign-up screen');
+  });
+});
