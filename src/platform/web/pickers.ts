@@ -6,6 +6,7 @@ import Calendar from 'framework7/components/calendar';
 import Picker from 'framework7/components/picker';
 import Popover from 'framework7/components/popover';
 import Sheet from 'framework7/components/sheet';
+import { calendarKeys, wheelKeys } from './picker-keys.ts';
 import './pickers.less';
 
 export const DATE_FORMAT = 'dd M yyyy';
@@ -45,6 +46,7 @@ export function datePicker(app: Framework7, input: HTMLInputElement, own: Own): 
         },
       },
     });
+    calendarKeys(calendar, input);
     own(() => calendar.destroy());
   });
 }
@@ -74,6 +76,7 @@ export function timePicker(app: Framework7, container: HTMLElement, hidden: HTML
     let touched = false;
     const touch = () => (touched = true);
     for (const kind of ['pointerdown', 'touchstart', 'wheel', 'keydown']) container.addEventListener(kind, touch, { passive: true });
+    wheelKeys(picker, container);
     picker.on('change', (_p: unknown, values: unknown) => {
       if (!touched) return;
       hidden.value = timeText((values as unknown[]).map(String));
