@@ -13,5 +13,7 @@ describe('service markup', () => {
     expect(el.querySelector('script')).toBeNull();
     expect(el.querySelector('img')?.getAttribute('onerror')).toBeNull();
     expect(w.hacked).toBeUndefined();
+    // Given no text, the picture is marked as decoration for screen readers.
+    expect(el.querySelector('img')?.getAttribute('alt')).toBe('');
   });
 });

@@ -18,6 +18,8 @@ export async function setSanitizedMarkup(el: Element, markup: string): Promise<v
   const clean = DOMPurify.sanitize(markup, {
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-  });
-  el.replaceChildren(clean as DocumentFragment);
+  }) as DocumentFragment;
+  // A picture the service gave no text for is left out by screen readers rather than read as a file name.
+  for (const img of clean.querySelectorAll('img:not([alt])')) img.setAttribute('alt', '');
+  el.replaceChildren(clean);
 }
