@@ -21,13 +21,21 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
+/** Wait until no screen, overlay or fade is moving (spinners that turn for ever do not count). */
+export async function stillness(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('.page-transitioning, .router-transition, .modal-out').length === 0 &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /** Every WCAG 2.1 A/AA violation in the document as it is now (hidden and inert parts are skipped by axe). */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
-  // Wait for running transitions: a half-faded element has a contrast of its own.
-  await page.waitForFunction(
-    () => document.querySelectorAll('.page-transitioning, .router-transition, .modal-out').length === 0,
-  );
-  await page.waitForTimeout(350);
+  // A half-faded element has a contrast of its own: wait until everything has come to rest.
+  await stillness(page);
+  await page.waitForTimeout(100);
+  await stillness(page);
   const loaded = await page.evaluate(() => 'axe' in window);
   // The app's Content-Security-Policy refuses inline script tags, so axe is evaluated through the
   // browser's debugging channel instead, which the policy does not govern.

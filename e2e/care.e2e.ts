@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
+import { expectAccessible } from './axe.ts';
 import { openApp, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
@@ -26,6 +27,7 @@ describe('doctor appointment', () => {
     await page.locator('#tile-doctor').click();
     await current(page, 'doctorappointment');
     await page.waitForSelector('.page-current #all_doctor_list li');
+    await expectAccessible(page, 'the doctor list');
     await here(page, '#doctor-search').fill('cardio');
     const first = here(page, '[name="doctor-row"]:visible').first();
     const doctorId = await first.getAttribute('data-id');
@@ -34,6 +36,7 @@ describe('doctor appointment', () => {
     await page.waitForFunction(() => document.querySelector('.page-current #family-member')?.querySelectorAll('option').length);
     await page.waitForFunction(() => document.querySelector('.page-current #chamber_id')?.querySelectorAll('option').length);
     expect(await here(page, '#days').textContent()).toMatch(/day, $/);
+    await expectAccessible(page, 'the doctor booking form');
     const date = await pickDate(page);
     expect(date).toMatch(/^\d\d [A-Z][a-z]{2} \d{4}$/);
     const chamber = await here(page, '#chamber_id').inputValue();
@@ -42,6 +45,7 @@ describe('doctor appointment', () => {
     await current(page, 'doctor-appointment-payment');
     const orderId = (await here(page, '#order-id').textContent()) ?? '';
     expect(orderId).toMatch(/^DOC\d+$/);
+    await expectAccessible(page, 'the doctor confirmation');
     await expect(here(page, '#book-a-cab-btn-appo [name="book-a-cab"]').textContent()).resolves.toBe('Book a CAB Now');
     expect(service.db.prepare('SELECT mem_id, area_id, patient_id, doctor_id, chamber_id, appointment_date FROM doctor_bookings WHERE order_id = ?').get(orderId))
       .toEqual({ mem_id: asha.id, area_id: '', patient_id: patient, doctor_id: doctorId, chamber_id: chamber, appointment_date: date });
@@ -74,12 +78,14 @@ describe('diagnostics', () => {
     await page.locator('#tile-diagnostic').click();
     await current(page, 'diagnostic');
     await page.waitForSelector('.page-current #lab-listing li');
+    await expectAccessible(page, 'the lab list');
     await here(page, '#lab-search').fill('salt lake');
     expect(await here(page, '[name="lab-row"]:visible').count()).toBe(2);
     await here(page, '[name="lab-row"]:visible').first().click();
     await current(page, 'diagnosticbooking');
     await page.waitForFunction(() => (document.querySelector('.page-current #all-tests')?.querySelectorAll('option').length ?? 0) > 1);
     await page.waitForFunction(() => document.querySelector('.page-current #family-member')?.querySelectorAll('option').length);
+    await expectAccessible(page, 'the diagnostic booking form');
     await here(page, '#age').fill('34');
     await here(page, '#pref_place').selectOption('Unit');
     // The chosen test can be read in its select.
@@ -105,6 +111,7 @@ describe('diagnostics', () => {
     await current(page, 'success');
     const orderId = (await here(page, '#order-id').textContent()) ?? '';
     expect(await here(page, '#service_name').textContent()).toBe('Diagnostic Service');
+    await expectAccessible(page, 'the diagnostic success screen');
     await expect(here(page, '#book-a-cab-btn [name="book-a-cab"]').textContent()).resolves.toBe('Book a CAB Now');
     // A grey button: red, green and blue alike, well away from white.
     const fill = await here(page, '#book-a-cab-btn [name="book-a-cab"]').evaluate((b) => getComputedStyle(b).backgroundColor);

@@ -40,13 +40,20 @@ export interface OpenOptions {
   waitReady?: boolean;
   /** Set up the new context before the app's page opens (routes, init scripts, bindings). */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** The phone's light or dark setting. */
+  colorScheme?: 'light' | 'dark';
+  /** Another screen size than the phone's 390 x 844. */
+  viewport?: { width: number; height: number };
+  /** The browser's text size, as a multiple of the usual (2 = 200 %). */
+  textScale?: number;
 }
 
 /** A new phone session (empty storage, or a signed-in member) on the app's start document. */
 export async function openApp(options: OpenOptions = {}): Promise<Opened> {
   if (!browser || !service) throw new Error('call startAll() in beforeAll');
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    colorScheme: options.colorScheme ?? 'light',
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -65,6 +72,11 @@ export async function openApp(options: OpenOptions = {}): Promise<Opened> {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await options.beforeStart?.(page);
+  if (options.textScale) {
+    // What the browser's own text size setting does: the default font size the page's rem is based on.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * options.textScale), fixed: Math.round(13 * options.textScale) } });
+  }
   await page.goto(service.url);
   if (options.waitReady ?? true) await page.waitForSelector('html[data-ready="true"]');
   const svc = service;

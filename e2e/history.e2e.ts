@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
+import { expectAccessible } from './axe.ts';
 import { openApp, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
@@ -17,6 +18,7 @@ async function panelEntry(page: Page, id: string, name: string) {
   await page.locator(`#${id}`).click();
   await current(page, name).waitFor();
   await settle(page);
+  await expectAccessible(page, `${name} from the side panel`);
 }
 
 /** Wait until no screen is sliding. */
@@ -32,6 +34,7 @@ async function back(page: Page, name: string) {
   else await page.goBack();
   await current(page, name).waitFor();
   await settle(page);
+  await expectAccessible(page, `${name} gone back to`);
 }
 
 describe('the history', () => {

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoService } from '../server/service.ts';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
+import { expectAccessible } from './axe.ts';
 import { dismissAlert, openApp, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
@@ -16,6 +17,7 @@ async function openHomecareForm(page: Page, entry: string, name: string): Promis
   await current(page, 'homehealth').locator(`#${entry}`).click();
   const form = current(page, name);
   await form.locator('#family-member option').nth(2).waitFor({ state: 'attached' });
+  await expectAccessible(page, name);
   return form;
 }
 
@@ -45,6 +47,7 @@ describe('home-care and counselling bookings', () => {
     await form.locator('#yoga_book').click();
     await page.locator('.dialog.modal-in').waitFor();
     expect(await alerts()).toEqual([{ title: 'OOPS!!', text: 'Please insert age!' }]);
+    await expectAccessible(page, 'the age alert');
     await dismissAlert(page);
 
     await form.locator('#family-member').selectOption({ label: 'Anaya Rao' });
@@ -55,6 +58,7 @@ describe('home-care and counselling bookings', () => {
 
     const success = current(page, 'success');
     await success.waitFor();
+    await expectAccessible(page, 'the yoga success screen');
     const orderId = lastOrderId(service, 'yoga_bookings');
     expect(await success.locator('#service_name').textContent()).toBe('Yoga Service');
     expect(await success.locator('#order-id').textContent()).toBe(orderId);
@@ -81,6 +85,7 @@ describe('home-care and counselling bookings', () => {
 
     const payment = current(page, 'physiotherapy-payment');
     await payment.waitFor();
+    await expectAccessible(page, 'the physiotherapy payment screen');
     const orderId = lastOrderId(service, 'physio_bookings');
     expect(await payment.locator('#order-id').textContent()).toBe(orderId);
     expect(await payment.locator('#order_id').inputValue()).toBe(orderId);
@@ -97,6 +102,8 @@ describe('home-care and counselling bookings', () => {
     const { page, service } = await openApp({ memberId: asha.id });
     await current(page, 'home').locator('#tile-counselling').click();
     const form = current(page, 'counselling');
+    await form.waitFor();
+    await expectAccessible(page, 'the counselling form');
     await form.locator('#counselling_name').fill('Asha Rao');
     await form.locator('#counselling_email').fill('asha.rao@example.in');
     await form.locator('#counselling_mobile').fill(asha.phone);
@@ -105,6 +112,7 @@ describe('home-care and counselling bookings', () => {
 
     const payment = current(page, 'counselling-payment');
     await payment.waitFor();
+    await expectAccessible(page, 'the counselling payment screen');
     const orderId = lastOrderId(service, 'counselling_bookings');
     expect(await payment.locator('#order-id').textContent()).toBe(orderId);
     expect(await payment.locator('#amount').inputValue()).toBe('300');

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoService } from '../server/service.ts';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
+import { expectAccessible } from './axe.ts';
 import { openApp, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
@@ -15,6 +16,7 @@ async function openFromHome(page: Page, tile: string, name: string, hospitalSele
   await page.locator(`.page-current[data-name="home"] #${tile}`).click();
   const screen = current(page, name);
   await screen.locator(`#${hospitalSelect} option`).nth(2).waitFor({ state: 'attached' });
+  await expectAccessible(page, name);
   return screen;
 }
 
@@ -40,6 +42,7 @@ async function successShows(page: Page, serviceName: string, orderId: string) {
   await success.waitFor();
   expect(await success.locator('#service_name').textContent()).toBe(serviceName);
   expect(await success.locator('#order-id').textContent()).toBe(orderId);
+  await expectAccessible(page, `the success screen of ${serviceName}`);
   return success;
 }
 
@@ -84,6 +87,7 @@ describe('hospital and transport requests', () => {
     const form = await openFromHome(page, 'tile-hospital', 'hospitaladmission', 'planned_hospital');
     await form.locator('#emer_hospital_tab2').click();
     await form.locator('#emer-family-member option').nth(2).waitFor({ state: 'attached' });
+    await expectAccessible(page, 'the emergency admission tab');
     await form.locator('#emer-family-member').selectOption({ label: 'Anaya Rao' });
     await form.locator('#emer_age').fill('8');
     await form.locator('#emer_mobile_no').fill('9000000001');

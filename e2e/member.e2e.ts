@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
+import { expectAccessible } from './axe.ts';
 import { dismissAlert, openApp, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
@@ -15,6 +16,7 @@ async function openFamily(page: Page) {
   await current(page, 'profile');
   await page.locator('.page-current #profile-add-family').click();
   await current(page, 'familymember');
+  await expectAccessible(page, 'the family list');
 }
 
 const rows = (page: Page) => page.locator('.page-current #family_listing li').allTextContents();
@@ -27,6 +29,7 @@ describe('family', () => {
     expect(await rows(page)).toEqual([]);
     await page.locator('.page-current #add-family').click();
     await current(page, 'about');
+    await expectAccessible(page, 'the add-family form');
     await page.locator('.page-current #name').fill('Gita Kumar');
     await page.locator('.page-current #relation').selectOption('Mother');
     await page.locator('.page-current #gender').selectOption('Female');
@@ -46,12 +49,14 @@ describe('family', () => {
     await page.locator('.page-current #update-family').click();
     await current(page, 'updatefamilymemberpage');
     await page.waitForSelector('.page-current [name="age_2"]');
+    await expectAccessible(page, 'the update-family form');
     // The stored relation outside the list stays chosen.
     expect(await page.locator('.page-current [name="relation_2"]').inputValue()).toBe('Cousin');
     await page.locator('.page-current [name="age_2"]').fill('48');
     await page.locator('.page-current #update_family_member').click();
     await page.waitForSelector('.dialog.modal-in');
     expect(await alerts()).toEqual([{ title: 'Success', text: 'Successfully Updated!' }]);
+    await expectAccessible(page, 'the update alert');
     await dismissAlert(page);
     await current(page, 'familymember');
     expect(service.db.prepare('SELECT relation, age FROM family_members WHERE member_id = ? ORDER BY id').all(Number(kiran.id)))

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import { OFFERS } from '../server/seed/payments.ts';
+import { expectAccessible } from './axe.ts';
 import { openApp, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
@@ -27,6 +28,7 @@ async function openOffers(page: Page) {
   await current(page, 'home').locator('#toolbar-offer').click();
   const screen = current(page, 'offers');
   await screen.locator('.offer-card').first().waitFor();
+  await expectAccessible(page, 'the offers');
   return screen;
 }
 
@@ -42,12 +44,14 @@ describe('offers', () => {
     await page.waitForFunction(() => document.getElementById('offer-price')?.textContent === '2400');
     expect(await page.locator('#offer-name').textContent()).toBe('Heart Care Package');
     expect(await page.locator('#offer_test_details li').allTextContents()).toContain('ECG');
+    await expectAccessible(page, 'the offer popup');
 
     await page.locator('#offer_book').click();
     const payment = current(page, 'offer-payment');
     await payment.waitFor();
     await page.locator('#offer-popup').waitFor({ state: 'hidden' });
     expect(await payment.locator('#offer-price').textContent()).toBe('2400');
+    await expectAccessible(page, 'the offer payment screen');
     const booking = service.db.prepare('SELECT order_id, memid, offer_id, price FROM offer_bookings').get() as Record<string, string>;
     expect(booking).toMatchObject({ memid: asha.id, offer_id: '2', price: '2400' });
 

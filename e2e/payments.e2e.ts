@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import type { DemoService } from '../server/service.ts';
+import { expectAccessible } from './axe.ts';
 import { openApp, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
@@ -15,6 +16,7 @@ async function bookPhysio(page: Page, place: 'Home' | 'Unit'): Promise<Locator> 
   await current(page, 'homehealth').locator('#homecare-physiotherapy').click();
   const form = current(page, 'physiobooking');
   await form.locator('#family-member option').nth(1).waitFor({ state: 'attached' });
+  await expectAccessible(page, 'the physiotherapy form');
   await form.locator('#family-member').selectOption({ index: 1 });
   await form.locator('#age').fill('37');
   await form.locator('#problem').fill('Knee pain');
@@ -24,6 +26,7 @@ async function bookPhysio(page: Page, place: 'Home' | 'Unit'): Promise<Locator> 
   await form.locator('#physiotherapy-booking').click();
   const payment = current(page, 'physiotherapy-payment');
   await payment.waitFor();
+  await expectAccessible(page, 'the physiotherapy payment screen');
   return payment;
 }
 
@@ -36,6 +39,7 @@ async function bookCounselling(page: Page): Promise<Locator> {
   await form.locator('#counselling_booking').click();
   const payment = current(page, 'counselling-payment');
   await payment.waitFor();
+  await expectAccessible(page, 'the counselling payment screen');
   return payment;
 }
 
@@ -46,6 +50,7 @@ async function payOnGateway(page: Page, control: Locator, button: 'Pay' | 'Fail'
   await gateway.getByRole('button', { name: button }).click();
   await page.locator('.dialog.modal-in').waitFor();
   await page.locator('.in-app-browser').waitFor({ state: 'detached' });
+  await expectAccessible(page, 'the payment alert');
 }
 
 // One service serves the whole file: read only the booking at hand.

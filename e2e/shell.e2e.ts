@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import { screenByFile } from '../src/screens/registry.ts';
 import { homeTiles, panelEntries, toolbarEntries } from '../src/screens/shell.ts';
+import { expectAccessible } from './axe.ts';
 import { dismissAlert, openApp, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
@@ -24,6 +25,7 @@ describe('home', () => {
     const { page } = await openApp({ memberId });
     await current(page, 'home');
     await expect(page.locator('.page-current .home-tile').count()).resolves.toBe(13);
+    await expectAccessible(page, 'home');
     const targets = [...homeTiles.flatMap((t) => ('screen' in t.opens ? [[t.id, t.opens.screen]] : [])), ...toolbarEntries.map((t) => [t.id, t.screen])];
     for (const [id, file] of targets) {
       const def = screenByFile(file!);
@@ -35,6 +37,7 @@ describe('home', () => {
       }
       await current(page, def.page);
       await settle(page);
+      await expectAccessible(page, `${file} from home`);
       await page.goBack();
       await current(page, 'home');
       await settle(page);
@@ -81,6 +84,7 @@ describe('home', () => {
       }
       await current(page, def.page);
       await settle(page);
+      await expectAccessible(page, `${screen} from the side panel`);
       if ((await page.locator('.page').count()) > 1 && def.page !== 'home') {
         await page.goBack();
         await current(page, 'home');
@@ -96,6 +100,7 @@ describe('home', () => {
     await page.locator('#rate-us').click();
     await page.waitForSelector('.dialog.modal-in');
     expect(await alerts()).toEqual([{ title: 'PAVI Health', text: 'Failed to open URL via Android Intent' }]);
+    await expectAccessible(page, 'the store alert');
     await dismissAlert(page);
     // Back with an alert up closes the alert and stays on the screen.
     await page.locator('#tile-homecare').click();
@@ -122,6 +127,7 @@ describe('take a tour', () => {
     await page.waitForSelector('.page-current .tour-slider.swiper-initialized');
     await expect(page.locator('.page-current .swiper-slide').count()).resolves.toBe(13);
     await expect(page.locator('.page-current .swiper-pagination-bullet').count()).resolves.toBe(13);
+    await expectAccessible(page, 'the tour');
     const width = await page.locator('.page-current .swiper-slide img').first().evaluate((img) => img.getBoundingClientRect().width);
     expect(width).toBe(390);
     await page.locator('.page-current .swiper-pagination-bullet').nth(4).click();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import type { DemoService } from '../server/service.ts';
+import { expectAccessible } from './axe.ts';
 import { openApp, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
@@ -32,9 +33,11 @@ describe('sign-in screen', () => {
     await expect(page.locator('.page[data-name="index-1"] .login-logo img').isVisible()).resolves.toBe(true);
     await expect(page.locator('#login-phoneno').isVisible()).resolves.toBe(true);
     await expect(page.locator('#get-otp').textContent()).resolves.toBe('Get OTP');
+    await expectAccessible(page, 'the sign-in screen');
     await page.locator('#get-otp').click();
     await page.waitForSelector('.dialog.modal-in');
     expect(await alerts()).toEqual([{ title: 'Failed', text: 'Please Insert Your Phone no!' }]);
+    await expectAccessible(page, 'the empty-number alert');
   });
 
   it('signs a member in, fills the panel and home picture, restarts into home and logs out', async () => {
@@ -44,14 +47,17 @@ describe('sign-in screen', () => {
     await expect(page.locator('#resend_text').isVisible()).resolves.toBe(true);
     await expect(page.locator('#get-otp').isVisible()).resolves.toBe(false);
     await expect(page.locator('#login-otp').getAttribute('autocomplete')).resolves.toBe('one-time-code');
+    await expectAccessible(page, 'the sign-in screen waiting for the code');
     await page.locator('#login-otp').fill(otp);
     await page.locator('#login-user').click();
     await current(page, 'home');
     expect(await page.evaluate(() => localStorage.getItem('pavi:sessionlogin'))).toBe(asha.id);
+    await expectAccessible(page, 'home');
 
     const picture = `${service.url}user_image/${asha.image}`;
     await page.waitForFunction(() => document.getElementById('member-name')?.textContent === 'Asha Rao');
     await openPanel(page);
+    await expectAccessible(page, 'the side panel');
     await expect(page.locator('#member-card-no').textContent()).resolves.toBe('6070110000001001');
     await expect(page.locator('#user-image').getAttribute('src')).resolves.toBe(picture);
     const icon = page.locator('.page-current #profile_image_icon');
@@ -75,6 +81,7 @@ describe('sign-in screen', () => {
     await page.locator('#tile-homecare').click();
     await current(page, 'homehealth');
     await page.waitForFunction(() => document.getElementById('member-name')?.textContent === 'Asha Rao');
+    await expectAccessible(page, 'the home-care list');
 
     // The phone's back button returns to home like a back link.
     await page.goBack();
@@ -87,6 +94,7 @@ describe('sign-in screen', () => {
     await page.waitForSelector('html[data-ready="true"]');
     await expect(page.locator('#login-phoneno').inputValue()).resolves.toBe('');
     await expect(page.locator('#get-otp').isVisible()).resolves.toBe(true);
+    await expectAccessible(page, 'the sign-in screen after logout');
     for (const id of ['login-button', 'resend_text', 'resend_button']) {
       await expect(page.locator(`#${id}`).isVisible()).resolves.toBe(false);
     }
@@ -105,6 +113,7 @@ describe('sign-in screen', () => {
     await page.locator('#login-user').click();
     await page.waitForSelector('.dialog.modal-in');
     expect(await alerts()).toEqual([{ title: 'Failed', text: 'Invalid OTP!' }]);
+    await expectAccessible(page, 'the wrong-code alert');
     await expect(page.locator('#login-otp').inputValue()).resolves.toBe(wrong);
     await expect(page.locator('.page-current').getAttribute('data-name')).resolves.toBe('index-1');
   });
@@ -115,6 +124,7 @@ describe('sign-in screen', () => {
     await page.locator('#get-otp').click();
     await page.waitForSelector('.dialog.modal-in');
     expect(await alerts()).toEqual([{ title: 'Failed', text: 'You are not a user!' }]);
+    await expectAccessible(page, 'the unknown-number alert');
     await expect(page.locator('#get-otp').isVisible()).resolves.toBe(true);
     await expect(page.locator('#login-button').isVisible()).resolves.toBe(false);
   });

@@ -80,6 +80,6 @@ export class ScreenPresenter {
       if (this.doc.activeElement === first) return;
     }
     const heading = headingOf(page);
-    if (canTakeFocus(heading)) heading.focus();
+    if (canTakeFocus(heading)) heading.focus({ preventScroll: true });
   }
 }

@@ -18,6 +18,8 @@ describe('service markup', () => {
     expect(el.querySelector('script')).toBeNull();
     expect(el.querySelector('img')?.getAttribute('onerror')).toBeNull();
     expect(w.hacked).toBeUndefined();
+    // Given no text, the picture is marked as decoration for screen readers.
+    expect(el.querySelector('img')?.getAttribute('alt')).toBe('');
   });
 
   it('carries none of the ids, names, classes or references the app looks controls up by', async () => {
@@ -36,7 +38,7 @@ describe('service markup', () => {
     const lookUp = (id: string) => document.querySelector<HTMLInputElement>(`[id="${id}"]`)?.value;
     expect([lookUp('offer-prc'), lookUp('offer-member-id')]).toEqual(['2400', '1001']);
     const attrs = [...details.querySelectorAll('*')].flatMap((e) => [...e.attributes].map((a) => a.name));
-    expect(new Set(attrs)).toEqual(new Set(['value', 'src', 'popover']));
+    expect(new Set(attrs)).toEqual(new Set(['value', 'src', 'alt', 'popover']));
     expect(details.querySelector('li')?.textContent).toBe('CBC');
   });
 

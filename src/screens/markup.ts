@@ -68,5 +68,7 @@ export async function setSanitizedMarkup(el: Element, markup: string): Promise<v
   if (!win) return;
   const p = await getPurifier(win);
   const clean = p.sanitize(markup, { RETURN_DOM_FRAGMENT: true, FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false });
+  // A picture the service gave no text for is left out by screen readers rather than read as a file name.
+  if (clean) for (const img of clean.querySelectorAll('img:not([alt])')) img.setAttribute('alt', '');
   el.replaceChildren(...(clean ? [clean] : []));
 }

@@ -68,7 +68,8 @@ export function manageOverlays(app: Framework7, root: HTMLElement, presenter: Sc
       (el.classList.contains('dialog') ? el.querySelector<HTMLElement>('.dialog-button') : null) ??
       el.querySelector<HTMLElement>('.title[tabindex], .popup-title') ??
       el.querySelector<HTMLElement>(FOCUSABLE);
-    if (target && !el.contains(doc.activeElement)) target.focus();
+    // Not scrolled into view: the overlay may still be sliding in.
+    if (target && !el.contains(doc.activeElement)) target.focus({ preventScroll: true });
   };
 
   const open = (el: HTMLElement) => {
@@ -96,13 +97,18 @@ export function manageOverlays(app: Framework7, root: HTMLElement, presenter: Sc
 
   // Modal events are not in the lite build's event types.
   const on = app.on.bind(app) as unknown as <T>(event: string, fn: (arg: T) => void) => void;
+  // Focus goes in as the overlay starts to show, and once more when it has, in case its content came late.
   on('modalOpen', (m: F7Modal) => {
     if (m.type === 'popup') describePopup(m.el);
     open(m.el);
+    focusInto(m.el);
   });
   on('modalOpened', (m: F7Modal) => focusInto(m.el));
   on('modalClosed', (m: F7Modal) => closed(m.el));
-  on('panelOpen', (p: F7Modal) => open(p.el));
+  on('panelOpen', (p: F7Modal) => {
+    open(p.el);
+    focusInto(p.el);
+  });
   on('panelOpened', (p: F7Modal) => focusInto(p.el));
   on('panelClosed', (p: F7Modal) => closed(p.el));
 

@@ -6,6 +6,7 @@ import Calendar from 'framework7/components/calendar';
 import Picker from 'framework7/components/picker';
 import Popover from 'framework7/components/popover';
 import Sheet from 'framework7/components/sheet';
+import { calendarKeys, wheelKeys } from './picker-keys.ts';
 import './pickers.less';
 
 export const DATE_FORMAT = 'dd M yyyy';
@@ -66,6 +67,7 @@ export function datePicker(app: Framework7, input: HTMLInputElement, own: Own): 
         },
       },
     });
+    calendarKeys(calendar, input);
     own(() => calendar.destroy());
   });
 }
@@ -100,6 +102,7 @@ export function timePicker(app: Framework7, container: HTMLElement, hidden: HTML
     });
     container.after(caption);
     show();
+    wheelKeys(picker, container);
     picker.on('change', (_p: unknown, values: unknown) => {
       if (settling) return;
       const now = (values as unknown[]).map(String);
