@@ -170,15 +170,15 @@ describe('by keyboard alone', () => {
     await settle(page);
     await expectAccessible(page, 'the diagnostic booking form');
     await tabTo(page, '#ks-picker-time-container [role="spinbutton"][aria-label="Hour"]');
-    // From 10 o'clock: two down is 12, Home is 1.
+    // The wheels start on "--" (no time chosen): two down is 02, and the other wheels take 00 and AM.
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
-    await page.waitForFunction(() => document.querySelector('.page-current [aria-label="Hour"]')?.getAttribute('aria-valuetext') === '12');
-    await page.keyboard.press('Home');
+    await page.waitForFunction(() => document.querySelector('.page-current [aria-label="Hour"]')?.getAttribute('aria-valuetext') === '02');
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.page-current #ks-picker-time')?.value === '02:00 AM');
     await tabTo(page, '#ks-picker-time-container [role="spinbutton"][aria-label="AM or PM"]', 3);
     await page.keyboard.press('End');
-    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.page-current #ks-picker-time')?.value === '01:00 PM');
-    expect(await form.locator('[aria-label="Hour"]').getAttribute('aria-valuetext')).toBe('01');
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.page-current #ks-picker-time')?.value === '02:00 PM');
+    expect(await form.locator('[aria-label="Hour"]').getAttribute('aria-valuetext')).toBe('02');
   });
 });
 
