@@ -56,6 +56,10 @@ describe('every entry, checked for accessibility', () => {
     await current(page, 'home').waitFor();
     await openPanel(page);
     await expectAccessible(page, 'the side panel');
+    // Closed again before each entry: behind the open panel the screen's menu button is inert.
+    await page.keyboard.press('Escape');
+    await page.locator('#side-panel.panel-in').waitFor({ state: 'detached' });
+    await settle(page);
     for (const e of panelEntries.filter((x) => x.screen !== 'home')) {
       await openPanel(page);
       await visit(page, e.id, { screen: e.screen }, 'home');
