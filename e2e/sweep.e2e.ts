@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import { calculatorEntries as calculators } from '../src/screens/records.ts';
+import { historyEntryId, historyScreens } from '../src/screens/homecare.ts';
 import { homecareEntries, homeTiles, panelEntries, toolbarEntries } from '../src/screens/shell.ts';
 import { screenByFile } from '../src/screens/registry.ts';
 import { expectAccessible } from './axe.ts';
@@ -13,6 +14,8 @@ beforeAll(startAll);
 afterAll(stopAll);
 
 const asha = DEMO_LOGINS.asha;
+// Each of these walks a dozen screens or more, with axe on every one.
+const LONG = 180_000;
 const pageName = (file: string) => screenByFile(file)!.page;
 const current = (page: Page, name: string) => page.locator(`.page-current[data-name="${name}"]`);
 
@@ -49,13 +52,14 @@ describe('every entry, checked for accessibility', () => {
     // The cab screen starts the ride sign-in on another origin; its own journeys cover it.
     for (const t of homeTiles.filter((x) => !('screen' in x.opens) || x.opens.screen !== 'olacabs')) await visit(page, t.id, t.opens, 'home');
     for (const t of toolbarEntries) await visit(page, t.id, { screen: t.screen }, 'home');
-  });
+  }, LONG);
 
   it('the side panel entries', async () => {
     const { page } = await openApp({ memberId: asha.id });
     await current(page, 'home').waitFor();
     await openPanel(page);
     await expectAccessible(page, 'the side panel');
+    // Closed again before each entry: behind the open panel the screen's menu button is inert.
     await page.keyboard.press('Escape');
     await page.locator('#side-panel.panel-in').waitFor({ state: 'detached' });
     await settle(page);
@@ -63,7 +67,7 @@ describe('every entry, checked for accessibility', () => {
       await openPanel(page);
       await visit(page, e.id, { screen: e.screen }, 'home');
     }
-  });
+  }, LONG);
 
   it('the screens one step further: home care, calculators, reminders, history, family', async () => {
     const { page } = await openApp({ memberId: asha.id });
@@ -87,10 +91,11 @@ describe('every entry, checked for accessibility', () => {
     await current(page, 'home').waitFor();
     await openPanel(page);
     await page.locator('#panel-transactions').click();
-    await current(page, 'about').waitFor();
+    await current(page, pageName('mytransections')).waitFor();
     await settle(page);
-    await page.locator('.page-current .item-link').first().click();
-    await current(page, 'doctorappointment_trans').waitFor();
+    const history = historyScreens[0];
+    await page.locator(`.page-current #${historyEntryId(history.file)}`).click();
+    await current(page, history.page).waitFor();
     await settle(page);
     await expectAccessible(page, 'a booking history');
     await page.goBack();
@@ -99,7 +104,7 @@ describe('every entry, checked for accessibility', () => {
     await current(page, 'profile').waitFor();
     await settle(page);
     await visit(page, 'profile-add-family', { screen: 'myfamily' }, 'profile');
-  });
+  }, LONG);
 
   it('registration, before sign-in', async () => {
     const { page } = await openApp();

@@ -9,20 +9,21 @@ export const BLOOD_GROUPS = ['A+', 'B+', 'O+', 'AB+', 'A-', 'B-', 'O-', 'AB-'] a
 /** The allergy choice that asks for the member's own text. */
 export const OTHER_ALLERGY = 'Other';
 
-// A row whose label floats above its field once it holds text.
-const floating = (label: string, control: string, rowAttrs = '') => `<li class="item-content item-input"${rowAttrs}>
+// A row whose label floats above its field once it holds text. Rows are labels around their
+// control, so the text names the control (never `for`: an earlier instance holds the same id).
+const floating = (label: string, control: string, rowAttrs = '') => `<li${rowAttrs}><label class="item-content item-input">
   <div class="item-inner">
     <div class="item-title item-floating-label">${label}</div>
     <div class="item-input-wrap">${control}</div>
   </div>
-</li>`;
+</label></li>`;
 
-const labelled = (label: string, control: string) => `<li class="item-content item-input">
+const labelled = (label: string, control: string) => `<li><label class="item-content item-input">
   <div class="item-inner">
     <div class="item-title item-label">${label}</div>
     <div class="item-input-wrap input-dropdown-wrap">${control}</div>
   </div>
-</li>`;
+</label></li>`;
 
 const input = (id: string, type: 'text' | 'tel', mode = '', autocomplete = 'off') =>
   `<input type="${type}" id="${id}" name="${id}" autocomplete="${autocomplete}"${mode ? ` inputmode="${mode}"` : ''} />`;
