@@ -268,6 +268,47 @@ describe('display settings', () => {
   });
 });
 
+describe('tablets', () => {
+  it('a form keeps a readable width in the middle of a wide screen', async () => {
+    const { page } = await openApp({ memberId: asha.id, viewport: { width: 1024, height: 1366 } });
+    await current(page, 'home').locator('#tile-ambulance').click();
+    const form = current(page, 'ambulance');
+    await form.locator('#family-member option').first().waitFor({ state: 'attached' });
+    await settle(page);
+    const box = (await form.locator('.hospital-list').first().boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(42 * 16);
+    expect(Math.abs(box.x + box.width / 2 - 512)).toBeLessThanOrEqual(2);
+    await expectAccessible(page, 'the ambulance form on a tablet');
+  });
+});
+
+describe('less motion', () => {
+  it.each([
+    ['reduce', 'change without sliding', false],
+    ['no-preference', 'slide', true],
+  ] as const)('with the phone set to %s motion, screens %s', async (reducedMotion, _what, slides) => {
+    const { page } = await openApp({ memberId: asha.id, reducedMotion });
+    await current(page, 'home').waitFor();
+    await settle(page);
+    // Note every class the screens and the view take while the member moves between them.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      new MutationObserver((records) => {
+        for (const r of records) if (r.target instanceof Element) seen.push(r.target.className);
+      }).observe(document.querySelector('.view-main')!, { attributes: true, attributeFilter: ['class'], subtree: true });
+    });
+    await current(page, 'home').locator('#tile-homecare').click();
+    await current(page, 'homehealth').waitFor();
+    await settle(page);
+    await page.goBack();
+    await current(page, 'home').waitFor();
+    await settle(page);
+    const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen.join(' '));
+    expect(/router-transition/.test(seen)).toBe(slides);
+  });
+});
+
 describe('slow and lost connections', () => {
   it('a slow booking shows progress on its button and one double tap stores one booking', async () => {
     const { page, service } = await openApp({ memberId: asha.id });

@@ -46,6 +46,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** The browser's text size, as a multiple of the usual (2 = 200 %). */
   textScale?: number;
+  /** The phone's setting for less motion. */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 /** A new phone session (empty storage, or a signed-in member) on the app's start document. */
@@ -54,6 +56,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Opened> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     colorScheme: options.colorScheme ?? 'light',
+    reducedMotion: options.reducedMotion ?? 'no-preference',
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import { screenByFile } from '../src/screens/registry.ts';
-import { homeTiles, panelEntries, toolbarEntries } from '../src/screens/shell.ts';
+import { homeTiles, panelEntries, toolbarEntries, tourSlides } from '../src/screens/shell.ts';
 import { expectAccessible } from './axe.ts';
 import { dismissAlert, openApp, startAll, stopAll } from './fixture.ts';
 
@@ -127,6 +127,8 @@ describe('take a tour', () => {
     await page.waitForSelector('.page-current .tour-slider.swiper-initialized');
     await expect(page.locator('.page-current .swiper-slide').count()).resolves.toBe(13);
     await expect(page.locator('.page-current .swiper-pagination-bullet').count()).resolves.toBe(13);
+    // The words are text a screen reader reads and the phone enlarges, not part of the pictures.
+    expect(await page.locator('.page-current .swiper-slide h2').allTextContents()).toEqual(tourSlides.map((s) => s.title));
     await expectAccessible(page, 'the tour');
     const width = await page.locator('.page-current .swiper-slide img').first().evaluate((img) => img.getBoundingClientRect().width);
     expect(width).toBe(390);
