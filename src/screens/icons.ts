@@ -1,5 +1,5 @@
 // Inline icons of our own, so no icon font has to load.
-const svg = (body: string, size = 24) =>
+export const svg = (body: string, size = 24): string =>
   `<svg class="svg-icon" width="${size}" height="${size}" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${body}</svg>`;
 
 export const icons = {

@@ -1,10 +1,8 @@
 // Health calculators, medical files and medicine reminders.
 import { formRow, plainOptions, selectRow, timeRow } from './form.ts';
+import { svg } from './icons.ts';
 import { actionBlock, pageFrame } from './layout.ts';
 import type { ScreenDef } from './types.ts';
-
-const svg = (body: string, size = 24) =>
-  `<svg class="svg-icon" width="${size}" height="${size}" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${body}</svg>`;
 
 export const recordIcons = {
   camera: svg('<path fill="currentColor" d="M9 3 7.2 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.2L15 3zm3 5a5 5 0 1 1 0 10 5 5 0 0 1 0-10zm0 2a3 3 0 1 0 0 6 3 3 0 0 0 0-6z"/>'),
