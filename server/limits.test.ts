@@ -24,9 +24,9 @@ async function start(limits: Partial<Limits> = {}, more: Parameters<typeof start
 }
 
 /** A connection that sends `text` and then holds; resolves once it is connected. */
-function hold(url: string, text: string): Promise<{ socket: Socket; got: () => string; closed: Promise<void> }> {
+function hold(url: string, text: string, from?: string): Promise<{ socket: Socket; got: () => string; closed: Promise<void> }> {
   return new Promise((resolve) => {
-    const socket = connect(Number(new URL(url).port), '127.0.0.1');
+    const socket = connect({ port: Number(new URL(url).port), host: '127.0.0.1', ...(from ? { localAddress: from } : {}) });
     open.push(socket);
     let got = '';
     socket.setEncoding('utf8');
@@ -88,6 +88,16 @@ describe('connections and time limits', () => {
     // Whoever comes next is served.
     for (const c of open.splice(0)) c.destroy();
     await new Promise((r) => setTimeout(r, 50));
+    expect((await get(s, 'api/restApi/allcity')).status).toBe(200);
+  });
+
+  it('sixteen clients holding every connection they may leave room for a member', async () => {
+    const s = await start();
+    // Loopback answers every 127.x address: each is a client of its own.
+    for (let c = 1; c <= 16; c++) {
+      const held = await Promise.all(Array.from({ length: DEFAULT_LIMITS.connectionsPerClient }, () => hold(s.url, unfinishedUpload(s.url), `127.0.1.${c}`)));
+      expect(held.every((h) => !h.socket.destroyed)).toBe(true);
+    }
     expect((await get(s, 'api/restApi/allcity')).status).toBe(200);
   });
 

@@ -57,8 +57,9 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   writesPerMinute: 60,
   valueMaxChars: 4000,
   bodyMaxBytes: 64 * 1024,
-  connectionsPerClient: 64,
-  connectionsMax: 1000,
+  // What one browser opens to one host; a deployment puts a reverse proxy in front for more.
+  connectionsPerClient: 16,
+  connectionsMax: 2000,
   requestTimeoutMs: 60_000,
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
