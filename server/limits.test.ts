@@ -138,10 +138,11 @@ describe('value lengths and request rates', () => {
       'more requests a minute than a client may send',
       429,
       async (s: DemoService) => {
-        // A few at a time, below the connection cap.
+        // A few at a time, as a browser sends them, each answer read so its connection is free again.
+        const served = (r: Response) => (r.status === 200 ? r.arrayBuffer().then(() => r) : r);
         let last: Response | undefined;
-        for (let sent = 0; sent <= DEFAULT_LIMITS.requestsPerMinute; sent += 20) {
-          const batch = await Promise.all(Array.from({ length: 20 }, () => get(s, 'api/restApi/allcity')));
+        for (let sent = 0; sent <= DEFAULT_LIMITS.requestsPerMinute; sent += 4) {
+          const batch = await Promise.all(Array.from({ length: 4 }, () => get(s, 'api/restApi/allcity').then(served)));
           last = batch.find((r) => r.status !== 200) ?? batch[0];
           if (last!.status !== 200) break;
         }
