@@ -170,6 +170,54 @@ describe('value lengths and request rates', () => {
   });
 });
 
+describe('stores and uploads', () => {
+  const { asha, ravi } = DEMO_LOGINS;
+  it.each([
+    ['medicalReminder', (i: number): [string, string][] => [['member_id', asha.id], ['medicinename', `m${i}`]]],
+    ['deleteAlarm', (i: number): [string, string][] => [['reminder_id', String(100_000 + i)]]],
+    ['feedback', (i: number): [string, string][] => [['member_id', asha.id], ['feedback', `f${i}`]]],
+    ['newcallBack', (i: number): [string, string][] => [['name', 'A'], ['phone', `90000${String(i).padStart(5, '0')}`]]],
+    ['newRegister', (i: number): [string, string][] => [['fullname', 'New Member'], ['mobile', `91000${String(i).padStart(5, '0')}`]]],
+    ['referFriend', (i: number): [string, string][] => [['contact_no', `90000${String(i).padStart(5, '0')}`], ['mem_id', asha.id]]],
+    ['PromoCode', (i: number): [string, string][] => [['member_id', asha.id], ['promocode', `CODE${i}`]]],
+  ])('%s counts as a write: past the write rate it is refused with 429 and stores nothing more', async (endpoint, pairs) => {
+    const s = await start();
+    for (let i = 0; i < DEFAULT_LIMITS.writesPerMinute; i++) await (await get(s, `api/restApi/${endpoint}`, pairs(i))).arrayBuffer();
+    const before = rowCounts(s);
+    const last = await get(s, `api/restApi/${endpoint}`, pairs(DEFAULT_LIMITS.writesPerMinute));
+    expect(last.status).toBe(429);
+    expect(await last.text()).toMatch(/^Too many requests from this address; try again in \d+ (seconds?|minutes?)\.$/);
+    expect(rowCounts(s)).toEqual(before);
+  });
+
+  /** A picture upload from the app: a PNG's first bytes and `size` bytes in all. */
+  const upload = (s: DemoService, endpoint: string, field: string, memId: string, size: number) => {
+    const bytes = Buffer.alloc(size);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
+    const form = new FormData();
+    form.append('mem_id', memId);
+    form.append(field === 'file_name' ? 'file_name' : 'value2', 'param');
+    form.append(field, new Blob([bytes], { type: 'image/jpeg' }), 'scan.png');
+    return fetch(`${s.url}api/restApi/${endpoint}`, { method: 'POST', body: form });
+  };
+
+  it("refuses uploads past a member's room, for medical files and a new profile picture alike; others still upload", async () => {
+    const s = await start({ uploadBytesPerMember: 100 * 1024 });
+    const medical = (memId: string) => upload(s, 'uploadMedFile', 'file_name', memId, 40 * 1024);
+    const profile = (memId: string, size: number) => upload(s, 'uploadprofilepic', 'profile_image', memId, size);
+    expect([(await medical(asha.id)).status, (await medical(asha.id)).status]).toEqual([200, 200]);
+    const before = rowCounts(s);
+    const full = await medical(asha.id);
+    expect([full.status, await full.text()]).toEqual([413, 'the pictures of this member take up all the room there is (0.1 MB)']);
+    expect((await profile(asha.id, 30 * 1024)).status).toBe(413);
+    expect(rowCounts(s)).toEqual(before);
+    // A new profile picture takes the old one's room.
+    expect((await profile(ravi.id, 90 * 1024)).status).toBe(200);
+    expect((await profile(ravi.id, 95 * 1024)).status).toBe(200);
+    expect((await medical(ravi.id)).status).toBe(413);
+  });
+});
+
 describe('picture addresses', () => {
   const asha = DEMO_LOGINS.asha;
   const withHost = async (s: DemoService, path: string) => {

@@ -33,6 +33,8 @@ export interface Limits {
   valueMaxChars: number;
   /** The largest form body, in bytes. */
   bodyMaxBytes: number;
+  /** What one member's stored pictures (medical files and profile picture) may take, in bytes. */
+  uploadBytesPerMember: number;
   /** Open connections from one client, and in all, per port. */
   connectionsPerClient: number;
   connectionsMax: number;
@@ -57,6 +59,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   writesPerMinute: 60,
   valueMaxChars: 4000,
   bodyMaxBytes: 64 * 1024,
+  uploadBytesPerMember: 200 * 1024 * 1024,
   // What one browser opens to one host; a deployment puts a reverse proxy in front for more.
   connectionsPerClient: 16,
   connectionsMax: 2000,

@@ -101,7 +101,7 @@ export function register(api: Api, ctx: Ctx): void {
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return refuse(taken);
       throw error;
     }
-  });
+  }, { stores: true });
 
   api.secondary.post('updateUser', (p) => {
     const long = tooLong(p, { address: MAX_ADDRESS });
