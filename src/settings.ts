@@ -82,7 +82,7 @@ export function readSettings(raw: unknown, base: string): Settings {
     out[key] = url.href;
   }
   for (const [key, form, what] of FORMS) {
-    if (!form(out[key] as string, out)) throw new Error(`config.json: ${key} must be ${what}`);
+    if (!form(out[key], out)) throw new Error(`config.json: ${key} must be ${what}`);
   }
   for (const [key, fallback] of Object.entries(TIMEOUTS) as [keyof typeof TIMEOUTS, number][]) {
     const value = src[key] ?? fallback;
