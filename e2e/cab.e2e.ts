@@ -1,10 +1,17 @@
-import type { Page, Request } from 'playwright-core';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page, type Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import type { DemoService } from '../server/service.ts';
+import { chromiumPath } from './browser.ts';
 import { dismissAlert, openApp, startAll, stopAll } from './fixture.ts';
 
-beforeAll(startAll);
+let started: DemoService;
+beforeAll(async () => {
+  started = await startAll();
+});
 afterAll(stopAll);
 
 const asha = DEMO_LOGINS.asha;
@@ -132,7 +139,47 @@ async function mapWithCategories(page: Page) {
 const rides = (service: DemoService) =>
   service.db.prepare('SELECT crn, category, pickup_lat, pickup_lng, pickup_mode, driver_name, driver_number, status FROM ride_bookings ORDER BY id').all() as Record<string, string>[];
 
+/** Every file of a browser profile, read whole. */
+function profileFiles(dir: string): { path: string; bytes: Buffer }[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((f) => join(dir, f))
+    .filter((path) => statSync(path).isFile())
+    .map((path) => ({ path, bytes: readFileSync(path) }));
+}
+
 describe('cab booking', () => {
+  it('leaves the ride token nowhere in the browser profile: not in its history, nor in any other file', async () => {
+    // A browser that keeps a profile on disk, as a member's does (the other journeys use fresh ones).
+    const dir = mkdtempSync(join(tmpdir(), 'pavi-profile-'));
+    const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), headless: true, viewport: { width: 390, height: 844 } });
+    const tokens: string[] = [];
+    try {
+      await context.addInitScript((id: string) => localStorage.setItem('pavi:sessionlogin', id), asha.id);
+      const page = context.pages()[0] ?? (await context.newPage());
+      page.on('request', (r) => {
+        const bearer = /^Bearer (.+)$/.exec(r.headers().authorization ?? '')?.[1];
+        if (bearer) tokens.push(bearer);
+      });
+      await context.grantPermissions(['geolocation'], { origin: started.url.replace(/\/$/, '') });
+      await context.setGeolocation(KOLKATA);
+      await page.goto(started.url);
+      await page.waitForSelector('html[data-ready="true"]');
+      await current(page, 'home').locator('#tile-cabs').click();
+      await allowSignIn(page);
+      await mapWithCategories(page);
+      await page.goBack();
+      await current(page, 'home').waitFor();
+    } finally {
+      // Closing writes out what the browser keeps: history, session, cache.
+      await context.close();
+    }
+    const token = tokens[0] ?? '';
+    expect(token).not.toBe('');
+    const holding = profileFiles(dir).filter((f) => f.bytes.includes(token) || f.bytes.includes('access_token=')).map((f) => f.path.slice(dir.length));
+    rmSync(dir, { recursive: true, force: true });
+    expect(holding).toEqual([]);
+  });
+
   it('from a doctor confirmation: ride sign-in, map and categories, one booking for a double tap, call and cancel; the token stays protected', async () => {
     const { page, context, service, alerts } = await openApp({ memberId: asha.id });
     await context.grantPermissions(['geolocation'], { origin: service.url.replace(/\/$/, '') });
@@ -209,6 +256,40 @@ describe('cab booking', () => {
     await current(page, 'home').locator('#tile-cabs').click();
     await mapWithCategories(page);
     expect(await page.locator('.in-app-browser').count()).toBe(0);
+  });
+
+  it('a booking the ride service never answers: the busy indicator goes when its time-out passes, and the member goes back and carries on', async () => {
+    const { page, context, service, alerts } = await openApp({
+      memberId: asha.id,
+      // A short time-out, so the journey does not wait the shipped half minute.
+      beforeStart: (p) =>
+        p.route('**/config.json', async (route) => {
+          const settings = (await (await route.fetch()).json()) as Record<string, unknown>;
+          await route.fulfill({ json: { ...settings, outsideTimeoutMs: 1500 } });
+        }),
+    });
+    await context.grantPermissions(['geolocation'], { origin: service.url.replace(/\/$/, '') });
+    await context.setGeolocation(KOLKATA);
+    await current(page, 'home').locator('#tile-cabs').click();
+    await allowSignIn(page);
+    await mapWithCategories(page);
+    // The booking is sent and never answered.
+    let held = 0;
+    await page.route(`${service.rideUrl}v1/bookings/create*`, (route) => (route.request().method() === 'GET' ? void (held += 1) : route.continue()));
+    const before = rides(service).length;
+    await categoryItems(page).first().click();
+    await page.locator('.preloader-modal').waitFor();
+    // Escape and back are tried while it shows; neither is lost for good.
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.locator('.preloader-modal').waitFor({ state: 'detached' });
+    expect([held, await alerts()]).toEqual([1, []]);
+    // The back was kept for when the screen was free again, or the member presses it once more.
+    if ((await current(page, 'ambulace').count()) > 0) await page.goBack();
+    await current(page, 'home').waitFor();
+    await current(page, 'home').locator('#tile-doctor').click();
+    await page.waitForSelector('.page-current #all_doctor_list li');
+    expect(rides(service)).toHaveLength(before);
   });
 
   it('with the position refused shows neither map nor categories', async () => {

@@ -18,8 +18,13 @@ let service: DemoService | null = null;
 
 /** Start the demo service and Chromium once per test file. */
 export async function startAll(): Promise<DemoService> {
-  // Several builds can be tested side by side.
-  service = await startTestService(process.env.PAVI_DIST_DIR ? { distDir: process.env.PAVI_DIST_DIR } : {});
+  // Several builds can be tested side by side. Each browser context is a phone of its own, but
+  // they all come from the one loopback address, and a context keeps up to six connections per
+  // port open: the service lets this one address hold as many as several phones do.
+  service = await startTestService({
+    limits: { connectionsPerClient: 64 },
+    ...(process.env.PAVI_DIST_DIR ? { distDir: process.env.PAVI_DIST_DIR } : {}),
+  });
   browser = await launchChromium();
   return service;
 }

@@ -134,6 +134,16 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
   );
   const byTemp = db.prepare('SELECT * FROM gateway_txns WHERE temp_txn_id = ?');
   const finish = db.prepare("UPDATE gateway_txns SET status = ?, finished_at = ? WHERE temp_txn_id = ? AND status = 'pending'");
+  const paidOf = db.prepare("SELECT ru FROM gateway_txns WHERE clientcode = ? AND status = 'paid'").pluck();
+  // One order: the merchant's client code at one return endpoint, whichever of the app's addresses it names.
+  const endpointOf = (ru: string) => {
+    try {
+      return new URL(ru).pathname;
+    } catch {
+      return ru;
+    }
+  };
+  const alreadyPaid = (clientcode: string, ru: string) => (paidOf.all(clientcode) as string[]).some((r) => endpointOf(r) === endpointOf(ru));
 
   /** The transaction a pay-page request names, if its token is right and still fresh. */
   const live = (tempTxnId: string, token: string): GatewayTxn | null => {
@@ -188,6 +198,10 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
       if (!AMOUNT.test(f.amt) || !(Number(f.amt) > 0)) return xml(reply, 400, failureXml('Invalid amount'));
       if (f.clientcode === '' || !BASE64.test(f.clientcode)) return xml(reply, 400, failureXml('Invalid client code'));
       if (!deps.isReturnAddress(f.ru)) return xml(reply, 400, failureXml('Invalid return address'));
+      if (alreadyPaid(f.clientcode, f.ru)) {
+        deps.log(`gateway: order ${decodeClientCode(f.clientcode)} is paid already; no token`);
+        return xml(reply, 409, failureXml('This order is already paid'));
+      }
       const token = randomBytes(20).toString('base64');
       let tempTxnId = String(randomInt(100_000_000, 1_000_000_000));
       while (byTemp.get(tempTxnId)) tempTxnId = String(randomInt(100_000_000, 1_000_000_000));
@@ -234,6 +248,11 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
       const txn = live(form.get('tempTxnId') ?? '', form.get('token') ?? '');
       if (!txn) return notValid(reply);
       const outcome = form.get('outcome') === 'paid' ? 'paid' : 'failed';
+      // Tokens taken for one order before it was paid cannot pay it a second time.
+      if (outcome === 'paid' && txn.status === 'pending' && alreadyPaid(txn.clientcode, txn.ru)) {
+        finish.run('failed', deps.now(), txn.temp_txn_id);
+        return send(reply, 409, page('Paid already', '<div class="card"><p>This order is paid already. Close this window to go back to the app.</p></div>', framing()));
+      }
       finish.run(outcome, deps.now(), txn.temp_txn_id);
       const final = (byTemp.get(txn.temp_txn_id) as GatewayTxn).status;
       deps.log(`gateway: order ${decodeClientCode(txn.clientcode)} ${final}`);

@@ -24,9 +24,9 @@ async function start(limits: Partial<Limits> = {}, more: Parameters<typeof start
 }
 
 /** A connection that sends `text` and then holds; resolves once it is connected. */
-function hold(url: string, text: string): Promise<{ socket: Socket; got: () => string; closed: Promise<void> }> {
+function hold(url: string, text: string, from?: string): Promise<{ socket: Socket; got: () => string; closed: Promise<void> }> {
   return new Promise((resolve) => {
-    const socket = connect(Number(new URL(url).port), '127.0.0.1');
+    const socket = connect({ port: Number(new URL(url).port), host: '127.0.0.1', ...(from ? { localAddress: from } : {}) });
     open.push(socket);
     let got = '';
     socket.setEncoding('utf8');
@@ -91,6 +91,16 @@ describe('connections and time limits', () => {
     expect((await get(s, 'api/restApi/allcity')).status).toBe(200);
   });
 
+  it('sixteen clients holding every connection they may leave room for a member', async () => {
+    const s = await start();
+    // Loopback answers every 127.x address: each is a client of its own.
+    for (let c = 1; c <= 16; c++) {
+      const held = await Promise.all(Array.from({ length: DEFAULT_LIMITS.connectionsPerClient }, () => hold(s.url, unfinishedUpload(s.url), `127.0.1.${c}`)));
+      expect(held.every((h) => !h.socket.destroyed)).toBe(true);
+    }
+    expect((await get(s, 'api/restApi/allcity')).status).toBe(200);
+  });
+
   it('closes a kept-alive connection left idle', async () => {
     const s = await start({ keepAliveTimeoutMs: 200 });
     const c = await hold(s.url, `GET /health HTTP/1.1\r\nHost: ${new URL(s.url).host}\r\n\r\n`);
@@ -128,10 +138,11 @@ describe('value lengths and request rates', () => {
       'more requests a minute than a client may send',
       429,
       async (s: DemoService) => {
-        // A few at a time, below the connection cap.
+        // A few at a time, as a browser sends them, each answer read so its connection is free again.
+        const served = (r: Response) => (r.status === 200 ? r.arrayBuffer().then(() => r) : r);
         let last: Response | undefined;
-        for (let sent = 0; sent <= DEFAULT_LIMITS.requestsPerMinute; sent += 20) {
-          const batch = await Promise.all(Array.from({ length: 20 }, () => get(s, 'api/restApi/allcity')));
+        for (let sent = 0; sent <= DEFAULT_LIMITS.requestsPerMinute; sent += 4) {
+          const batch = await Promise.all(Array.from({ length: 4 }, () => get(s, 'api/restApi/allcity').then(served)));
           last = batch.find((r) => r.status !== 200) ?? batch[0];
           if (last!.status !== 200) break;
         }
@@ -156,6 +167,54 @@ describe('value lengths and request rates', () => {
     const value = 'ä'.repeat(DEFAULT_LIMITS.valueMaxChars / 4) + 'x'.repeat((DEFAULT_LIMITS.valueMaxChars * 3) / 4);
     const reply = (await (await get(s, 'secondary/api/restApi/bookPhysio', [['mem_id', '1001'], ['details', value]])).json()) as { response: { order_id: string } };
     expect(s.db.prepare('SELECT details FROM physio_bookings WHERE order_id = ?').pluck().get(reply.response.order_id)).toBe(value);
+  });
+});
+
+describe('stores and uploads', () => {
+  const { asha, ravi } = DEMO_LOGINS;
+  it.each([
+    ['medicalReminder', (i: number): [string, string][] => [['member_id', asha.id], ['medicinename', `m${i}`]]],
+    ['deleteAlarm', (i: number): [string, string][] => [['reminder_id', String(100_000 + i)]]],
+    ['feedback', (i: number): [string, string][] => [['member_id', asha.id], ['feedback', `f${i}`]]],
+    ['newcallBack', (i: number): [string, string][] => [['name', 'A'], ['phone', `90000${String(i).padStart(5, '0')}`]]],
+    ['newRegister', (i: number): [string, string][] => [['fullname', 'New Member'], ['mobile', `91000${String(i).padStart(5, '0')}`]]],
+    ['referFriend', (i: number): [string, string][] => [['contact_no', `90000${String(i).padStart(5, '0')}`], ['mem_id', asha.id]]],
+    ['PromoCode', (i: number): [string, string][] => [['member_id', asha.id], ['promocode', `CODE${i}`]]],
+  ])('%s counts as a write: past the write rate it is refused with 429 and stores nothing more', async (endpoint, pairs) => {
+    const s = await start();
+    for (let i = 0; i < DEFAULT_LIMITS.writesPerMinute; i++) await (await get(s, `api/restApi/${endpoint}`, pairs(i))).arrayBuffer();
+    const before = rowCounts(s);
+    const last = await get(s, `api/restApi/${endpoint}`, pairs(DEFAULT_LIMITS.writesPerMinute));
+    expect(last.status).toBe(429);
+    expect(await last.text()).toMatch(/^Too many requests from this address; try again in \d+ (seconds?|minutes?)\.$/);
+    expect(rowCounts(s)).toEqual(before);
+  });
+
+  /** A picture upload from the app: a PNG's first bytes and `size` bytes in all. */
+  const upload = (s: DemoService, endpoint: string, field: string, memId: string, size: number) => {
+    const bytes = Buffer.alloc(size);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
+    const form = new FormData();
+    form.append('mem_id', memId);
+    form.append(field === 'file_name' ? 'file_name' : 'value2', 'param');
+    form.append(field, new Blob([bytes], { type: 'image/jpeg' }), 'scan.png');
+    return fetch(`${s.url}api/restApi/${endpoint}`, { method: 'POST', body: form });
+  };
+
+  it("refuses uploads past a member's room, for medical files and a new profile picture alike; others still upload", async () => {
+    const s = await start({ uploadBytesPerMember: 100 * 1024 });
+    const medical = (memId: string) => upload(s, 'uploadMedFile', 'file_name', memId, 40 * 1024);
+    const profile = (memId: string, size: number) => upload(s, 'uploadprofilepic', 'profile_image', memId, size);
+    expect([(await medical(asha.id)).status, (await medical(asha.id)).status]).toEqual([200, 200]);
+    const before = rowCounts(s);
+    const full = await medical(asha.id);
+    expect([full.status, await full.text()]).toEqual([413, 'the pictures of this member take up all the room there is (0.1 MB)']);
+    expect((await profile(asha.id, 30 * 1024)).status).toBe(413);
+    expect(rowCounts(s)).toEqual(before);
+    // A new profile picture takes the old one's room.
+    expect((await profile(ravi.id, 90 * 1024)).status).toBe(200);
+    expect((await profile(ravi.id, 95 * 1024)).status).toBe(200);
+    expect((await medical(ravi.id)).status).toBe(413);
   });
 });
 

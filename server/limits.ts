@@ -9,8 +9,17 @@ export interface Limits {
   /** Membership checks from one client per `otpWindowMs`. */
   otpPerClient: number;
   otpWindowMs: number;
-  /** Wrong codes for one number, across codes, before it is locked. */
+  /**
+   * Wrong codes for one number from one client, across codes, before that client is locked out
+   * of it; also how many tries on one number, from all clients, may come at once.
+   */
   wrongPerPhone: number;
+  /**
+   * Wrong codes for one number from all clients in any hour. Past the first `wrongPerPhone` the
+   * tries are spaced evenly over the hour: a try that comes too soon is told when its turn is, and
+   * no client is locked out of the number for longer than that.
+   */
+  wrongPerPhonePerHour: number;
   /** Wrong codes from one client, across numbers, before it is locked. */
   wrongPerClient: number;
   /** The first lock; each further one lasts twice as long, up to `lockMaxMs`. */
@@ -24,6 +33,8 @@ export interface Limits {
   valueMaxChars: number;
   /** The largest form body, in bytes. */
   bodyMaxBytes: number;
+  /** What one member's stored pictures (medical files and profile picture) may take, in bytes. */
+  uploadBytesPerMember: number;
   /** Open connections from one client, and in all, per port. */
   connectionsPerClient: number;
   connectionsMax: number;
@@ -40,6 +51,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   otpPerClient: 10,
   otpWindowMs: 10 * MINUTE,
   wrongPerPhone: 5,
+  wrongPerPhonePerHour: 30,
   wrongPerClient: 10,
   lockMs: MINUTE,
   lockMaxMs: 24 * 60 * MINUTE,
@@ -47,8 +59,10 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   writesPerMinute: 60,
   valueMaxChars: 4000,
   bodyMaxBytes: 64 * 1024,
-  connectionsPerClient: 64,
-  connectionsMax: 1000,
+  uploadBytesPerMember: 200 * 1024 * 1024,
+  // What one browser opens to one host; a deployment puts a reverse proxy in front for more.
+  connectionsPerClient: 16,
+  connectionsMax: 2000,
   requestTimeoutMs: 60_000,
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
@@ -98,6 +112,39 @@ export class WindowCounter {
       for (const [k, list] of this.#hits) if (list.every((t) => t <= from)) this.#hits.delete(k);
     }
     return 0;
+  }
+}
+
+/**
+ * At most `burst()` events per key at once, then one every `everyMs()`: a key that is used up
+ * waits for its next turn, and is never locked for longer.
+ */
+export class SpacedCounter {
+  readonly #state = new Map<string, { tokens: number; at: number }>();
+  constructor(
+    private readonly burst: () => number,
+    private readonly everyMs: () => number,
+  ) {}
+
+  #tokens(key: string, now: number): number {
+    const s = this.#state.get(key);
+    if (!s) return this.burst();
+    return Math.min(this.burst(), s.tokens + Math.max(0, now - s.at) / this.everyMs());
+  }
+
+  /** 0 when one more event is allowed now (and then counts it), else the ms until one is. */
+  take(key: string, now: number): number {
+    const tokens = this.#tokens(key, now);
+    if (tokens < 1) return Math.ceil((1 - tokens) * this.everyMs());
+    this.#state.set(key, { tokens: tokens - 1, at: now });
+    if (this.#state.size > SWEEP_AT) {
+      for (const k of this.#state.keys()) if (this.#tokens(k, now) >= this.burst()) this.#state.delete(k);
+    }
+    return 0;
+  }
+
+  clear(key: string): void {
+    this.#state.delete(key);
   }
 }
 

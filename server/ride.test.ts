@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mapKeyFromSettings } from './api/ride.ts';
 import { CATEGORIES, rideAppFromSettings, TOKEN_TTL_S } from './ride.ts';
 import type { DemoService } from './service.ts';
-import { startTestService } from './testing.ts';
+import { rawHttp, startTestService } from './testing.ts';
 
 let svc: DemoService;
 let clock = Date.UTC(2026, 0, 5, 10, 0, 0);
@@ -29,10 +29,17 @@ const decide = (decision: string, over: Record<string, string> = {}) =>
     body: new URLSearchParams([...authorizeQuery(over), ['decision', decision]]).toString(),
   });
 
+/** The address the page given on "Allow" moves on to at once. */
+async function handedBack(res: Response): Promise<URL> {
+  const html = await res.text();
+  const to = /<meta http-equiv="refresh" content="0;url=([^"]+)">/.exec(html)?.[1] ?? '';
+  return new URL(to.replaceAll('&amp;', '&'));
+}
+
 /** Sign in with "Allow" and give the token the redirect carries. */
 async function signIn(): Promise<string> {
-  const location = (await decide('allow')).headers.get('location')!;
-  return new URLSearchParams(new URL(location).hash.slice(1)).get('access_token')!;
+  const location = await handedBack(await decide('allow'));
+  return new URLSearchParams(location.hash.slice(1)).get('access_token')!;
 }
 
 const call = (path: string, pairs: [string, string][], token: string, appToken = rideApp.appToken, method = 'GET') =>
@@ -50,14 +57,17 @@ describe('ride sign-in', () => {
     expect(res.status).toBe(200);
     expect(html).toMatch(/<button class="allow" name="decision" value="allow">Allow<\/button>/);
     expect(html).toMatch(/value="deny">Deny</);
-    expect(res.headers.get('content-security-policy')).toContain('frame-ancestors http://localhost:* http://127.0.0.1:*');
+    const port = new URL(svc.url).port;
+    expect(res.headers.get('content-security-policy')).toContain(`frame-ancestors http://127.0.0.1:${port} http://localhost:${port} http://[::1]:${port};`);
     expect(res.headers.get('content-security-policy')).toContain(`form-action 'self' ${appOrigin()}`);
   });
 
-  it('redirects with the token first in the fragment on Allow, and keeps only its hash', async () => {
+  it('redirects with the token first in the fragment on Allow, through a page that moves on at once, and keeps only its hash', async () => {
     const res = await decide('allow');
-    expect(res.status).toBe(302);
-    const location = new URL(res.headers.get('location')!);
+    // Not a 302: a browser would keep the address it lands on, token and all, in its history.
+    expect([res.status, res.headers.get('location')]).toEqual([200, null]);
+    expect(res.headers.get('content-security-policy')).toContain(`frame-ancestors http://127.0.0.1:${new URL(svc.url).port} `);
+    const location = await handedBack(res);
     expect(`${location.origin}${location.pathname}${location.search}`).toBe(redirect());
     const pairs = [...new URLSearchParams(location.hash.slice(1))];
     expect(pairs.map(([k]) => k)).toEqual(['access_token', 'state', 'token_type', 'expires_in']);
@@ -127,6 +137,18 @@ describe('ride API', () => {
     for (const c of reply.categories) expect(c.eta).toSatisfy((n: unknown) => Number.isInteger(n) && (n as number) >= 2 && (n as number) <= 12);
     const picture = await fetch(reply.categories[0]!.image as string);
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+  });
+
+  it('names its own address in the category pictures, whatever Host or X-Forwarded-Host a caller sends', async () => {
+    const token = await signIn();
+    const response = await rawHttp(
+      svc.rideUrl,
+      `GET /v1/products?pickup_lat=22.5&pickup_lng=88.3 HTTP/1.1\r\nHost: evil.test\r\nX-Forwarded-Host: evil.test\r\nX-APP-TOKEN: ${rideApp.appToken}\r\n` +
+        `Authorization: Bearer ${token}\r\nConnection: close\r\n\r\n`,
+    );
+    expect(response).toMatch(/^HTTP\/1.1 200/);
+    expect(response).not.toContain('evil.test');
+    expect(response).toContain(`"image":"${svc.rideUrl}images/micro.svg"`);
   });
 
   it('books a ride, stores it as sent, and cancels it once', async () => {

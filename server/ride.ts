@@ -39,8 +39,10 @@ export interface RideDeps {
   now(): number;
   log(line: string): void;
   app: RideApp;
-  /** The addresses the app is served from; only they may receive a token or call with one. */
+  /** The addresses the app is served from; only they may receive a token, call with one or frame the sign-in. */
   appBases(): readonly string[];
+  /** The stand-in's own address, ending in '/'. */
+  selfUrl(): string;
 }
 
 const originOf = (address: string): string | null => {
@@ -104,16 +106,19 @@ main{max-width:420px;margin:18px auto;padding:0 14px}.card{background:#fff;borde
 ul{padding-left:20px}.actions{display:flex;gap:12px}button{flex:1;font:inherit;font-weight:600;padding:12px;border:0;border-radius:8px;cursor:pointer}
 .allow{background:#2e7d32;color:#fff}.deny{background:#eceff1;color:#b71c1c}`;
 
-// The in-app browser of the web app shows the sign-in in a frame of the app's page, which is on loopback.
-const FRAME_ANCESTORS = 'http://localhost:* http://127.0.0.1:*';
+/** The in-app browser of the web app shows the sign-in in a frame of the app's page: only its origins may frame it. */
+const frameAncestors = (appBases: readonly string[]) => {
+  const origins = [...new Set(appBases.map(originOf).filter((o): o is string => o !== null))];
+  return origins.length ? origins.join(' ') : "'none'";
+};
 
-function page(reply: FastifyReply, status: number, title: string, body: string, formAction = "'none'") {
+function page(reply: FastifyReply, ancestors: string, status: number, title: string, body: string, formAction = "'none'") {
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title><style>${STYLE}</style></head><body><header>OLA</header><main>${body}</main></body></html>`;
   return reply
     .code(status)
     .header('cache-control', 'no-store')
-    .header('content-security-policy', `default-src 'none'; style-src 'unsafe-inline'; form-action ${formAction}; frame-ancestors ${FRAME_ANCESTORS}; base-uri 'none'`)
+    .header('content-security-policy', `default-src 'none'; style-src 'unsafe-inline'; form-action ${formAction}; frame-ancestors ${ancestors}; base-uri 'none'`)
     .header('referrer-policy', 'no-referrer')
     .type('text/html; charset=utf-8')
     .send(html);
@@ -145,7 +150,8 @@ export function mountRide(app: FastifyInstance, deps: RideDeps): void {
   const bookingOf = db.prepare('SELECT id, status FROM ride_bookings WHERE crn = ? AND token_id = ?');
   const cancelBooking = db.prepare("UPDATE ride_bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status = 'booked'");
 
-  const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}/`;
+  const show = (reply: FastifyReply, status: number, title: string, body: string, formAction?: string) =>
+    page(reply, frameAncestors(deps.appBases()), status, title, body, formAction);
 
   /** The member's token behind a request, or null once a refusal has been sent. */
   const signedIn = (req: FastifyRequest, reply: FastifyReply, scope: string): { id: number } | null => {
@@ -181,11 +187,11 @@ export function mountRide(app: FastifyInstance, deps: RideDeps): void {
       const redirectUri = q.get('redirect_uri') ?? '';
       // An unknown app or return address gets a page of ours, never a redirect.
       if (!sameSecret(clientId, deps.app.clientId)) {
-        page(reply, 400, 'Unknown app', '<div class="card"><p>This app is not known to OLA.</p></div>');
+        show(reply, 400, 'Unknown app', '<div class="card"><p>This app is not known to OLA.</p></div>');
         return null;
       }
       if (!isRegisteredRedirect(redirectUri, deps.appBases())) {
-        page(reply, 400, 'Wrong return address', '<div class="card"><p>The app asked to return to an address it has not registered.</p></div>');
+        show(reply, 400, 'Wrong return address', '<div class="card"><p>The app asked to return to an address it has not registered.</p></div>');
         return null;
       }
       const state = q.get('state') ?? '';
@@ -198,6 +204,20 @@ export function mountRide(app: FastifyInstance, deps: RideDeps): void {
 
     const back = (reply: FastifyReply, redirectUri: string, pairs: [string, string][]) =>
       reply.code(302).header('cache-control', 'no-store').header('location', `${redirectUri}#${new URLSearchParams(pairs).toString()}`).send();
+
+    // The token goes back through a page that moves on at once. A browser keeps in its history
+    // the address a click's navigation ends on, fragment and all (a 302 after Allow would put the
+    // token there); a redirect made by the page that comes next replaces that page's entry
+    // instead, and is not kept.
+    const handBack = (reply: FastifyReply, redirectUri: string, pairs: [string, string][]) => {
+      const to = `${redirectUri}#${new URLSearchParams(pairs).toString()}`;
+      return reply
+        .code(200)
+        .header('cache-control', 'no-store')
+        .header('content-security-policy', `default-src 'none'; frame-ancestors ${frameAncestors(deps.appBases())}; base-uri 'none'`)
+        .type('text/html; charset=utf-8')
+        .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta http-equiv="refresh" content="0;url=${esc(to)}"><title>Returning</title></head><body></body></html>`);
+    };
 
     scope.get('/oauth2/authorize', (req, reply) => {
       const a = authRequest(reply, query(req));
@@ -212,7 +232,7 @@ export function mountRide(app: FastifyInstance, deps: RideDeps): void {
 <form method="post" action="/oauth2/authorize">${hidden}
 <div class="actions"><button class="allow" name="decision" value="allow">Allow</button><button class="deny" name="decision" value="deny">Deny</button></div>
 </form></div>`;
-      return page(reply, 200, 'Sign in to OLA', body, `'self' ${new URL(a.redirectUri).origin}`);
+      return show(reply, 200, 'Sign in to OLA', body, `'self' ${new URL(a.redirectUri).origin}`);
     });
 
     scope.post('/oauth2/authorize', (req, reply) => {
@@ -233,7 +253,7 @@ export function mountRide(app: FastifyInstance, deps: RideDeps): void {
         expires_at: deps.now() + TOKEN_TTL_S * 1000,
       });
       deps.log('ride: sign-in allowed, token given');
-      return back(reply, a.redirectUri, [
+      return handBack(reply, a.redirectUri, [
         ['access_token', token],
         ['state', a.state],
         ['token_type', 'bearer'],
@@ -248,7 +268,8 @@ export function mountRide(app: FastifyInstance, deps: RideDeps): void {
       const lat = degrees(q.get('pickup_lat') ?? '', 90);
       const lng = degrees(q.get('pickup_lng') ?? '', 180);
       if (lat === null || lng === null) return invalid(reply, 'pickup_lat and pickup_lng must be decimal degrees');
-      const base = origin(req);
+      // Our own address, never the Host header a caller sent.
+      const base = deps.selfUrl();
       return json(reply, 200, {
         categories: CATEGORIES.map((c) => ({
           id: c.id,

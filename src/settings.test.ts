@@ -46,8 +46,16 @@ describe('settings', () => {
     ['olaRedirectUrl', './api/restApi/olaRedirect?next=1'],
     ['markerPicture', ' '],
     ['mapTileUrl', './tiles/{z}/{x}.svg'],
+    ['outsideTimeoutMs', '30000'],
+    ['serviceTimeoutMs', 0],
   ])('refuses %s = %j', (key, value) => {
     expect(() => readSettings({ ...settingsFile, [key]: value }, page)).toThrow(`config.json: ${key} must be`);
+  });
+
+  it('gives requests 30 s to outside services and 60 s to the service unless told otherwise', () => {
+    const s = readSettings(settingsFile, page);
+    expect([s.outsideTimeoutMs, s.serviceTimeoutMs]).toEqual([30_000, 60_000]);
+    expect(readSettings({ ...settingsFile, outsideTimeoutMs: 1500 }, page).outsideTimeoutMs).toBe(1500);
   });
 
   it('leaves full addresses as written', () => {

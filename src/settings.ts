@@ -31,9 +31,16 @@ export interface Settings {
   mapTileUrl: string;
   /** Title of an alert that has none of its own. */
   defaultAlertTitle: string;
+  /** How long a request to an outside service (gateway, ride service) may take; then it has failed. */
+  outsideTimeoutMs: number;
+  /** How long a request to the service may take; then it has failed. */
+  serviceTimeoutMs: number;
 }
 
-const keys: (keyof Settings)[] = [
+/** Time limits a settings file may leave out. */
+const TIMEOUTS = { outsideTimeoutMs: 30_000, serviceTimeoutMs: 60_000 } as const;
+
+const keys: (keyof Omit<Settings, keyof typeof TIMEOUTS>)[] = [
   'mainServer',
   'secondaryServer',
   'issuerId',
@@ -77,11 +84,16 @@ export function readSettings(raw: unknown, base: string): Settings {
   for (const [key, form, what] of FORMS) {
     if (!form(out[key], out)) throw new Error(`config.json: ${key} must be ${what}`);
   }
+  for (const [key, fallback] of Object.entries(TIMEOUTS) as [keyof typeof TIMEOUTS, number][]) {
+    const value = src[key] ?? fallback;
+    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) throw new Error(`config.json: ${key} must be a positive whole number of milliseconds`);
+    out[key] = value;
+  }
   return out;
 }
 
 /** The settings whose form the ride service and the map depend on. */
-const FORMS: readonly [keyof Settings, (value: string, all: Settings) => boolean, string][] = [
+const FORMS: readonly [(typeof keys)[number], (value: string, all: Settings) => boolean, string][] = [
   ['olaAppToken', (v) => /^[0-9a-f]{32}$/.test(v), '32 lowercase hexadecimal characters'],
   ['olaClientId', (v) => /^[A-Za-z0-9+/=]{48}$/.test(v), '48 characters of the Base64 alphabet'],
   ['olaState', (v) => /^[A-Za-z0-9]{8}$/.test(v), '8 letters and digits'],

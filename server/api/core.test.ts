@@ -89,11 +89,14 @@ describe('sign-in', () => {
     expect(before.attempts_left).toBe(1);
 
     await userLogin(asha.phone, wrong(code));
-    // The number is locked for a while now; once that is over, the dead code still fails.
-    clock += DEFAULT_LIMITS.lockMs;
+    // This client is locked out for a while and tries on the number are spaced out now; once
+    // the next try's turn comes, the dead code still fails.
+    const turn = 3_600_000 / (DEFAULT_LIMITS.wrongPerPhonePerHour - DEFAULT_LIMITS.wrongPerPhone);
+    clock += Math.max(DEFAULT_LIMITS.lockMs, turn);
     expect(await userLogin(asha.phone, code)).toEqual({ response: '0' });
 
     // A new code starts afresh.
+    clock += turn;
     await checkMembership(asha.phone);
     expect(await userLogin(asha.phone, lastOtp())).toEqual({ response: asha.id });
   });

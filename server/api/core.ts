@@ -1,6 +1,6 @@
 // Sign-in, the member record and card enrolment.
 import { randomInt } from 'node:crypto';
-import { GrowingLock, minutesOf, WindowCounter } from '../limits.ts';
+import { GrowingLock, minutesOf, SpacedCounter, WindowCounter } from '../limits.ts';
 import type { Ctx } from './context.ts';
 import { makeOtpStore } from './otp.ts';
 import { raw, type Api } from './router.ts';
@@ -37,13 +37,20 @@ export function register(api: Api, ctx: Ctx): void {
     VALUES (@memberId, @FirstName, @LastName, @MobileNo, @DOB, @Email, @InCloseLoop, @IsVertual, @FullKYC,
       @ProcessType, @IssuerID, @body, @now)`);
 
-  // Codes texted per number and membership checks per client, in a sliding window; wrong codes
-  // per number (across codes) and per client, each lock longer than the one before.
+  // Codes texted per number and membership checks per client, in a sliding window. Wrong codes
+  // lock out the client that sends them: per number and client, and per client across numbers,
+  // each lock longer than the one before. Tries on one number from all clients together are only
+  // spaced out, so guessing from many addresses is as slow as ever but cannot lock the member out.
   const L = ctx.limits;
+  const HOUR = 60 * 60_000;
   const textsToPhone = new WindowCounter(() => L.otpPerPhone, () => L.otpWindowMs);
   const checksFromClient = new WindowCounter(() => L.otpPerClient, () => L.otpWindowMs);
-  const phoneLock = new GrowingLock(() => L.wrongPerPhone, () => L.lockMs, () => L.lockMaxMs);
+  const phoneClientLock = new GrowingLock(() => L.wrongPerPhone, () => L.lockMs, () => L.lockMaxMs);
   const clientLock = new GrowingLock(() => L.wrongPerClient, () => L.lockMs, () => L.lockMaxMs);
+  const triesOnPhone = new SpacedCounter(
+    () => Math.min(L.wrongPerPhone, L.wrongPerPhonePerHour),
+    () => HOUR / Math.max(1, L.wrongPerPhonePerHour - L.wrongPerPhone),
+  );
 
   api.main.get('checkMembership', (p, call) => {
     const now = ctx.now();
@@ -65,16 +72,22 @@ export function register(api: Api, ctx: Ctx): void {
   api.main.get('userLogin', (p, call) => {
     const now = ctx.now();
     const phone = p.text('phoneno').trim();
-    const locked = Math.max(clientLock.lockedFor(call.client, now), phoneLock.lockedFor(phone, now));
+    const mine = `${phone} ${call.client}`;
+    const locked = Math.max(clientLock.lockedFor(call.client, now), phoneClientLock.lockedFor(mine, now));
     if (locked) return refusal(locked, 'Too many wrong codes');
+    // Only members' numbers are counted, so made-up numbers cannot fill the tables.
+    const member = memberByPhone.get(phone) !== undefined;
+    // Every try on a number takes a turn, a right code too: a code is only checked in its turn.
+    const wait = member ? triesOnPhone.take(phone, now) : 0;
+    if (wait) return refusal(wait, 'Too many wrong codes for this number');
     const id = otps.verify(phone, p.text('otp').trim(), now);
     if (id !== null) {
-      phoneLock.clear(phone);
+      phoneClientLock.clear(mine);
+      triesOnPhone.clear(phone);
       return { response: String(id) };
     }
     clientLock.fail(call.client, now);
-    // Only members' numbers are counted, so made-up numbers cannot fill the table.
-    if (memberByPhone.get(phone)) phoneLock.fail(phone, now);
+    if (member) phoneClientLock.fail(mine, now);
     return { response: '0' };
   });
 

@@ -18,6 +18,8 @@ function memberId(text: string): number | null {
 
 /** A handler that stores what it is sent: a HEAD request, answered like GET, stores nothing. */
 const storing = (handler: Handler): Handler => (p, call: Call) => (call.req.method === 'HEAD' ? null : handler(p, call));
+/** Each of them counts against the write rate. */
+const STORES = { stores: true };
 
 export function register(api: Api, ctx: Ctx): void {
   const { db } = ctx;
@@ -60,17 +62,17 @@ export function register(api: Api, ctx: Ctx): void {
     const count = contactNo.split(',').filter((n) => n.trim() !== '').length;
     if (count === 0) return { response: 'Please select at least one contact to refer.' };
     return { response: `Thank you! We will invite ${count === 1 ? 'your friend' : `your ${count} friends`} to PAVI Health.` };
-  }));
+  }), STORES);
 
   api.main.get('newcallBack', storing((p) => {
     callback.run(p.text('name'), p.text('email'), p.text('phone'), ctx.now());
     return { response: 'Thank you! Our customer care executive will call you shortly.' };
-  }));
+  }), STORES);
 
   api.main.get('feedback', storing((p) => {
     feedback.run(p.text('member_id'), p.text('name'), p.text('email'), p.text('phone'), p.text('feedback'), ctx.now());
     return { response: 'Thank you for your feedback!' };
-  }));
+  }), STORES);
 
   api.main.get('PromoCode', storing((p) => {
     const failed = (response: string) => ({ status: 'Failed', response });
@@ -82,5 +84,5 @@ export function register(api: Api, ctx: Ctx): void {
     // One use per member, also when two presses race.
     if (use.run(code.code, id, ctx.now()).changes === 0) return failed(PROMO_MESSAGES.used);
     return { status: 'Success', response: code.message };
-  }));
+  }), STORES);
 }

@@ -218,6 +218,39 @@ describe('payments that add up', () => {
   });
 
   it.each([
+    [
+      'a token for a booking paid already',
+      async () => {
+        const { action, form } = await payThrough('paid');
+        await postForm(action, form);
+        const again = await tokenRequest(tokenFields({ txnid: '4712', ru: returnAddress('secondary/api/restApi/physioBookCheck').replace('127.0.0.1', 'localhost') }));
+        expect(param(await again.text(), 'error')).toBe('This order is already paid');
+        return again.status;
+      },
+    ],
+    [
+      'a second token, taken before the first one paid, paying again',
+      async () => {
+        const xml = await (await tokenRequest(tokenFields({ txnid: '4712' }))).text();
+        const { action, form } = await payThrough('paid');
+        await postForm(action, form);
+        const second = await fetch(`${gateway()}/result`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ tempTxnId: param(xml, 'tempTxnId'), token: decodeURIComponent(param(xml, 'token')), outcome: 'paid' }).toString(),
+        });
+        expect(await second.text()).toContain('This order is paid already.');
+        return second.status;
+      },
+    ],
+  ])('%s is refused with a 409; the booking stays paid once', async (_case, run) => {
+    addPhysioBooking('PHY9001', 'Home');
+    expect(await run()).toBe(409);
+    expect(paidResults()).toEqual([{ order_id: 'PHY9001', amt: '300' }]);
+    expect(svc.db.prepare("SELECT COUNT(*) FROM gateway_txns WHERE status = 'paid'").pluck().get()).toBe(1);
+  });
+
+  it.each([
     ['physiotherapy at 300', () => tokenFields(), 'PHY9001', '300'],
     ['physiotherapy at 300.00, before the app knows the mobile', () => tokenFields({ amt: '300.00', udf3: '' }), 'PHY9001', '300.00'],
   ])('a real payment is recorded as paid: %s', async (_case, fields, orderId, amt) => {

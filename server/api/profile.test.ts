@@ -107,11 +107,25 @@ describe('profile update', () => {
     ['another member\'s mobile', { contactno: meera.phone }, 409],
     ['an empty mobile', { contactno: ' ' }, 400],
     ['an overlong address', { address: 'x'.repeat(501) }, 413],
+    ['a new sign-in number, with every other field changed', { contactno: '9111111111', city: 'Howrah', email: 'thief@example.in' }, 403],
   ])('refuses %s with an error status, changing nothing', async (_, values, status) => {
     const before = member(ravi.id);
     const res = await update(values);
     expect(res.status).toBe(status);
     expect(member(ravi.id)).toEqual(before);
+  });
+
+  it('cannot take an account: after a try to move its number, the codes still go to the member\'s own phone', async () => {
+    const res = await update({ contactno: '9111111111' });
+    expect([res.status, await res.json()]).toEqual([403, { status: 'error', response: 'The mobile number you sign in with cannot be changed here. Please call customer care to change it.' }]);
+    const isMember = async (phone: string) => ((await getJson(svc, 'api/restApi/checkMembership', [['phoneno', phone]])) as { response: string }).response;
+    expect([await isMember(ravi.phone), await isMember('9111111111')]).toEqual(['1', '0']);
+    expect(svc.sms.map((t) => t.phone)).toEqual([ravi.phone]);
+  });
+
+  it('keeps the number when it is sent back with blanks around it', async () => {
+    expect((await update({ contactno: ` ${ravi.phone} `, city: 'Howrah' })).status).toBe(200);
+    expect(member(ravi.id)).toMatchObject({ phone_no: ravi.phone, city: 'Howrah' });
   });
 
   it('is not on the main API and takes no GET', async () => {

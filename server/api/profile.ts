@@ -50,7 +50,7 @@ export function register(api: Api, ctx: Ctx): void {
   const { db } = ctx;
   const allergies = db.prepare('SELECT id, name FROM allergies ORDER BY id');
   const memberByPhone = db.prepare('SELECT id FROM members WHERE phone_no = ?');
-  const memberExists = db.prepare('SELECT 1 FROM members WHERE id = ?');
+  const phoneOf = db.prepare('SELECT phone_no FROM members WHERE id = ?');
   const addMember = db.prepare(`INSERT INTO members (first_name, middle_name, last_name, email_id, phone_no, gender, age,
       blood_group, allergy, premium, created_at)
     VALUES (@first, @middle, @last, @email, @phone, @gender, @age, @blood, @allergy, @premium, @now)`);
@@ -101,18 +101,24 @@ export function register(api: Api, ctx: Ctx): void {
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return refuse(taken);
       throw error;
     }
-  });
+  }, { stores: true });
 
   api.secondary.post('updateUser', (p) => {
     const long = tooLong(p, { address: MAX_ADDRESS });
     if (long) return refuseUpdate(413, `The ${long} is too long.`);
     const id = p.text('id').trim();
-    if (!ID.test(id) || !memberExists.get(Number(id))) return refuseUpdate(404, 'No such member.');
-    // The mobile number is what the member signs in with: it must stay one, and stay theirs.
+    const current = ID.test(id) ? (phoneOf.get(Number(id)) as { phone_no: string } | undefined) : undefined;
+    if (!current) return refuseUpdate(404, 'No such member.');
+    // The mobile number is what the member signs in with, and where the sign-in codes go. The
+    // update carries no proof that its sender holds the member's phone, so it may not move the
+    // number: that takes a code sent to the new number (and a word to the old one).
     const phone = p.text('contactno').trim();
     if (!MOBILE.test(phone)) return refuseUpdate(400, 'Please give a valid mobile number.');
     const holder = memberByPhone.get(phone) as { id: number } | undefined;
     if (holder && holder.id !== Number(id)) return refuseUpdate(409, 'This mobile number belongs to another member.');
+    if (phone !== current.phone_no) {
+      return refuseUpdate(403, 'The mobile number you sign in with cannot be changed here. Please call customer care to change it.');
+    }
     const f = (name: string) => p.text(name);
     updateMember.run({
       id: Number(id), firstname: f('firstname'), middlename: f('middlename'), lastname: f('lastname'),

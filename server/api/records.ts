@@ -92,6 +92,9 @@ async function readPicture(call: Call, fileField: string): Promise<Picture | Raw
 }
 
 const newKey = (ext: string) => `${randomBytes(16).toString('hex')}.${ext}`;
+/** Each of them counts against the write rate. */
+const STORES = { stores: true };
+const MB = 1024 * 1024;
 
 export function register(api: Api, ctx: Ctx): void {
   const { db } = ctx;
@@ -104,6 +107,14 @@ export function register(api: Api, ctx: Ctx): void {
   const imageOf = db.prepare('SELECT image FROM members WHERE id = ?');
   const setImage = db.prepare('UPDATE members SET image = ? WHERE id = ?');
   const dropUpload = db.prepare("DELETE FROM uploads WHERE key = ? AND kind = 'profile'");
+  const profileBytes = db.prepare("SELECT length(bytes) FROM uploads WHERE key = ? AND kind = 'profile'").pluck();
+  const storedBytes = db.prepare('SELECT COALESCE(SUM(length(bytes)), 0) FROM uploads WHERE member_id = ?').pluck();
+  /** A refusal when `bytes` more would take the member past their room (a replaced picture's room comes back). */
+  const noRoom = (id: number, bytes: number, freed = 0): RawReply | null => {
+    const room = ctx.limits.uploadBytesPerMember;
+    if ((storedBytes.get(id) as number) - freed + bytes <= room) return null;
+    return refuse(413, `the pictures of this member take up all the room there is (${Number((room / MB).toFixed(1))} MB)`);
+  };
   const upload = db.prepare('SELECT mime, bytes FROM uploads WHERE key = ? AND kind = ?');
   const remindersOf = db.prepare('SELECT CAST(id AS TEXT) AS id, alarm_name FROM reminders WHERE member_id = ? ORDER BY id');
   const addReminder = db.prepare(`INSERT INTO reminders (member_id, medicine_name, duration, alarm_name, time, repetition, days, details, created_at)
@@ -134,6 +145,8 @@ export function register(api: Api, ctx: Ctx): void {
     if (!('bytes' in picture)) return picture;
     const id = member(fieldOf(picture.fields, 'mem_id'));
     if (id === null) return refuse(400, 'unknown member');
+    const full = noRoom(id, picture.bytes.length);
+    if (full) return full;
     const key = newKey(picture.type.ext);
     const now = ctx.now();
     const fileId = db.transaction(() => {
@@ -148,6 +161,10 @@ export function register(api: Api, ctx: Ctx): void {
     if (!('bytes' in picture)) return picture;
     const id = member(fieldOf(picture.fields, 'mem_id'));
     if (id === null) return refuse(400, 'unknown member');
+    const current = (imageOf.get(id) as { image: string }).image;
+    const freed = current.startsWith(PROFILE_PREFIX) ? ((profileBytes.get(current.slice(PROFILE_PREFIX.length)) as number | undefined) ?? 0) : 0;
+    const full = noRoom(id, picture.bytes.length, freed);
+    if (full) return full;
     const key = newKey(picture.type.ext);
     db.transaction(() => {
       const old = (imageOf.get(id) as { image: string }).image;
@@ -170,14 +187,14 @@ export function register(api: Api, ctx: Ctx): void {
     const f = (name: string) => p.text(name);
     const row = addReminder.run(id, f('medicinename'), f('duration'), f('alarmname'), f('time'), f('repeat'), f('days'), f('details'), ctx.now());
     return { response: String(row.lastInsertRowid) };
-  });
+  }, STORES);
 
   api.main.get('deleteAlarm', (p, call) => {
     const id = p.text('reminder_id').trim();
     if (!ID.test(id)) return { response: '0' };
     if (!changes(call)) return { response: '1' };
     return { response: deleteReminder.run(Number(id)).changes > 0 ? '1' : '0' };
-  });
+  }, STORES);
 
   // The stored pictures, with the type read from their bytes; never sniffed, never run.
   const serve = (kind: 'medical' | 'profile') => (req: FastifyRequest, reply: FastifyReply) => {

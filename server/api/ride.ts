@@ -31,5 +31,5 @@ export function register(api: Api, ctx: Ctx): void {
     }),
   );
   mountTiles(ctx.mainApp, mapKeyFromSettings());
-  mountRide(ctx.rideApp, { db: ctx.db, now: () => ctx.now(), log: (line) => ctx.log(line), app: rideAppFromSettings(), appBases: () => ctx.appBases() });
+  mountRide(ctx.rideApp, { db: ctx.db, now: () => ctx.now(), log: (line) => ctx.log(line), app: rideAppFromSettings(), appBases: () => ctx.appBases(), selfUrl: () => ctx.urls.ride });
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PositionFailure } from '../platform/ports.ts';
 import type { SentRequest } from '../testing/fakes.ts';
 import { startApp, type Harness } from '../testing/harness.ts';
@@ -30,8 +30,8 @@ const pendingRide = (h: Harness, path: string) => {
 const items = (h: Harness) => [...h.screen().querySelectorAll<HTMLElement>('[name="cab-category-item"]')];
 
 /** The cab screen opened with a stored token; its categories are answered unless told not to. */
-async function openWithToken(answer = true): Promise<Harness> {
-  const h = startApp({ session: { sessionlogin: '1001' } });
+async function openWithToken(answer = true, settings = {}): Promise<Harness> {
+  const h = startApp({ session: { sessionlogin: '1001' }, settings });
   await h.secure.set(TOKEN_KEY, TOKEN);
   h.ui.navigate('olacabs');
   await h.settle();
@@ -256,6 +256,23 @@ describe('booking and cancelling', () => {
     h.click(items(h)[0]!);
     await h.settle();
     expect(rideRequests(h, 'v1/bookings/create')).toHaveLength(2);
+  });
+
+  it('hides the busy indicator when a booking, and then a cancellation, never answers, and the member can carry on', async () => {
+    const h = await openWithToken(true, { outsideTimeoutMs: 200 });
+    h.click(items(h)[0]!);
+    await vi.waitFor(() => expect([h.ui.busyCount, h.ui.busyShown]).toEqual([1, false]));
+    expect([h.alerts, items(h).length, h.faults]).toEqual([[], 2, []]);
+    // Its answer after all comes too late to count.
+    await h.reply(pendingRide(h, 'v1/bookings/create'), BOOKING);
+    expect([h.alerts, items(h).length]).toEqual([[], 2]);
+
+    h.click(items(h)[0]!);
+    await h.settle();
+    await h.reply(pendingRide(h, 'v1/bookings/create'), BOOKING);
+    h.click(h.find('ola-cancel-ride').querySelector('[name="cancel-ride"]')!);
+    await vi.waitFor(() => expect([h.ui.busyCount, h.ui.busyShown]).toEqual([3, false]));
+    expect([h.alerts.length, h.find('ola-cancel-ride').children.length]).toEqual([1, 2]);
   });
 
   it('takes a new tap when the position for a booking does not come', async () => {

@@ -239,8 +239,12 @@ function book(app: App, page: HTMLElement, category: string): void {
           params,
           token,
           (reply) => {
-            showRide(page, ride(reply));
-            app.ui.busy(false);
+            // The indicator goes with its request, whatever becomes of the reply.
+            try {
+              showRide(page, ride(reply));
+            } finally {
+              app.ui.busy(false);
+            }
             app.ui.alert(CAB_TEXTS.booked, Titles.cabBooked);
           },
           () => {
@@ -294,9 +298,12 @@ function cancel(app: App, page: HTMLElement, crn: string): void {
       [['crn', crn]],
       token,
       () => {
-        app.ui.alert(CAB_TEXTS.cancelled, Titles.rideCancelled);
-        reload(app, page);
-        app.ui.busy(false);
+        try {
+          app.ui.alert(CAB_TEXTS.cancelled, Titles.rideCancelled);
+          reload(app, page);
+        } finally {
+          app.ui.busy(false);
+        }
       },
       () => app.ui.busy(false),
     );

@@ -224,6 +224,27 @@ describe('outside requests', () => {
   });
 });
 
+describe('time-outs', () => {
+  it('sends each request with the time-out of its kind, and ends one that passes it as a failure whose late answer is not read', async () => {
+    const settings = testSettings({ outsideTimeoutMs: 20, serviceTimeoutMs: 40 });
+    const http = new FakeHttp({ main: settings.mainServer, secondary: settings.secondaryServer });
+    const faults: unknown[] = [];
+    const net = createNet(http, settings, (e) => faults.push(e));
+    const seen: unknown[] = [];
+    const onReply = (what: string) => (r: unknown) => seen.push([what, r]);
+    net.outside({ method: 'GET', url: 'http://ride.test/v1/bookings/create' }, onReply('ride'), (status) => seen.push(['ride failed', status]));
+    net.raw({ method: 'POST', url: settings.gatewayUrl, body: 'a=1' }, onReply('gateway'), { onEnd: () => seen.push('gateway ended') });
+    net.get('main', 'allcity', [], onReply('cities'), { onEnd: () => seen.push('cities ended') });
+    net.status('http://app.test/medical_files/x.jpg', onReply('status'));
+    expect(http.sent.map((r) => r.timeoutMs)).toEqual([20, 20, 40, 40]);
+
+    await vi.waitFor(() => expect(seen).toEqual([['ride failed', null], 'gateway ended', 'cities ended']));
+    for (const r of http.sent) r.resolve({ status: 200, text: '[]' });
+    await tick();
+    expect([seen.length, faults]).toEqual([3, []]);
+  });
+});
+
 describe('reply shapes', () => {
   it.each([
     ['0', true],

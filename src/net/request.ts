@@ -1,5 +1,5 @@
 // Forming, sending and decoding every request to the service.
-import type { Http, HttpRequest } from '../platform/ports.ts';
+import type { Http, HttpReply, HttpRequest } from '../platform/ports.ts';
 import type { Settings } from '../settings.ts';
 import { ShapeError } from './reply.ts';
 
@@ -66,9 +66,28 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
   let stopped = false;
 
   const base = (api: Api) => (api === 'main' ? settings.mainServer : settings.secondaryServer);
+
+  /**
+   * Every request has a time-out, and passing it is a failure like no answer: the adapter gives
+   * the request up then, and should one not, its answer is no longer waited for here either.
+   */
+  const sendWithin = (request: HttpRequest, timeoutMs: number): Promise<HttpReply> =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no answer within ${timeoutMs} ms`)), timeoutMs);
+      http.send({ ...request, timeoutMs }).then(
+        (reply) => {
+          clearTimeout(timer);
+          resolve(reply);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
   const url = (api: Api, endpoint: string) => new URL(`api/restApi/${endpoint}`, base(api)).href;
 
-  function deliver<T>(request: HttpRequest, decode: (text: string) => T, onReply: ((value: T) => void) | undefined, onEnd?: () => void) {
+  function deliver<T>(request: HttpRequest, timeoutMs: number, decode: (text: string) => T, onReply: ((value: T) => void) | undefined, onEnd?: () => void) {
     if (stopped) return;
     const mine = generation;
     const ended = () => {
@@ -79,7 +98,7 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
         onFault(error);
       }
     };
-    http.send(request).then(
+    sendWithin(request, timeoutMs).then(
       (reply) => {
         if (stopped || mine !== generation) return;
         try {
@@ -113,7 +132,7 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
         onFault(error);
       }
     };
-    http.send(request).then(
+    sendWithin(request, settings.outsideTimeoutMs).then(
       (reply) => {
         if (mine !== generation) return;
         if (reply.status < 200 || reply.status > 299) return failed(reply.status);
@@ -144,19 +163,19 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
         ? { method, url: query ? `${address}?${query}` : address }
         : { method, url: address, body: query };
     const decode = options?.ignoreReply ? () => undefined : (text: string): unknown => JSON.parse(text);
-    deliver(request, decode, onReply, options?.onEnd);
+    deliver(request, settings.serviceTimeoutMs, decode, onReply, options?.onEnd);
   }
 
   return {
     get: (api, endpoint, params, onReply, options) => send('GET', api, endpoint, params, onReply, options),
     post: (api, endpoint, params, onReply, options) => send('POST', api, endpoint, params, onReply, options),
-    raw: (request, onReply, options) => deliver(request, (text) => text, onReply, options?.onEnd),
+    raw: (request, onReply, options) => deliver(request, settings.outsideTimeoutMs, (text) => text, onReply, options?.onEnd),
     outside,
     url,
     picture: (path) => new URL(path.replace(/^\/+/, ''), settings.mainServer).href,
     status(address, onStatus) {
       const mine = generation;
-      http.send({ method: 'HEAD', url: address }).then(
+      sendWithin({ method: 'HEAD', url: address }, settings.serviceTimeoutMs).then(
         (reply) => {
           if (mine !== generation) return;
           try {

@@ -119,6 +119,8 @@ export interface HttpRequest {
   body?: string;
   /** Extra headers; only outside services get any (never the PAVI service). */
   headers?: Record<string, string>;
+  /** No whole answer within this many milliseconds: the request is given up and `send` rejects. */
+  timeoutMs?: number;
 }
 
 export interface HttpReply {

@@ -66,6 +66,18 @@ describe('service markup', () => {
     }
   });
 
+  it.each([
+    ['a link over the whole screen', '<a href="https://evil.test/" style="position:fixed;inset:0;z-index:99999;opacity:0">x</a>'],
+    ['a box over the buttons', '<div style="position: absolute; top: 0; left: 0; width: 100vw; height: 100vh; background: transparent">x</div>'],
+    ['a picture stretched over the screen', '<img src="p.png" style="position:fixed;top:0;left:0;width:100%;height:100%">'],
+    ['a drawing with a style of its own', '<svg style="position:fixed;inset:0" width="4000" height="4000"><rect style="fill:red" width="4000" height="4000"/></svg>'],
+    ['a style sheet', '<style>.toolbar{display:none}</style><p>x</p>'],
+  ])('%s keeps no style, and the markup stays in its own box', async (_case, markup) => {
+    const el = await render(`<p>Included tests</p>${markup}`);
+    expect([el.querySelectorAll('[style], style').length, el.className]).toEqual([0, 'service-markup']);
+    expect(el.querySelector('p')?.textContent).toBe('Included tests');
+  });
+
   it('confines links drawn in SVG too', async () => {
     const el = await render('<svg><a xlink:href="javascript:alert(1)"><text>x</text></a><a href="/home/"><text>y</text></a></svg>');
     for (const a of el.querySelectorAll('a')) {

@@ -12,11 +12,14 @@ export function fixedFragment(html: string, doc: Document = document): DocumentF
 
 // Controls are found by id and name, labels and popovers reach elements by id, and the screen
 // layer acts on classes (`back`, `popup-open`, `panel-open`) and data attributes. Service markup
-// carries none of them, so it can neither stand in for a control nor drive one.
+// carries none of them, so it can neither stand in for a control nor drive one. Nor does it carry
+// styles: a fixed or absolute box would cover the screen, and catch the taps meant for it.
 const FORBID_ATTR = [
   'id', 'name', 'class', 'for', 'form', 'list', 'headers', 'usemap', 'target',
-  'popovertarget', 'popovertargetaction', 'command', 'commandfor',
+  'popovertarget', 'popovertargetaction', 'command', 'commandfor', 'style',
 ];
+/** The box markup is rendered into: nothing in it is painted outside it (app.css). */
+export const MARKUP_BOX_CLASS = 'service-markup';
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select'];
 
 /** An absolute http(s) address, or null: relative links would move the app's own window. */
@@ -70,5 +73,6 @@ export async function setSanitizedMarkup(el: Element, markup: string): Promise<v
   const clean = p.sanitize(markup, { RETURN_DOM_FRAGMENT: true, FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false });
   // A picture the service gave no text for is left out by screen readers rather than read as a file name.
   if (clean) for (const img of clean.querySelectorAll('img:not([alt])')) img.setAttribute('alt', '');
+  el.classList.add(MARKUP_BOX_CLASS);
   el.replaceChildren(...(clean ? [clean] : []));
 }

@@ -41,6 +41,8 @@ export interface SentRequest {
   /** The raw query text or body. */
   raw: string;
   headers: Record<string, string>;
+  /** The time-out the request was sent with; the test decides whether an answer comes. */
+  timeoutMs?: number;
   settled: boolean;
   resolve(reply: HttpReply): void;
   reject(): void;
@@ -72,6 +74,7 @@ export class FakeHttp implements Http {
         params: [...new URLSearchParams(raw)],
         raw,
         headers: { ...request.headers },
+        ...(request.timeoutMs === undefined ? {} : { timeoutMs: request.timeoutMs }),
         settled: false,
         resolve: (reply) => {
           entry.settled = true;

@@ -13,6 +13,8 @@ export const webHttp: Http = {
       body: request.method === 'POST' ? request.body : undefined,
       cache: 'no-store',
       credentials: 'omit',
+      // Covers the body too: a reply that stops half-way is given up as well.
+      ...(request.timeoutMs ? { signal: AbortSignal.timeout(request.timeoutMs) } : {}),
     });
     return { status: res.status, text: request.method === 'HEAD' ? '' : await res.text() };
   },
