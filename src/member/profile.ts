@@ -38,7 +38,7 @@ function fillProfile(app: App, page: HTMLElement): void {
     setText(page, 'member-cardno', field(m, 'card_no'));
     const plain = app.net.picture('user_image/user.png');
     const picture = byId(page, 'profile-picture')?.querySelector('img');
-    if (picture) picture.src = field(m, 'image') === '' ? plain : safePicture(field(m, 'imagelink'), plain);
+    if (picture) picture.src = field(m, 'image') === '' ? plain : safePicture(field(m, 'imagelink'), plain, app.settings.mainServer);
     setValue(page, 'member-id', field(m, 'id'));
     chooseGender(page, field(m, 'gender'));
     for (const [id, name] of [

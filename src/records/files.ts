@@ -78,7 +78,7 @@ function viewFile(app: App, fileId: string): void {
   };
   app.net.get('main', 'allMedFile', [['mem_id', memberId(app)], ['file_id', fileId]], (reply) => {
     if (medic.dataset.fileId !== fileId) return;
-    const address = safePicture(field(first(reply), 'files'), '');
+    const address = safePicture(field(first(reply), 'files'), '', app.settings.mainServer);
     if (address === '') {
       showPicture(placeholder);
       return;
