@@ -26,7 +26,6 @@ const pluginMethods: Record<string, string[]> = {
   App: ['exitApp', 'minimizeApp', 'getInfo', 'getState', 'getLaunchUrl'],
   AppLauncher: ['openUrl', 'canOpenUrl'],
   Camera: ['takePhoto', 'chooseFromGallery'],
-  FileTransfer: ['uploadFile', 'downloadFile'],
   Geolocation: ['getCurrentPosition', 'checkPermissions', 'requestPermissions'],
   Contacts: ['getContacts', 'requestPermissions', 'checkPermissions'],
   SecureStorage: ['internalGetItem', 'internalSetItem', 'internalRemoveItem', 'internalGetPrefixedKeys', 'internalClearItemsWithPrefix'],
