@@ -6,20 +6,28 @@ import { startApp } from '../../testing/harness.ts';
 import { createNativeBrowser, type InAppBrowserLike } from './browser.ts';
 
 /**
- * The in-app browser plugin as it behaves on a phone: one browser at a time (opening one closes
- * the one open, which reports its close), a close once it is gone fails, and its events carry
- * no browser id.
+ * The in-app browser plugin as it behaves on a phone (InAppBrowserPlugin.kt, InAppBrowserPlugin.swift):
+ * one browser at a time (opening one closes the one open, which reports its close), a close once
+ * it is gone fails, and its events carry no browser id. A browser's first finished load comes
+ * only as `browserPageLoaded`, with no address; each later one as `browserPageNavigationCompleted`
+ * with the whole address, fragment included. A page the app opens as `data:` runs its script,
+ * which is how the adapter's first page moves on (`leadsTo` reads where).
  */
 class FakeInAppBrowser {
   readonly opened: OpenInWebViewParameterModel[] = [];
   closeCalls = 0;
+  /** `browserPageLoaded` events sent. */
+  firstLoads = 0;
   private open = false;
+  private loadsInThisBrowser = 0;
   private loaded: ((e: { url: string | undefined }) => void)[] = [];
+  private firsts: (() => void)[] = [];
   private closed: (() => void)[] = [];
 
   readonly plugin = {
     addListener: (event: string, fn: (e: { url: string | undefined }) => void) => {
       if (event === 'browserPageNavigationCompleted') this.loaded.push(fn);
+      else if (event === 'browserPageLoaded') this.firsts.push(fn as () => void);
       else if (event === 'browserClosed') this.closed.push(fn as () => void);
       return Promise.resolve({ remove: () => Promise.resolve() });
     },
@@ -27,6 +35,9 @@ class FakeInAppBrowser {
       if (this.open) this.memberCloses();
       this.opened.push(model);
       this.open = true;
+      this.loadsInThisBrowser = 0;
+      // The data: page is there at once; an address of the web is loaded by the test.
+      if (model.url.startsWith('data:')) this.load(model.url);
       return Promise.resolve();
     },
     close: () => {
@@ -39,7 +50,20 @@ class FakeInAppBrowser {
 
   /** A page finished loading in the browser shown. */
   load(url: string) {
-    for (const fn of this.loaded) fn({ url });
+    if (this.loadsInThisBrowser++ === 0) {
+      this.firstLoads += 1;
+      for (const fn of this.firsts) fn();
+    } else for (const fn of this.loaded) fn({ url });
+  }
+
+  /** Where the page opened as `n`th goes: its own address, or the one its script moves on to. */
+  leadsTo(n: number): string {
+    const url = this.opened[n]!.url;
+    if (!url.startsWith('data:')) return url;
+    const html = decodeURIComponent(url.slice(url.indexOf(',') + 1));
+    const script = /<script>location\.replace\(([\s\S]*)\)<\/script>/.exec(html);
+    if (!script) throw new Error(`a data: page that goes nowhere: ${html}`);
+    return JSON.parse(script[1]!) as string;
   }
 
   /** The browser went away (its close button, or replaced by another). */
@@ -73,7 +97,7 @@ describe('in-app browser on a phone', () => {
     await settle();
 
     expect(fake.opened).toHaveLength(1);
-    expect(fake.opened[0]!.url).toBe(signIn);
+    expect(fake.leadsTo(0)).toBe(signIn);
     expect(fake.opened[0]!.options.showURL).toBe(false);
     expect(fake.opened[0]!.options.showToolbar).toBe(true);
 
@@ -89,6 +113,22 @@ describe('in-app browser on a phone', () => {
     expect(seen).toHaveLength(2);
     expect(exits).toBe(1);
     expect(faults).toEqual([]);
+  });
+
+  it.each([
+    ['a sign-in that redirects at once', 'https://ride.example/oauth2/authorize?x=1', 'https://api.pavi.example/api/restApi/olaRedirect#access_token=t&state=s'],
+    ['an address with quotes and a script end', 'https://gateway.example/pay?a="</script><b>&c=\u2028', 'https://gateway.example/pay?a=%22%3C/script%3E%3Cb%3E&c=%E2%80%A8'],
+  ])('sees the first page of the flow with its address: %s', async (_, asked, first) => {
+    const fake = new FakeInAppBrowser();
+    const { browser } = browserOver(fake);
+    const session = browser.open(asked);
+    const seen: string[] = [];
+    session.onLoadStop((url) => seen.push(url));
+    await settle();
+    expect([fake.leadsTo(0), fake.firstLoads]).toEqual([asked, 1]);
+    // The flow's first page is a later load of this browser, so the plugin names it.
+    fake.load(first);
+    expect(seen).toEqual([first]);
   });
 
   it('ends the session once when the member closes the browser', async () => {
@@ -154,7 +194,7 @@ describe('checkout against a service on another origin', () => {
     h.press('make-payment-rehabilitation');
     await h.reply('checkPlaceRehab', { response: 'Unit' });
     await h.reply((r: SentRequest) => r.url === gateway, tokenReply);
-    expect(fake.opened.map((o) => o.url)).toEqual([`${gateway}?ttype=NBFundTransfer&tempTxnId=77&token=tok%2B1&txnStage=1`]);
+    expect(fake.leadsTo(0)).toBe(`${gateway}?ttype=NBFundTransfer&tempTxnId=77&token=tok%2B1&txnStage=1`);
 
     const ru = `${api}secondary/api/restApi/rehabBookCheck`;
     for (const url of [`${gateway}?ttype=NBFundTransfer`, `${ru}?status=paid`, `${ru}/`, ru.replace('https:', 'http:')]) fake.load(url);
