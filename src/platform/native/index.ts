@@ -40,7 +40,7 @@ export async function createNativePlatform(web: Platform, onFault: (e: unknown) 
     session,
     secure: createNativeSecure(SecureStorage),
     browser: createNativeBrowser(InAppBrowser, onFault),
-    camera: createNativeCamera(Camera),
+    camera: createNativeCamera(Camera, App, window.localStorage, onFault),
     uploader: createNativeUploader(CapacitorHttp, readPicture),
     contacts: createNativeContacts(Contacts),
     position: createNativePosition(Geolocation),
