@@ -10,8 +10,7 @@ import { createNativeBrowser, type InAppBrowserLike } from './browser.ts';
  * one browser at a time (opening one closes the one open, which reports its close), a close once
  * it is gone fails, and its events carry no browser id. A browser's first finished load comes
  * only as `browserPageLoaded`, with no address; each later one as `browserPageNavigationCompleted`
- * with the whole address, fragment included. A page the app opens as `data:` runs its script,
- * which is how the adapter's first page moves on (`leadsTo` reads where).
+ * with the whole address, fragment included. Only http(s) addresses open (isSchemeValid).
  */
 class FakeInAppBrowser {
   readonly opened: OpenInWebViewParameterModel[] = [];
@@ -32,12 +31,11 @@ class FakeInAppBrowser {
       return Promise.resolve({ remove: () => Promise.resolve() });
     },
     openInWebView: (model: OpenInWebViewParameterModel) => {
+      if (!/^https?:\/\//i.test(model.url)) return Promise.reject(new Error('The URL provided is not valid.'));
       if (this.open) this.memberCloses();
       this.opened.push(model);
       this.open = true;
       this.loadsInThisBrowser = 0;
-      // The data: page is there at once; an address of the web is loaded by the test.
-      if (model.url.startsWith('data:')) this.load(model.url);
       return Promise.resolve();
     },
     close: () => {
@@ -54,16 +52,6 @@ class FakeInAppBrowser {
       this.firstLoads += 1;
       for (const fn of this.firsts) fn();
     } else for (const fn of this.loaded) fn({ url });
-  }
-
-  /** Where the page opened as `n`th goes: its own address, or the one its script moves on to. */
-  leadsTo(n: number): string {
-    const url = this.opened[n]!.url;
-    if (!url.startsWith('data:')) return url;
-    const html = decodeURIComponent(url.slice(url.indexOf(',') + 1));
-    const script = /<script>location\.replace\(([\s\S]*)\)<\/script>/.exec(html);
-    if (!script) throw new Error(`a data: page that goes nowhere: ${html}`);
-    return JSON.parse(script[1]!) as string;
   }
 
   /** The browser went away (its close button, or replaced by another). */
@@ -97,15 +85,17 @@ describe('in-app browser on a phone', () => {
     await settle();
 
     expect(fake.opened).toHaveLength(1);
-    expect(fake.leadsTo(0)).toBe(signIn);
+    expect(fake.opened[0]!.url).toBe(signIn);
     expect(fake.opened[0]!.options.showURL).toBe(false);
     expect(fake.opened[0]!.options.showToolbar).toBe(true);
 
     // The ride service's own pages, then its redirect to the service with the token in the fragment.
+    // The first load (the sign-in page) comes without its address.
     const redirect = 'https://api.pavi.example/api/restApi/olaRedirect#access_token=tok-1&state=pavi&scope=profile';
+    fake.load(signIn);
     fake.load('https://ride.example/oauth2/login');
     fake.load(redirect);
-    expect(seen).toEqual(['https://ride.example/oauth2/login', redirect]);
+    expect([seen, fake.firstLoads]).toEqual([['https://ride.example/oauth2/login', redirect], 1]);
 
     session.close();
     expect(fake.isOpen).toBe(false);
@@ -113,22 +103,6 @@ describe('in-app browser on a phone', () => {
     expect(seen).toHaveLength(2);
     expect(exits).toBe(1);
     expect(faults).toEqual([]);
-  });
-
-  it.each([
-    ['a sign-in that redirects at once', 'https://ride.example/oauth2/authorize?x=1', 'https://api.pavi.example/api/restApi/olaRedirect#access_token=t&state=s'],
-    ['an address with quotes and a script end', 'https://gateway.example/pay?a="</script><b>&c=\u2028', 'https://gateway.example/pay?a=%22%3C/script%3E%3Cb%3E&c=%E2%80%A8'],
-  ])('sees the first page of the flow with its address: %s', async (_, asked, first) => {
-    const fake = new FakeInAppBrowser();
-    const { browser } = browserOver(fake);
-    const session = browser.open(asked);
-    const seen: string[] = [];
-    session.onLoadStop((url) => seen.push(url));
-    await settle();
-    expect([fake.leadsTo(0), fake.firstLoads]).toEqual([asked, 1]);
-    // The flow's first page is a later load of this browser, so the plugin names it.
-    fake.load(first);
-    expect(seen).toEqual([first]);
   });
 
   it('ends the session once when the member closes the browser', async () => {
@@ -168,6 +142,7 @@ describe('in-app browser on a phone', () => {
     await settle();
 
     // The plugin reported the first one's close while opening the second: the second goes on.
+    fake.load('https://gateway.example/pay?n=2');
     fake.load('https://gateway.example/done');
     expect([firstSeen, secondSeen]).toEqual([[], ['https://gateway.example/done']]);
     expect([firstExits, secondExits]).toEqual([1, 0]);
@@ -194,7 +169,7 @@ describe('checkout against a service on another origin', () => {
     h.press('make-payment-rehabilitation');
     await h.reply('checkPlaceRehab', { response: 'Unit' });
     await h.reply((r: SentRequest) => r.url === gateway, tokenReply);
-    expect(fake.leadsTo(0)).toBe(`${gateway}?ttype=NBFundTransfer&tempTxnId=77&token=tok%2B1&txnStage=1`);
+    expect(fake.opened.map((o) => o.url)).toEqual([`${gateway}?ttype=NBFundTransfer&tempTxnId=77&token=tok%2B1&txnStage=1`]);
 
     const ru = `${api}secondary/api/restApi/rehabBookCheck`;
     for (const url of [`${gateway}?ttype=NBFundTransfer`, `${ru}?status=paid`, `${ru}/`, ru.replace('https:', 'http:')]) fake.load(url);

@@ -1,10 +1,9 @@
 // The in-app browser on a phone: a native web view without an address bar. Unlike the web
 // layer, it reports the address of every finished load, on any origin, fragment included.
-// But not of the first: the plugin reports a browser's first finished load only as
+// Except the first: the plugin reports a browser's first finished load only as
 // `browserPageLoaded`, without an address (InAppBrowserPlugin.kt / InAppBrowserPlugin.swift),
-// and a sign-in that redirects at once, or a checkout that returns at once, ends on that very
-// first page. So each browser first opens a small page of its own that moves on to the address
-// asked for: every page of the flow is then a later load, reported with its address.
+// so a flow that ends on its very first page is not seen here. It only opens http(s)
+// addresses (isSchemeValid on both platforms), so no page of the app's own can go first.
 import { DefaultWebViewOptions, type InAppBrowserPlugin } from '@capacitor/inappbrowser';
 import type { Browser, BrowserSession } from '../ports.ts';
 
@@ -41,15 +40,6 @@ class Session implements BrowserSession {
   }
 }
 
-/** A page that goes on to `url` at once, leaving no history entry behind. */
-export function trampoline(url: string): string {
-  // As a script text inside the page: no "<" can close the script early.
-  const target = JSON.stringify(url).replace(/</g, '\\u003c');
-  const attr = url.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  const html = `<!doctype html><meta charset="utf-8"><meta name="referrer" content="no-referrer"><script>location.replace(${target})</script><noscript><meta http-equiv="refresh" content="0;url=${attr}"></noscript>`;
-  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
-}
-
 export function createNativeBrowser(plugin: InAppBrowserLike, onFault: (e: unknown) => void): Browser {
   // The plugin shows one browser at a time and its events carry no browser id: they belong to
   // the browser opened last.
@@ -78,7 +68,7 @@ export function createNativeBrowser(plugin: InAppBrowserLike, onFault: (e: unkno
         plugin.close().catch(() => undefined);
       });
       current = session;
-      plugin.openInWebView({ url: trampoline(url), options: { ...DefaultWebViewOptions, showURL: false } }).then(
+      plugin.openInWebView({ url, options: { ...DefaultWebViewOptions, showURL: false } }).then(
         () => {
           session.opening = false;
         },
