@@ -266,8 +266,8 @@ class Phone {
   }
 }
 
-async function openOnPhone(phone: Phone): Promise<Page> {
-  const { page } = await openApp({ url: phone.pageUrl, prepare: (context) => phone.attach(context) });
+async function openOnPhone(phone: Phone, viewport?: { width: number; height: number }): Promise<Page> {
+  const { page } = await openApp({ url: phone.pageUrl, prepare: (context) => phone.attach(context), ...(viewport ? { viewport } : {}) });
   return page;
 }
 
@@ -463,5 +463,35 @@ describe('inside the native shell', () => {
     await page.waitForSelector('html[data-ready="true"]');
     // Only the member id goes; the cached details stay for the next sign-in to overwrite.
     expect([phone.prefs.has('sessionlogin'), phone.prefs.get('sessionfname')]).toEqual([false, 'Asha']);
+  });
+
+  it('on a tablet, back closes the date picker\'s popover, then the alert over the form, before it leaves the form', async () => {
+    const phone = new Phone({ sessionlogin: asha.id, sessionfname: 'Asha' });
+    const page = await openOnPhone(phone, { width: 820, height: 1180 });
+    await current(page, 'home').locator('#tile-homecare').click();
+    await current(page, 'homehealth').locator('#homecare-physiotherapy').click();
+    const form = current(page, 'physiobooking');
+    await form.waitFor();
+    await settle(page);
+
+    await form.locator('#calendar-default').click();
+    await page.locator('.popover.modal-in').waitFor();
+    await page.waitForTimeout(350);
+    await pressBack(phone, page);
+    await page.locator('.popover.modal-in').waitFor({ state: 'detached' });
+    await form.waitFor();
+
+    // Booking with nothing filled in: an alert, which back closes too.
+    await form.locator('#physiotherapy-booking').click();
+    await page.locator('.dialog.modal-in').waitFor();
+    await page.waitForTimeout(350);
+    await pressBack(phone, page);
+    await page.locator('.dialog.modal-in').waitFor({ state: 'detached' });
+    await form.waitFor();
+
+    await page.waitForTimeout(350);
+    await pressBack(phone, page);
+    await current(page, 'homehealth').waitFor();
+    expect(phone.minimized).toBe(0);
   });
 });
