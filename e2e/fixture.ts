@@ -45,6 +45,8 @@ export interface OpenOptions {
   waitReady?: boolean;
   /** Set up the new context before the app's page opens (routes, init scripts, bindings). */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** Open the app at this address instead of the service's own (the same files on another origin). */
+  url?: string;
   /** The phone's light or dark setting. */
   colorScheme?: 'light' | 'dark';
   /** Another screen size than the phone's 390 x 844. */
@@ -85,7 +87,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Opened> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * options.textScale), fixed: Math.round(13 * options.textScale) } });
   }
-  await page.goto(service.url);
+  await page.goto(options.url ?? service.url);
   if (options.waitReady ?? true) await page.waitForSelector('html[data-ready="true"]');
   const svc = service;
   return {

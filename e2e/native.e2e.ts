@@ -1,12 +1,19 @@
 // The app as it runs inside Capacitor's native shell. This process plays the phone's native
-// side: the bridge Capacitor injects, Preferences, the native HTTP client (no CORS), the in-app
-// browser (a browser of its own that reports every finished load, on any origin) and the App
-// plugin's back button. The service is on another origin than the app, as on a phone.
+// side as the plugins' native code behaves: the bridge Capacitor injects, Preferences, the
+// native HTTP client (no CORS, multipart form data as CapacitorHttpUrlConnection.java writes it),
+// the web view's file addresses, the camera, contacts and position (granted only for groups the
+// manifest declares whole), the in-app browser (a browser of its own whose first finished load
+// has no address, InAppBrowserPlugin.kt) and the App plugin's back button. The page is on
+// another origin than the service, as a phone's web view is.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
+import { drawPng } from '../server/seed/records.ts';
 import type { DemoService } from '../server/service.ts';
-import { openApp, startAll, stopAll } from './fixture.ts';
+import { grants, permissionGroup } from '../src/testing/android-permissions.ts';
+import { dismissAlert, openApp, startAll, stopAll } from './fixture.ts';
 
 let service: DemoService;
 beforeAll(async () => {
@@ -26,13 +33,17 @@ const pluginMethods: Record<string, string[]> = {
   App: ['exitApp', 'minimizeApp', 'getInfo', 'getState', 'getLaunchUrl'],
   AppLauncher: ['openUrl', 'canOpenUrl'],
   Camera: ['takePhoto', 'chooseFromGallery'],
-  FileTransfer: ['uploadFile', 'downloadFile'],
   Geolocation: ['getCurrentPosition', 'checkPermissions', 'requestPermissions'],
   Contacts: ['getContacts', 'requestPermissions', 'checkPermissions'],
   SecureStorage: ['internalGetItem', 'internalSetItem', 'internalRemoveItem', 'internalGetPrefixedKeys', 'internalClearItemsWithPrefix'],
 };
 
 type Options = Record<string, unknown>;
+
+const distDir = resolve(process.env.PAVI_DIST_DIR ?? 'dist');
+const ANDROID_SDK = 34;
+const CONTACTS_GROUP = permissionGroup('@capacitor-community/contacts/android/src/main/java/getcapacitor/community/contacts/ContactsPlugin.java', 'contacts');
+const LOCATION_GROUP = permissionGroup('@capacitor/geolocation/android/src/main/kotlin/com/capacitorjs/plugins/geolocation/GeolocationPlugin.kt', 'location');
 
 /** The same service under its other loopback name: another origin. */
 function otherOrigin(url: string): string {
@@ -47,6 +58,18 @@ class Phone {
   readonly http: { method: string; url: string; body: string | undefined }[] = [];
   /** Requests the web view itself sent to the service or the gateway (there should be none). */
   readonly webViewCalls: string[] = [];
+  /** Requests of the page's own origin for something the app's build does not hold (there should be none). */
+  readonly ownOriginMisses: string[] = [];
+  /** Pictures the web view could not load. */
+  readonly brokenPictures: string[] = [];
+  /** Files on the phone, by their file:// address, as the web view's local server hands them out. */
+  readonly files = new Map<string, Buffer>();
+  /** What the camera gives next, and the phone's contacts and position. */
+  nextPhoto = '';
+  contacts: { name: string; phones: string[] }[] = [];
+  position = { latitude: 22.5726, longitude: 88.3639 };
+  private readonly secure = new Map<string, string>();
+  private loadsInBrowser = 0;
   minimized = 0;
   browserCloses = 0;
   inApp: Page | null = null;
@@ -57,15 +80,31 @@ class Phone {
     for (const [k, v] of Object.entries(stored)) this.prefs.set(k, v);
   }
 
-  /** The service's addresses on another origin than the one the app itself is served from. */
+  /** The page's origin: the app's own files, served from another origin than the service's. */
+  readonly pageUrl = otherOrigin(service.url);
+
+  /** The phone's settings point at the service on its own origin, as config.phone.json does. */
   async attach(context: BrowserContext): Promise<void> {
     this.browser = context.browser()!;
-    const api = otherOrigin(service.url);
+    const api = service.url;
+    const page = new URL(this.pageUrl);
     await context.route('**/config.json', async (route) => {
       const res = await route.fetch();
       const cfg = (await res.json()) as Record<string, string>;
-      Object.assign(cfg, { mainServer: api, secondaryServer: `${api}secondary/`, olaRedirectUrl: `${api}api/restApi/olaRedirect` });
+      Object.assign(cfg, {
+        mainServer: api,
+        secondaryServer: `${api}secondary/`,
+        olaRedirectUrl: `${api}api/restApi/olaRedirect`,
+        mapTileUrl: `${api}tiles/{z}/{x}/{y}.svg?key={key}`,
+      });
       await route.fulfill({ response: res, json: cfg });
+    });
+    // The web view's local server hands out the phone's files (WebViewLocalServer.java).
+    await context.route('**/_capacitor_file_/**', async (route) => {
+      const u = new URL(route.request().url());
+      const bytes = u.origin === page.origin ? this.files.get(`file://${u.pathname.slice('/_capacitor_file_'.length)}`) : undefined;
+      if (bytes) await route.fulfill({ status: 200, body: bytes, contentType: 'image/png' });
+      else await route.fulfill({ status: 404, body: '' });
     });
     await context.exposeBinding('__native', ({ page }, plugin: string, method: string, options: Options) => {
       this.app = page;
@@ -73,6 +112,16 @@ class Phone {
     });
     context.on('request', (r) => {
       if (/\/api\/restApi\/|\/paynetz\//.test(r.url())) this.webViewCalls.push(r.url());
+      const u = new URL(r.url());
+      if (u.origin === page.origin && u.pathname !== '/' && !u.pathname.startsWith('/_capacitor_file_/') && !existsSync(join(distDir, decodeURIComponent(u.pathname)))) {
+        this.ownOriginMisses.push(r.url());
+      }
+    });
+    context.on('requestfailed', (r) => {
+      if (r.resourceType() === 'image') this.brokenPictures.push(r.url());
+    });
+    context.on('response', (r) => {
+      if (r.request().resourceType() === 'image' && r.status() >= 400) this.brokenPictures.push(`${r.status()} ${r.url()}`);
     });
     await context.addInitScript((methods: Record<string, string[]>) => {
       type Callback = (data: unknown) => void;
@@ -84,6 +133,8 @@ class Phone {
       w.Capacitor = {
         isNativePlatform: () => true,
         getPlatform: () => 'android',
+        // As Android's bridge does (native-bridge.js convertFileSrcServerUrl).
+        convertFileSrc: (p: string) => (p.startsWith('file://') ? location.origin + p.replace('file://', '/_capacitor_file_') : p),
         PluginHeaders: Object.entries(methods).map(([name, ms]) => ({
           name,
           methods: [...ms.map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }, { name: 'removeListener', rtype: 'promise' }],
@@ -133,17 +184,53 @@ class Phone {
       case 'App.minimizeApp':
         this.minimized += 1;
         return undefined;
+      case 'Camera.takePhoto':
+        if (!this.files.has(this.nextPhoto)) throw new Error('User cancelled photos app');
+        return { type: 0, uri: this.nextPhoto, thumbnail: '', saved: false, metadata: { format: 'png', resolution: '40x30', size: 0, creationDate: '' } };
+      case 'Contacts.requestPermissions':
+        return { contacts: grants(CONTACTS_GROUP, ANDROID_SDK) ? 'granted' : 'denied' };
+      case 'Contacts.getContacts':
+        if (!grants(CONTACTS_GROUP, ANDROID_SDK)) throw new Error('Permission is required to access contacts.');
+        return {
+          contacts: this.contacts.map((c, i) => ({ contactId: String(i + 1), name: { display: c.name }, phones: c.phones.map((number) => ({ type: 'mobile', number })) })),
+        };
+      case 'Geolocation.getCurrentPosition':
+        if (!grants(LOCATION_GROUP, ANDROID_SDK)) throw Object.assign(new Error('Location permission request was denied.'), { code: 'OS-PLUG-GLOC-0003' });
+        return { timestamp: Date.now(), coords: { ...this.position, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null } };
+      case 'SecureStorage.internalGetItem':
+        return { data: this.secure.get(String(o.prefixedKey)) ?? null };
+      case 'SecureStorage.internalSetItem':
+        this.secure.set(String(o.prefixedKey), String(o.data));
+        return undefined;
+      case 'SecureStorage.internalRemoveItem':
+        return { success: this.secure.delete(String(o.prefixedKey)) };
       default:
         throw new Error(`${plugin}.${method} is not played here`);
     }
   }
 
-  /** Like the native client: no CORS, and a JSON reply handed over parsed. */
+  /**
+   * Like the native client: no CORS, and a JSON reply handed over parsed. Form data is written
+   * as CapacitorHttpUrlConnection.java does: "string" entries as text parts, "base64File" entries
+   * decoded into file parts, in order; without a Content-Type there is no body at all.
+   */
   private async request(o: Options) {
     const method = String(o.method);
-    const body = typeof o.data === 'string' ? o.data : undefined;
-    this.http.push({ method, url: String(o.url), body });
-    const res = await fetch(String(o.url), { method, headers: o.headers as Record<string, string>, body });
+    const headers = { ...(o.headers as Record<string, string>) };
+    let body: string | FormData | undefined = typeof o.data === 'string' ? o.data : undefined;
+    if (!headers['Content-Type']) body = undefined;
+    else if (o.dataType === 'formData') {
+      const form = new FormData();
+      for (const e of o.data as Record<string, string>[]) {
+        if (e.type === 'string') form.append(e.key!, e.value!);
+        else if (e.type === 'base64File') form.append(e.key!, new Blob([Buffer.from(e.value!, 'base64')], { type: e.contentType }), e.fileName);
+      }
+      body = form;
+      // The boundary is the client's own.
+      delete headers['Content-Type'];
+    }
+    this.http.push({ method, url: String(o.url), body: body instanceof FormData ? 'multipart' : body });
+    const res = await fetch(String(o.url), { method, headers, body });
     const text = await res.text();
     let data: unknown = text;
     if ((res.headers.get('content-type') ?? '').includes('application/json')) {
@@ -160,7 +247,12 @@ class Phone {
     if (this.inApp) await this.closeBrowser();
     const context = await this.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    page.on('load', () => void this.emit('InAppBrowser', 'browserPageNavigationCompleted', { url: page.url() }));
+    this.loadsInBrowser = 0;
+    // The first finished load of a browser comes without its address; each later one with it, fragment included.
+    page.on('load', () => {
+      if (this.loadsInBrowser++ === 0) void this.emit('InAppBrowser', 'browserPageLoaded', undefined);
+      else void this.emit('InAppBrowser', 'browserPageNavigationCompleted', { url: page.url() });
+    });
     this.inApp = page;
     void page.goto(url).catch(() => undefined);
     return undefined;
@@ -174,8 +266,8 @@ class Phone {
   }
 }
 
-async function openOnPhone(phone: Phone): Promise<Page> {
-  const { page } = await openApp({ prepare: (context) => phone.attach(context) });
+async function openOnPhone(phone: Phone, viewport?: { width: number; height: number }): Promise<Page> {
+  const { page } = await openApp({ url: phone.pageUrl, prepare: (context) => phone.attach(context), ...(viewport ? { viewport } : {}) });
   return page;
 }
 
@@ -196,7 +288,108 @@ async function bookPhysioAtUnit(page: Page) {
   return payment;
 }
 
+/** A picture in the page has come, from where it says. */
+const drawn = (page: Page, selector: string) =>
+  page.waitForFunction((sel) => {
+    const img = document.querySelector<HTMLImageElement>(sel);
+    return !!img && img.complete && img.naturalWidth > 0 ? img.src : false;
+  }, selector);
+
+async function pressBack(phone: Phone, page: Page) {
+  await phone.emit('App', 'backButton', { canGoBack: true });
+  await settle(page);
+}
+
 describe('inside the native shell', () => {
+  it('plays a member\'s day on the phone: sign-in, pictures, a medical file, refer, and the ride sign-in', async () => {
+    const meera = DEMO_LOGINS.meera;
+    const phone = new Phone({});
+    const page = await openOnPhone(phone);
+    const pictures = service.url;
+
+    // Sign in by OTP; the service's texts go out through the native client.
+    const sms = service.sms.length;
+    await page.locator('#login-phoneno').fill(meera.phone);
+    await page.locator('#get-otp').click();
+    await page.waitForSelector('#login-button', { state: 'visible' });
+    const otp = service.sms.slice(sms).find((m) => m.phone === meera.phone)!.otp;
+    await page.locator('#login-otp').fill(otp);
+    await page.locator('#login-user').click();
+    await current(page, 'home').waitFor();
+    expect(phone.prefs.get('sessionlogin')).toBe(meera.id);
+
+    // The member's picture, on home and on the profile, from the service's origin.
+    const own = `${pictures}user_image/${meera.image}`;
+    expect(await (await drawn(page, '.page-current #profile_image_icon')).jsonValue()).toBe(own);
+    await current(page, 'home').locator('#open-profile').click();
+    await current(page, 'profile').waitFor();
+    expect(await (await drawn(page, '.page-current #profile-picture img')).jsonValue()).toBe(own);
+    await settle(page);
+    await pressBack(phone, page);
+    await current(page, 'home').waitFor();
+
+    // A photo from the camera becomes a medical file: one multipart POST with the named fields.
+    const photo = drawPng(40, 30, (x, y) => [x * 6, y * 8, 200]);
+    phone.nextPhoto = 'file:///data/user/0/in.pavi.health/cache/IMG_20261224_101500.png';
+    phone.files.set(phone.nextPhoto, photo);
+    await current(page, 'home').locator('#tile-records').click();
+    const files = current(page, 'medicalfiles');
+    await files.locator('#allmedicalfiles ul').waitFor({ state: 'attached' });
+    const before = await files.locator('[name="medical-file"]').count();
+    await files.locator('#capture-photo').click();
+    await page.locator('.dialog.modal-in').waitFor();
+    expect(await page.locator('.dialog.modal-in .dialog-text').textContent()).toBe('File Successfully Uploaded!');
+    await dismissAlert(page);
+    await page.waitForFunction((n) => document.querySelectorAll('.page-current [name="medical-file"]').length === n, before + 1);
+    const [logged] = service.requests.filter((r) => r.endpoint === 'uploadMedFile');
+    expect([logged!.method, logged!.params]).toEqual(['POST', [['mem_id', meera.id], ['file_name', 'param'], ['file_name', 'IMG_20261224_101500.png']]]);
+    const stored = service.db.prepare("SELECT sent_name, bytes FROM uploads WHERE member_id = ? AND kind = 'medical' ORDER BY rowid DESC LIMIT 1").all(Number(meera.id)) as { sent_name: string; bytes: Buffer }[];
+    expect(stored.map((u) => [u.sent_name, u.bytes.equals(photo)])).toEqual([['IMG_20261224_101500.png', true]]);
+
+    // Viewed from the service; the back button closes the popup before it leaves the screen.
+    await files.locator('[name="medical-file"]').last().click();
+    const src = (await (await drawn(page, '#popup-recorddetails.modal-in #medic img')).jsonValue()) as string;
+    expect(src).toMatch(new RegExp(`^${pictures}medical_files/[0-9a-f]{32}\\.png$`));
+    await pressBack(phone, page);
+    await page.locator('#popup-recorddetails.modal-in').waitFor({ state: 'detached' });
+    await current(page, 'medicalfiles').waitFor();
+    await pressBack(phone, page);
+    await current(page, 'home').waitFor();
+
+    // Refer the phone's contacts, their numbers as dialled.
+    phone.contacts = [
+      { name: 'Anil Roy', phones: ['+91 98300-00001'] },
+      { name: 'Bela Das', phones: ['(033) 2400.0003', ' - '] },
+    ];
+    await current(page, 'home').locator('#toolbar-refer').click();
+    const refer = current(page, 'refernearn');
+    await refer.locator('#all_contact_list li').nth(1).waitFor();
+    expect(await refer.locator('#all_contact_list .refer-number').allTextContents()).toEqual(['+919830000001', '03324000003']);
+    await refer.locator('#refer_contact').click();
+    await page.locator('.dialog.modal-in').waitFor();
+    await dismissAlert(page);
+    const referred = service.requests.filter((r) => r.endpoint === 'referFriend').map((r) => r.params);
+    expect(referred).toEqual([[['contact_no', '+919830000001,03324000003'], ['mem_id', meera.id]]]);
+    await pressBack(phone, page);
+    await current(page, 'home').waitFor();
+
+    // The ride sign-in in the in-app browser; its redirect carries the token in the fragment.
+    await current(page, 'home').locator('#tile-cabs').click();
+    await expect.poll(() => phone.inApp?.url() ?? '').toContain('/oauth2/');
+    await phone.inApp!.getByRole('button', { name: 'Allow' }).click();
+    await expect.poll(() => phone.inApp).toBe(null);
+    const cab = current(page, 'ambulace');
+    await cab.locator('[name="cab-category-item"]').first().waitFor();
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.page-current .leaflet-tile')].some((t) => t.complete && t.naturalWidth > 0));
+    const tiles = await cab.locator('.leaflet-tile').evaluateAll((ts) => ts.map((t) => (t as HTMLImageElement).src));
+    expect(tiles.every((t) => t.startsWith(`${pictures}tiles/`))).toBe(true);
+
+    // Nothing the service holds was asked of the page's own origin, and no picture broke.
+    expect(phone.ownOriginMisses).toEqual([]);
+    expect(phone.brokenPictures).toEqual([]);
+    expect(phone.webViewCalls).toEqual([]);
+  });
+
   it('pays through the in-app browser against a service on another origin', async () => {
     const phone = new Phone({ sessionlogin: asha.id, sessionfname: 'Asha', sessionemail: 'asha@example.in', sessionmobile: asha.phone });
     const page = await openOnPhone(phone);
@@ -213,14 +406,15 @@ describe('inside the native shell', () => {
     await payment.locator('#make-payment-btn').getByText('Book a CAB Now').waitFor();
     expect(await page.locator('.in-app-browser').count()).toBe(0);
 
-    const ru = `${otherOrigin(service.url)}secondary/api/restApi/physioBookCheck`;
+    const ru = `${service.url}secondary/api/restApi/physioBookCheck`;
     const token = phone.http.find((r) => r.url.endsWith('/paynetz/epi/fts'))!;
     expect(token.method).toBe('POST');
     expect(new URLSearchParams(token.body).get('ru')).toBe(ru);
     expect(service.db.prepare('SELECT endpoint, result FROM payment_results WHERE order_id = ?').all(orderId)).toEqual([{ endpoint: 'physioBookCheck', result: 'paid' }]);
     // Every request went through the native client; the web view sent none of them.
     expect(phone.webViewCalls).toEqual([]);
-    expect(phone.http.map((r) => new URL(r.url).host)).not.toContain(new URL(service.url).host);
+    expect(phone.http.map((r) => new URL(r.url).host)).not.toContain(new URL(phone.pageUrl).host);
+    expect(phone.ownOriginMisses).toEqual([]);
   });
 
   it('starts from the stored member, walks back with the back button, and logs out to the sign-in screen', async () => {
@@ -232,10 +426,18 @@ describe('inside the native shell', () => {
     await current(page, 'physiobooking').waitFor();
     await settle(page);
 
-    const back = async () => {
-      await phone.emit('App', 'backButton', { canGoBack: true });
-      await settle(page);
-    };
+    const back = () => pressBack(phone, page);
+    // With the date picker's sheet open, back closes the sheet and keeps the form, twice over.
+    for (let i = 0; i < 2; i++) {
+      await current(page, 'physiobooking').locator('#calendar-default').click();
+      await page.locator('.sheet-modal.modal-in').waitFor();
+      await page.waitForTimeout(350);
+      await back();
+      await page.locator('.sheet-modal.modal-in').waitFor({ state: 'detached' });
+      await current(page, 'physiobooking').waitFor();
+      expect(phone.minimized).toBe(0);
+    }
+    await page.waitForTimeout(350);
     await back();
     await current(page, 'homehealth').waitFor();
     await back();
@@ -261,5 +463,35 @@ describe('inside the native shell', () => {
     await page.waitForSelector('html[data-ready="true"]');
     // Only the member id goes; the cached details stay for the next sign-in to overwrite.
     expect([phone.prefs.has('sessionlogin'), phone.prefs.get('sessionfname')]).toEqual([false, 'Asha']);
+  });
+
+  it('on a tablet, back closes the date picker\'s popover, then the alert over the form, before it leaves the form', async () => {
+    const phone = new Phone({ sessionlogin: asha.id, sessionfname: 'Asha' });
+    const page = await openOnPhone(phone, { width: 820, height: 1180 });
+    await current(page, 'home').locator('#tile-homecare').click();
+    await current(page, 'homehealth').locator('#homecare-physiotherapy').click();
+    const form = current(page, 'physiobooking');
+    await form.waitFor();
+    await settle(page);
+
+    await form.locator('#calendar-default').click();
+    await page.locator('.popover.modal-in').waitFor();
+    await page.waitForTimeout(350);
+    await pressBack(phone, page);
+    await page.locator('.popover.modal-in').waitFor({ state: 'detached' });
+    await form.waitFor();
+
+    // Booking with nothing filled in: an alert, which back closes too.
+    await form.locator('#physiotherapy-booking').click();
+    await page.locator('.dialog.modal-in').waitFor();
+    await page.waitForTimeout(350);
+    await pressBack(phone, page);
+    await page.locator('.dialog.modal-in').waitFor({ state: 'detached' });
+    await form.waitFor();
+
+    await page.waitForTimeout(350);
+    await pressBack(phone, page);
+    await current(page, 'homehealth').waitFor();
+    expect(phone.minimized).toBe(0);
   });
 });

@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { readSettings } from '../src/settings.ts';
 
 const debugHosts = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
-const addresses = ['mainServer', 'secondaryServer', 'gatewayUrl', 'olaApiServer', 'olaRedirectUrl'] as const;
+const addresses = ['mainServer', 'secondaryServer', 'gatewayUrl', 'olaApiServer', 'olaRedirectUrl', 'mapTileUrl'] as const;
 
 const source = resolve(process.env.PAVI_PHONE_CONFIG ?? 'config.phone.json');
 const raw = JSON.parse(readFileSync(source, 'utf8')) as Record<string, unknown>;

@@ -229,10 +229,11 @@ describe('picture addresses', () => {
   };
 
   it.each([
-    ['no public address: relative to the service\'s root', {}, '/'],
+    ['no public address: the service\'s own', {}, null],
     ['a public address set', { publicUrl: 'https://pavi.example.org' }, 'https://pavi.example.org/'],
-  ])('never come from the Host header; %s', async (_case, more, base) => {
+  ])('are full addresses, never from the Host header; %s', async (_case, more, publicBase) => {
     const s = await start({}, { ...more, trustProxy: true });
+    const base = publicBase ?? s.url;
     const member = JSON.parse(await withHost(s, `api/restApi/getMemberDetails?member_id=${asha.id}`)) as { imagelink: string }[];
     expect(member[0]!.imagelink).toBe(`${base}user_image/${asha.image}`);
     const doctors = await withHost(s, 'api/restApi/ConsultationDoctors');

@@ -44,7 +44,7 @@ export interface DemoServiceOptions {
   limits?: Partial<Limits>;
   /**
    * The address the service is reached at from outside, e.g. 'https://pavi.example.org/'. Picture
-   * addresses start with it (without it they are relative to the service's root), and the app
+   * addresses start with it (without it, with the address the service listens on), and the app
    * served there may use the gateway. Default: none.
    */
   publicUrl?: string;
@@ -190,7 +190,9 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
       now,
       closing: closing.signal,
       limits,
-      pictureBase: () => publicUrl || '/',
+      // Full addresses, as a phone's web view (on an origin of its own) needs them; never from the
+      // request's Host header, which the sender chooses.
+      pictureBase: () => publicUrl || urls.main,
       record: (entry) => capped(requests, limit, entry),
     });
     await mountStatic(mainApp, { distDir: opts.distDir ?? defaultDistDir, urls });

@@ -26,7 +26,7 @@ describe('care lists', () => {
     expect(labs.some((l) => l.image === '')).toBe(true);
     expect(labs.some((l) => l.area_name === null)).toBe(true);
     const consult = await api('ConsultationDoctors') as Record<string, string>[];
-    expect(consult[0]!.image).toMatch(/^\/service_provider_image\//);
+    expect(consult[0]!.image).toMatch(new RegExp(`^${svc.url}service_provider_image/`));
   });
 
   it('stores each booking with exactly the values sent and answers its order id', async () => {

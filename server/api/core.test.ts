@@ -41,7 +41,7 @@ describe('sign-in', () => {
     expect(m).toMatchObject({
       id: asha.id, first_name: 'Asha', last_name: 'Rao', phone_no: asha.phone, image: 'asha.png',
       // Relative to the service's root: no public address is set, and the Host header is not trusted.
-      imagelink: '/user_image/asha.png',
+      imagelink: `${svc.url}user_image/asha.png`,
     });
     expect(m.card_no).toMatch(/^\d{16}$/);
     for (const f of ['email_id', 'middle_name', 'gender', 'age', 'address', 'area', 'city', 'state', 'pin', 'alternate_no']) {

@@ -22,14 +22,14 @@ describe('information', () => {
   it('lists news and testimonials in the service\'s order with the fields the screens read', async () => {
     expect(await getJson(svc, 'api/restApi/allNewsUpdate')).toEqual(NEWS.map((n) => ({ title: n.title, timing: n.timing, desc: n.description })));
     expect(await getJson(svc, 'api/restApi/showTestimonials')).toEqual(
-      TESTIMONIALS.map((t) => ({ imagelink: `/${t.picture}`, name: t.name, timing: t.timing, comment: t.comment })),
+      TESTIMONIALS.map((t) => ({ imagelink: `${svc.url}${t.picture}`, name: t.name, timing: t.timing, comment: t.comment })),
     );
   });
 
-  it('gives addresses of promotion pictures it serves, relative to its root', async () => {
+  it('gives addresses of promotion pictures it serves, as full addresses', async () => {
     const list = (await getJson(svc, 'api/restApi/allPromotionImage')) as { files: string }[];
     expect(list.map((p) => Object.keys(p))).toEqual(PROMOTION_PICTURES.map(() => ['files']));
-    expect(list.map((p) => p.files)).toEqual(PROMOTION_PICTURES.map((p) => `/${p}`));
+    expect(list.map((p) => p.files)).toEqual(PROMOTION_PICTURES.map((p) => `${svc.url}${p}`));
     for (const { files } of list) {
       const res = await fetch(new URL(files, svc.url));
       expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);

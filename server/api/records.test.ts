@@ -93,7 +93,7 @@ describe('medical files', () => {
     const [report, , xray] = await filesOf(asha.id);
     const [details] = await fileDetails(asha.id, report!.id);
     expect(details).toMatchObject({ id: report!.id, name: 'Blood test report' });
-    expect(details!.files).toMatch(new RegExp(`^/medical_files/[0-9a-f]{32}\\.png$`));
+    expect(details!.files).toMatch(new RegExp(`^${svc.url}medical_files/[0-9a-f]{32}\\.png$`));
     const res = await fetch(new URL(details!.files!, svc.url));
     expect([res.status, res.headers.get('content-type'), res.headers.get('x-content-type-options')]).toEqual([200, 'image/png', 'nosniff']);
     expect(pictureType(Buffer.from(await res.arrayBuffer()))?.mime).toBe('image/png');
@@ -160,7 +160,7 @@ describe('profile pictures', () => {
     expect((await upload(png)).status).toBe(200);
     const first = await member(ravi.id);
     expect(first.image).toMatch(/^upload-[0-9a-f]{32}\.png$/);
-    expect(first.imagelink).toBe(`/user_image/${first.image}`);
+    expect(first.imagelink).toBe(`${svc.url}user_image/${first.image}`);
     const served = await fetch(new URL(first.imagelink!, svc.url));
     expect([served.status, served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual([200, 'image/png', 'nosniff']);
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);

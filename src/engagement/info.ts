@@ -18,7 +18,7 @@ export function registerInformation(app: App): void {
     s.onCreate((page) =>
       app.net.get('main', 'showTestimonials', [], (reply) => {
         const placeholder = app.net.picture('user_image/user.png');
-        const rows = list(reply).map((t) => testimonialRow(page.ownerDocument, t, (a) => safePicture(a, placeholder)));
+        const rows = list(reply).map((t) => testimonialRow(page.ownerDocument, t, (a) => safePicture(a, placeholder, app.settings.mainServer)));
         byId(page, 'testimonials_listing')?.querySelector('ul')?.append(...rows);
       }),
     ),
@@ -33,7 +33,7 @@ export function registerInformation(app: App): void {
       app.net.get('main', 'allPromotionImage', [], (reply) => {
         const placeholder = app.net.picture('images/image-not-available.png');
         const pictures = list(reply).map((p, i) =>
-          el(page.ownerDocument, 'img', { class: 'promotion-picture', src: safePicture(field(p, 'files'), placeholder), alt: `Promotion ${i + 1}` }),
+          el(page.ownerDocument, 'img', { class: 'promotion-picture', src: safePicture(field(p, 'files'), placeholder, app.settings.mainServer), alt: `Promotion ${i + 1}` }),
         );
         slider.add(pictures);
       });

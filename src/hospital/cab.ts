@@ -204,7 +204,7 @@ function fillCategories(app: App, page: HTMLElement, list: Category[]): void {
   const fallback = app.net.picture('images/image-not-available.png');
   row.append(
     ...list.map((c) => {
-      const img = el(doc, 'img', { src: safePicture(c.image, fallback), width: '30', height: '30', alt: '' });
+      const img = el(doc, 'img', { src: safePicture(c.image, fallback, app.settings.mainServer), width: '30', height: '30', alt: '' });
       return el(
         doc,
         'button',

@@ -38,7 +38,7 @@ function fillProfile(app: App, page: HTMLElement): void {
     setText(page, 'member-cardno', field(m, 'card_no'));
     const plain = app.net.picture('user_image/user.png');
     const picture = byId(page, 'profile-picture')?.querySelector('img');
-    if (picture) picture.src = field(m, 'image') === '' ? plain : safePicture(field(m, 'imagelink'), plain);
+    if (picture) picture.src = field(m, 'image') === '' ? plain : safePicture(field(m, 'imagelink'), plain, app.settings.mainServer);
     setValue(page, 'member-id', field(m, 'id'));
     chooseGender(page, field(m, 'gender'));
     for (const [id, name] of [
@@ -65,11 +65,14 @@ function chooseGender(page: HTMLElement, gender: string): void {
   else select.selectedIndex = -1;
 }
 
+/** What a picture is taken for when it is to become the member's picture. */
+export const PROFILE_PICTURE = 'profile-picture';
+
 /** Open the phone's picture picker on `source`; a picked picture is uploaded at once. */
 export function getProfilePhoto(app: App, source: 'camera' | 'library'): void {
   let picking: Promise<string>;
   try {
-    picking = app.camera.getPicture(source);
+    picking = app.camera.getPicture(source, PROFILE_PICTURE);
   } catch {
     return; // no picker on this phone: as if cancelled
   }
@@ -118,6 +121,10 @@ export function onProfilePhotoURISuccess(app: App, fileUrl: string): void {
 }
 
 export function registerProfile(app: App): void {
+  // A picture the phone brought back after ending the app while the picker was open.
+  app.camera.onRestored?.(PROFILE_PICTURE, (fileUrl) => {
+    if (app.session.get('sessionlogin')) onProfilePhotoURISuccess(app, fileUrl);
+  });
   app.screen('profile', (s) => {
     s.onCreate((page) => {
       chooseGender(page, '');

@@ -176,8 +176,13 @@ export interface PictureSources {
 export interface Camera {
   /** The kinds of picture source and destination the phone offers. */
   sources(): PictureSources;
-  /** Take or pick a picture (quality 50); resolves with its file address. */
-  getPicture(source: 'camera' | 'library'): Promise<string>;
+  /** Take or pick a picture (quality 50) for `purpose`; resolves with its file address. */
+  getPicture(source: 'camera' | 'library', purpose?: string): Promise<string>;
+  /**
+   * A picture asked for `purpose` that came back after the phone had ended the app while the
+   * camera or the picker was open; `fn` gets its file address in the new run.
+   */
+  onRestored?(purpose: string, fn: (fileUrl: string) => void): void;
 }
 
 export interface UploadRequest {

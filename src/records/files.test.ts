@@ -102,7 +102,7 @@ describe('adding a file', () => {
     h.uploader.autoReply = null;
     h.tap(button);
     await h.settle();
-    expect(h.camera.asked).toEqual([source]);
+    expect([h.camera.asked, h.camera.purposes]).toEqual([[source], ['medical-file']]);
     expect(h.uploader.uploads.map(({ resolve: _r, reject: _j, ...u }) => u)).toEqual([
       {
         fileUrl: address,

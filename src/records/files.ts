@@ -43,9 +43,12 @@ export function uploadMedicalFile(app: App, address: string): void {
     .catch(app.fault);
 }
 
+/** What a picture is taken for when it is to become a medical file. */
+export const MEDICAL_FILE = 'medical-file';
+
 /** Take a photo (`capturePhotoWithFile`) or pick one (`getPhoto`), then upload it at once; a cancel does nothing. */
 function addFrom(app: App, source: 'camera' | 'library'): void {
-  app.camera.getPicture(source).then(
+  app.camera.getPicture(source, MEDICAL_FILE).then(
     (address) => uploadMedicalFile(app, address),
     () => undefined,
   );
@@ -78,7 +81,7 @@ function viewFile(app: App, fileId: string): void {
   };
   app.net.get('main', 'allMedFile', [['mem_id', memberId(app)], ['file_id', fileId]], (reply) => {
     if (medic.dataset.fileId !== fileId) return;
-    const address = safePicture(field(first(reply), 'files'), '');
+    const address = safePicture(field(first(reply), 'files'), '', app.settings.mainServer);
     if (address === '') {
       showPicture(placeholder);
       return;
@@ -88,6 +91,10 @@ function viewFile(app: App, fileId: string): void {
 }
 
 export function registerMedicalFiles(app: App): void {
+  // A photo the phone brought back after ending the app during capture is uploaded as if just taken.
+  app.camera.onRestored?.(MEDICAL_FILE, (address) => {
+    if (app.session.get('sessionlogin')) uploadMedicalFile(app, address);
+  });
   app.screen('medicalfiles', (s) => {
     s.onCreate((page) => {
       app.net.get('main', 'allMedFile', [['mem_id', memberId(app)]], (reply) => {

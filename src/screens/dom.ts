@@ -76,22 +76,27 @@ export function el<K extends keyof HTMLElementTagNameMap>(
 }
 
 /**
- * A picture address from the service, read the way the browser will read it: an absolute http(s)
- * address, or a relative one that stays on the app's own origin (`//host/x` does not). Anything
- * else, controls and blanks hidden in a scheme included, gets `fallback`.
+ * A picture address from the service, read against `base`, the main server's address (never the
+ * page's: on a phone the page is the web view's own origin): an absolute http(s) address, or a
+ * relative one that stays on the main server's origin (`//host/x` does not). Anything else,
+ * controls and blanks hidden in a scheme included, and any text that is not a well-formed
+ * address, gets `fallback`. It never throws.
  */
-export function safePicture(address: string, fallback: string, base: string = document.baseURI): string {
-  if (address.trim() === '') return fallback;
-  let url: URL;
+export function safePicture(address: string, fallback: string, base: string): string {
+  // A lone surrogate cannot be sent as an address (encodeURI throws on it; URL would quietly
+  // turn it into another character).
+  if (typeof address !== 'string' || address.trim() === '' || LONE_SURROGATE.test(address)) return fallback;
   try {
-    url = new URL(address, base);
+    const url = new URL(address, base);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return fallback;
+    if (!hasScheme(address) && url.origin !== new URL(base).origin) return fallback;
+    return url.href;
   } catch {
     return fallback;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return fallback;
-  if (!hasScheme(address) && url.origin !== new URL(base).origin) return fallback;
-  return url.href;
 }
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** Whether the address stands on its own, without a base. */
 function hasScheme(address: string): boolean {

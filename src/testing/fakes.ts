@@ -218,9 +218,20 @@ export class FakeCamera implements Camera {
   sources() {
     return { sourceTypes: ['CAMERA', 'PHOTOLIBRARY'], destinationTypes: ['FILE_URI'] };
   }
-  getPicture(source: 'camera' | 'library') {
+  /** What each picture was asked for, in order. */
+  readonly purposes: (string | undefined)[] = [];
+  private readonly restoredTo = new Map<string, (fileUrl: string) => void>();
+  getPicture(source: 'camera' | 'library', purpose?: string) {
     this.asked.push(source);
+    this.purposes.push(purpose);
     return this.cancel ? Promise.reject(new Error('cancelled')) : Promise.resolve(this.picture);
+  }
+  onRestored(purpose: string, fn: (fileUrl: string) => void) {
+    this.restoredTo.set(purpose, fn);
+  }
+  /** A picture for `purpose` came back in this run after the phone had ended the last one. */
+  restore(purpose: string, fileUrl: string) {
+    this.restoredTo.get(purpose)?.(fileUrl);
   }
 }
 

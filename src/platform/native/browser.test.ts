@@ -6,27 +6,36 @@ import { startApp } from '../../testing/harness.ts';
 import { createNativeBrowser, type InAppBrowserLike } from './browser.ts';
 
 /**
- * The in-app browser plugin as it behaves on a phone: one browser at a time (opening one closes
- * the one open, which reports its close), a close once it is gone fails, and its events carry
- * no browser id.
+ * The in-app browser plugin as it behaves on a phone (InAppBrowserPlugin.kt, InAppBrowserPlugin.swift):
+ * one browser at a time (opening one closes the one open, which reports its close), a close once
+ * it is gone fails, and its events carry no browser id. A browser's first finished load comes
+ * only as `browserPageLoaded`, with no address; each later one as `browserPageNavigationCompleted`
+ * with the whole address, fragment included. Only http(s) addresses open (isSchemeValid).
  */
 class FakeInAppBrowser {
   readonly opened: OpenInWebViewParameterModel[] = [];
   closeCalls = 0;
+  /** `browserPageLoaded` events sent. */
+  firstLoads = 0;
   private open = false;
+  private loadsInThisBrowser = 0;
   private loaded: ((e: { url: string | undefined }) => void)[] = [];
+  private firsts: (() => void)[] = [];
   private closed: (() => void)[] = [];
 
   readonly plugin = {
     addListener: (event: string, fn: (e: { url: string | undefined }) => void) => {
       if (event === 'browserPageNavigationCompleted') this.loaded.push(fn);
+      else if (event === 'browserPageLoaded') this.firsts.push(fn as () => void);
       else if (event === 'browserClosed') this.closed.push(fn as () => void);
       return Promise.resolve({ remove: () => Promise.resolve() });
     },
     openInWebView: (model: OpenInWebViewParameterModel) => {
+      if (!/^https?:\/\//i.test(model.url)) return Promise.reject(new Error('The URL provided is not valid.'));
       if (this.open) this.memberCloses();
       this.opened.push(model);
       this.open = true;
+      this.loadsInThisBrowser = 0;
       return Promise.resolve();
     },
     close: () => {
@@ -39,7 +48,10 @@ class FakeInAppBrowser {
 
   /** A page finished loading in the browser shown. */
   load(url: string) {
-    for (const fn of this.loaded) fn({ url });
+    if (this.loadsInThisBrowser++ === 0) {
+      this.firstLoads += 1;
+      for (const fn of this.firsts) fn();
+    } else for (const fn of this.loaded) fn({ url });
   }
 
   /** The browser went away (its close button, or replaced by another). */
@@ -78,10 +90,12 @@ describe('in-app browser on a phone', () => {
     expect(fake.opened[0]!.options.showToolbar).toBe(true);
 
     // The ride service's own pages, then its redirect to the service with the token in the fragment.
+    // The first load (the sign-in page) comes without its address.
     const redirect = 'https://api.pavi.example/api/restApi/olaRedirect#access_token=tok-1&state=pavi&scope=profile';
+    fake.load(signIn);
     fake.load('https://ride.example/oauth2/login');
     fake.load(redirect);
-    expect(seen).toEqual(['https://ride.example/oauth2/login', redirect]);
+    expect([seen, fake.firstLoads]).toEqual([['https://ride.example/oauth2/login', redirect], 1]);
 
     session.close();
     expect(fake.isOpen).toBe(false);
@@ -128,6 +142,7 @@ describe('in-app browser on a phone', () => {
     await settle();
 
     // The plugin reported the first one's close while opening the second: the second goes on.
+    fake.load('https://gateway.example/pay?n=2');
     fake.load('https://gateway.example/done');
     expect([firstSeen, secondSeen]).toEqual([[], ['https://gateway.example/done']]);
     expect([firstExits, secondExits]).toEqual([1, 0]);

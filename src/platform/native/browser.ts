@@ -1,5 +1,9 @@
 // The in-app browser on a phone: a native web view without an address bar. Unlike the web
 // layer, it reports the address of every finished load, on any origin, fragment included.
+// Except the first: the plugin reports a browser's first finished load only as
+// `browserPageLoaded`, without an address (InAppBrowserPlugin.kt / InAppBrowserPlugin.swift),
+// so a flow that ends on its very first page is not seen here. It only opens http(s)
+// addresses (isSchemeValid on both platforms), so no page of the app's own can go first.
 import { DefaultWebViewOptions, type InAppBrowserPlugin } from '@capacitor/inappbrowser';
 import type { Browser, BrowserSession } from '../ports.ts';
 

@@ -1,5 +1,6 @@
 // The phone's contact list.
 import type { ContactPayload, ContactsPlugin } from '@capacitor-community/contacts';
+import { normalizeNumbers } from '../numbers.ts';
 import type { Contact, Contacts } from '../ports.ts';
 
 export type ContactsLike = Pick<ContactsPlugin, 'requestPermissions' | 'getContacts'>;
@@ -18,6 +19,5 @@ export function createNativeContacts(plugin: ContactsLike): Contacts {
 function toContact(c: ContactPayload): Contact {
   const n = c.name;
   const name = n?.display ?? [n?.given, n?.middle, n?.family].filter(Boolean).join(' ');
-  const phones = (c.phones ?? []).map((p) => p.number).filter((p): p is string => !!p);
-  return { name, phones };
+  return { name, phones: normalizeNumbers((c.phones ?? []).map((p) => p.number)) };
 }

@@ -34,7 +34,7 @@ async function sendNative(native: NativeHttpLike, request: HttpRequest): Promise
  * The native client hands a JSON reply over already parsed; give it back as text. A reply it
  * could not parse arrives as the text itself and stays unreadable, as it would be on the web.
  */
-function replyText(data: unknown): string {
+export function replyText(data: unknown): string {
   if (typeof data === 'string') return data;
   if (data === undefined) return '';
   return JSON.stringify(data);

@@ -14,7 +14,6 @@ vi.mock('@capacitor/preferences', () => ({
   Preferences: { configure: answer('Preferences.configure'), keys: answer('Preferences.keys', { keys: ['sessionlogin'] }), get: answer('Preferences.get', { value: '1001' }) },
 }));
 vi.mock('@capacitor/camera', async (real) => ({ ...(await real<object>()), Camera: { takePhoto: answer('Camera.takePhoto', { uri: 'file:///p.jpg' }) } }));
-vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: { uploadFile: answer('FileTransfer.uploadFile', { responseCode: '200', response: '' }) } }));
 vi.mock('@capacitor-community/contacts', () => ({
   Contacts: { requestPermissions: answer('Contacts.requestPermissions', { contacts: 'granted' }), getContacts: answer('Contacts.getContacts', { contacts: [] }) },
 }));
@@ -23,7 +22,16 @@ vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: answer('AppL
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: { getItem: answer('SecureStorage.getItem', null) } }));
 vi.mock('@capacitor/inappbrowser', async (real) => ({ ...(await real<object>()), InAppBrowser: { addListener: listener, openInWebView: answer('InAppBrowser.openInWebView') } }));
 vi.mock('@capacitor/app', () => ({ App: { addListener: listener } }));
-vi.mock('@capacitor/core', async (real) => ({ ...(await real<object>()), CapacitorHttp: { request: answer('CapacitorHttp.request', { status: 200, data: 'x' }) } }));
+vi.mock('@capacitor/core', async (real) => ({
+  ...(await real<object>()),
+  CapacitorHttp: { request: answer('CapacitorHttp.request', { status: 200, data: 'x' }) },
+  // As Android's bridge turns a file address into the web view's own (native-bridge.js).
+  Capacitor: { convertFileSrc: (path: string) => path.replace('file://', 'https://localhost/_capacitor_file_') },
+}));
+vi.stubGlobal('fetch', (url: string) => {
+  calls.push(`fetch ${url}`);
+  return Promise.resolve(new Response('JPEG'));
+});
 
 describe('the phone platform', () => {
   it('reads the session first, then serves each device port from its plugin and keeps the web screen layer and map', async () => {
@@ -44,9 +52,11 @@ describe('the phone platform', () => {
     await phone.secure.get('access_token');
     await phone.http.send({ method: 'GET', url: 'https://api.pavi.example/api/restApi/allcity' });
     phone.browser.open('https://gateway.example/pay');
+    expect(calls[1]).toBe('fetch https://localhost/_capacitor_file_/p.jpg');
     expect(calls.map((c) => c.split(' ')[0])).toEqual([
       'Camera.takePhoto',
-      'FileTransfer.uploadFile',
+      'fetch',
+      'CapacitorHttp.request',
       'Contacts.requestPermissions',
       'Contacts.getContacts',
       'Geolocation.getCurrentPosition',

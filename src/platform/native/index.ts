@@ -5,8 +5,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera } from '@capacitor/camera';
 import { Contacts } from '@capacitor-community/contacts';
-import { CapacitorHttp } from '@capacitor/core';
-import { FileTransfer } from '@capacitor/file-transfer';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { InAppBrowser } from '@capacitor/inappbrowser';
 import { Preferences } from '@capacitor/preferences';
@@ -24,6 +23,13 @@ import { createNativeSession } from './session.ts';
 import { createNativeShell } from './shell.ts';
 import { createNativeUploader } from './uploader.ts';
 
+/** A picture's bytes, through the web view's own address for the file. */
+async function readPicture(fileUrl: string): Promise<Blob> {
+  const res = await fetch(Capacitor.convertFileSrc(fileUrl), { cache: 'no-store' });
+  if (!res.ok) throw new Error(`picture not readable: ${fileUrl} (${res.status})`);
+  return res.blob();
+}
+
 /** The web platform `web` (already holding the screen layer), with the phone's device ports. */
 export async function createNativePlatform(web: Platform, onFault: (e: unknown) => void): Promise<Platform> {
   // Read before start-up, so the session check and every later read are synchronous.
@@ -34,8 +40,8 @@ export async function createNativePlatform(web: Platform, onFault: (e: unknown) 
     session,
     secure: createNativeSecure(SecureStorage),
     browser: createNativeBrowser(InAppBrowser, onFault),
-    camera: createNativeCamera(Camera),
-    uploader: createNativeUploader(FileTransfer),
+    camera: createNativeCamera(Camera, App, window.localStorage, onFault),
+    uploader: createNativeUploader(CapacitorHttp, readPicture),
     contacts: createNativeContacts(Contacts),
     position: createNativePosition(Geolocation),
     dialer: createNativeDialer(AppLauncher, onFault),

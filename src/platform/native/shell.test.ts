@@ -37,6 +37,10 @@ describe('phone shell', () => {
     ['the first screen with a popup open', 0, 'popup modal-in', true, 'back'],
     ['the first screen with an alert open', 0, 'dialog modal-in', true, 'back'],
     ['the first screen with the panel open', 0, 'panel panel-in', true, 'back'],
+    ['the first screen with a picker sheet open', 0, 'sheet-modal picker modal-in', true, 'back'],
+    ['the first screen with a popover open', 0, 'popover modal-in', true, 'back'],
+    ['the first screen with an action sheet open', 0, 'actions-modal modal-in', true, 'back'],
+    ['the first screen with a sheet closing', 0, 'sheet-modal modal-out', true, 'background'],
     ['no history behind', 3, '', false, 'background'],
   ])('back button on %s: %s', (_, depth, overlay, canGoBack, outcome) => {
     const { app, press } = fakeApp();

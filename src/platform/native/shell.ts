@@ -2,6 +2,7 @@
 // restart from the start document, and Android's back button acting like the browser's back.
 import type { AppPlugin } from '@capacitor/app';
 import type { Shell } from '../ports.ts';
+import { OPEN_OVERLAYS } from '../web/overlays.ts';
 
 export type AppLike = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
 
@@ -21,10 +22,10 @@ export function createNativeShell(app: AppLike, win: Window, web: Shell, options
       if (doc.documentElement.dataset.restarting) return;
       for (const fn of [...backs]) fn();
       // The screen layer gives each stacked screen a history entry ({ pavi: depth }) and closes an
-      // open alert, popup or panel on back. On the first screen with nothing open, the browser
+      // open overlay of any kind on back. On the first screen with nothing open, the browser
       // would leave the page: the app goes to the background, as Android's back does at the root.
       const depth = (win.history.state as { pavi?: unknown } | null)?.pavi;
-      const overlay = doc.querySelector('.dialog.modal-in, .popup.modal-in, .panel.panel-in');
+      const overlay = doc.querySelector(OPEN_OVERLAYS);
       if (!canGoBack || (typeof depth === 'number' && depth <= 0 && !overlay)) {
         app.minimizeApp().catch(options.onFault);
         return;

@@ -1,52 +1,59 @@
-import type { UploadFileOptions, UploadFileResult } from '@capacitor/file-transfer';
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import type { UploadRequest } from '../ports.ts';
-import { createNativeUploader, type FileTransferLike } from './uploader.ts';
+import type { NativeHttpLike } from './http.ts';
+import { createNativeUploader, type FileReaderLike } from './uploader.ts';
 
+type Part = [string, string] | { field: string; fileName: string; type: string; bytes: number[] };
 interface Received {
   method: string;
   url: string;
   contentType: string;
-  /** The body's parts in order: text fields as [name, value], the file as an object. */
-  parts: ([string, string] | { field: string; fileName: string; type: string; bytes: string })[];
+  parts: Part[] | string;
 }
 
 /**
- * The file transfer plugin as its native libraries build the request: multipart (fields first,
- * then the file under its own name) unless chunked mode is asked for, in which case the body is
- * the bare file and the fields go into the query. A server error rejects with its status.
+ * Capacitor's native HTTP client as its native code builds a request: no Content-Type header, no
+ * body (CapacitorHttpUrlConnection.java setRequestBody, CapacitorUrlRequest.swift setRequestBody);
+ * with dataType "formData", a multipart body of the entries in order, "string" entries as text
+ * parts and "base64File" entries decoded into file parts under their fileName and contentType
+ * (writeFormDataRequestBody / getRequestDataFromFormData), with a boundary of its own when the
+ * header has none. Any status is an answer; only a failed connection rejects.
  */
-function fakeTransfer(files: Record<string, string>, answer: { status: number; body: string } | 'no answer') {
+function fakeNativeHttp(answer: { status: number; body: string } | 'no answer') {
   const received: Received[] = [];
-  const plugin: FileTransferLike = {
-    uploadFile(o: UploadFileOptions): Promise<UploadFileResult> {
-      const bytes = files[o.path];
-      if (bytes === undefined) return Promise.reject(Object.assign(new Error('file does not exist'), { code: 'OS-PLUG-FLTR-0005' }));
-      const params = Object.entries(o.params ?? {}).map(([k, v]) => [k, String(v)] as [string, string]);
-      const fileName = o.path.slice(o.path.lastIndexOf('/') + 1);
-      if (o.chunkedMode) {
-        received.push({ method: o.method ?? 'POST', url: `${o.url}?${new URLSearchParams(params)}`, contentType: o.mimeType ?? '', parts: [] });
-      } else {
-        const file = { field: o.fileKey ?? 'file', fileName, type: o.mimeType ?? 'application/octet-stream', bytes };
-        received.push({ method: o.method ?? 'POST', url: o.url, contentType: 'multipart/form-data', parts: [...params, file] });
-      }
-      if (answer === 'no answer') return Promise.reject(Object.assign(new Error('connection failed'), { code: 'OS-PLUG-FLTR-0008' }));
-      if (answer.status >= 400) {
-        return Promise.reject(
-          Object.assign(new Error('HTTP error'), { code: 'OS-PLUG-FLTR-0010', data: { code: 'OS-PLUG-FLTR-0010', httpStatus: answer.status, body: answer.body } }),
-        );
-      }
-      return Promise.resolve({ bytesSent: bytes.length, responseCode: String(answer.status), response: answer.body });
+  const native: NativeHttpLike = {
+    request(o: HttpOptions): Promise<HttpResponse> {
+      const contentType = o.headers?.['Content-Type'] ?? '';
+      let parts: Part[] | string = '';
+      if (contentType !== '' && o.dataType === 'formData') {
+        parts = (o.data as Record<string, string>[]).flatMap((e): Part[] => {
+          if (e.type === 'string') return [[e.key!, e.value!]];
+          if (e.type === 'base64File') return [{ field: e.key!, fileName: e.fileName!, type: e.contentType!, bytes: [...Buffer.from(e.value!, 'base64')] }];
+          return [];
+        });
+      } else if (contentType !== '') parts = String(o.data ?? '');
+      const boundary = contentType.includes('boundary=') ? '' : '; boundary=native-made';
+      received.push({ method: o.method ?? 'GET', url: o.url, contentType: contentType + boundary, parts });
+      if (answer === 'no answer') return Promise.reject(new Error('Failed to connect'));
+      return Promise.resolve({ status: answer.status, data: answer.body, headers: {}, url: o.url });
     },
   };
-  return { plugin, received };
+  return { native, received };
 }
 
-const medicalFile = (fileUrl: string): UploadRequest => ({
+const filesOnPhone =
+  (files: Record<string, number[]>): FileReaderLike =>
+  (fileUrl) => {
+    const bytes = files[fileUrl];
+    return bytes ? Promise.resolve(new Blob([new Uint8Array(bytes)])) : Promise.reject(new Error('picture not readable'));
+  };
+
+const medicalFile = (fileUrl: string, fileName = fileUrl.slice(fileUrl.lastIndexOf('/') + 1)): UploadRequest => ({
   fileUrl,
   url: 'https://api.pavi.example/api/restApi/uploadMedFile',
   fileField: 'file_name',
-  fileName: fileUrl.slice(fileUrl.lastIndexOf('/') + 1),
+  fileName,
   mimeType: 'image/jpeg',
   params: [
     ['mem_id', '1001'],
@@ -54,25 +61,35 @@ const medicalFile = (fileUrl: string): UploadRequest => ({
   ],
 });
 
+// Every byte value, so a text round trip anywhere would show.
+const allBytes = Array.from({ length: 256 }, (_, i) => i);
+
 describe('picture upload on a phone', () => {
-  it('posts one multipart body: the text fields in order, then the file under its own name as image/jpeg', async () => {
+  it('posts one multipart body through the native client: the text fields in order, then the file part with every byte', async () => {
     const file = 'file:///data/user/0/in.pavi.health/cache/IMG_0042.png';
-    const { plugin, received } = fakeTransfer({ [file]: 'PNG-BYTES' }, { status: 200, body: 'ok' });
-    const reply = await createNativeUploader(plugin).upload(medicalFile(file));
+    const { native, received } = fakeNativeHttp({ status: 200, body: 'ok' });
+    const reply = await createNativeUploader(native, filesOnPhone({ [file]: allBytes })).upload(medicalFile(file));
 
     expect(reply).toEqual({ status: 200, text: 'ok' });
     expect(received).toEqual([
       {
         method: 'POST',
         url: 'https://api.pavi.example/api/restApi/uploadMedFile',
-        contentType: 'multipart/form-data',
+        contentType: 'multipart/form-data; boundary=native-made',
         parts: [
           ['mem_id', '1001'],
           ['file_name', 'param'],
-          { field: 'file_name', fileName: 'IMG_0042.png', type: 'image/jpeg', bytes: 'PNG-BYTES' },
+          { field: 'file_name', fileName: 'IMG_0042.png', type: 'image/jpeg', bytes: allBytes },
         ],
       },
     ]);
+  });
+
+  it('keeps the part header whole whatever the file is called', async () => {
+    const file = 'file:///pictures/a.jpg';
+    const { native, received } = fakeNativeHttp({ status: 200, body: '' });
+    await createNativeUploader(native, filesOnPhone({ [file]: [1] })).upload(medicalFile(file, 'a"\r\nX: y.jpg'));
+    expect((received[0]!.parts as Part[])[2]).toMatchObject({ fileName: 'a___X: y.jpg' });
   });
 
   it.each([
@@ -80,15 +97,15 @@ describe('picture upload on a phone', () => {
     ['no answer rejects', 'no answer' as const, null],
   ])('%s', async (_, answer, expected) => {
     const file = 'file:///pictures/a.jpg';
-    const { plugin } = fakeTransfer({ [file]: 'JPEG' }, answer);
-    const upload = createNativeUploader(plugin).upload(medicalFile(file));
+    const { native } = fakeNativeHttp(answer);
+    const upload = createNativeUploader(native, filesOnPhone({ [file]: [1, 2] })).upload(medicalFile(file));
     if (expected) await expect(upload).resolves.toEqual(expected);
-    else await expect(upload).rejects.toThrow('connection failed');
+    else await expect(upload).rejects.toThrow('Failed to connect');
   });
 
-  it('rejects when the picture is gone', async () => {
-    const { plugin, received } = fakeTransfer({}, { status: 200, body: '' });
-    await expect(createNativeUploader(plugin).upload(medicalFile('file:///pictures/gone.jpg'))).rejects.toThrow('file does not exist');
+  it('rejects when the picture is gone, and sends nothing', async () => {
+    const { native, received } = fakeNativeHttp({ status: 200, body: '' });
+    await expect(createNativeUploader(native, filesOnPhone({})).upload(medicalFile('file:///pictures/gone.jpg'))).rejects.toThrow('picture not readable');
     expect(received).toEqual([]);
   });
 });

@@ -1,34 +1,54 @@
-// Multipart picture uploads on a phone: the native file transfer reads the file itself, so the
-// picture never passes through the web view.
-import type { FileTransferError, FileTransferPlugin } from '@capacitor/file-transfer';
+// Multipart picture uploads on a phone. The file transfer plugin cannot send them: it puts its
+// `params` in the address (FileTransferPlugin.kt / FileTransferPlugin.swift), never in the body,
+// so the service would get no text fields. Capacitor's own native HTTP client writes a multipart
+// body with text parts and file parts in the order given (CapacitorHttpUrlConnection.java's
+// writeFormDataRequestBody, CapacitorUrlRequest.swift's getRequestDataFromFormData), outside
+// the page and without CORS, like every other request. The picture is read through the web
+// view's own file address (Capacitor.convertFileSrc), which needs no storage permission.
 import type { Uploader } from '../ports.ts';
+import { replyText, type NativeHttpLike } from './http.ts';
 
-export type FileTransferLike = Pick<FileTransferPlugin, 'uploadFile'>;
+/** Reads the bytes of a file the camera gave (by its file:// or content:// address). */
+export type FileReaderLike = (fileUrl: string) => Promise<Blob>;
 
-export function createNativeUploader(plugin: FileTransferLike): Uploader {
+/** One entry of the native client's form data, as its Android and iOS code read it. */
+export type FormDataEntry =
+  | { key: string; value: string; type: 'string' }
+  | { key: string; value: string; type: 'base64File'; contentType: string; fileName: string };
+
+export function createNativeUploader(native: NativeHttpLike, readFile: FileReaderLike): Uploader {
   return {
     async upload(request) {
-      try {
-        const reply = await plugin.uploadFile({
-          url: request.url,
-          path: request.fileUrl,
-          method: 'POST',
-          fileKey: request.fileField,
-          mimeType: request.mimeType,
-          // Written as form fields ahead of the file part, in this order. The part's file name
-          // is the file's own: the last segment of its address, as the request names it.
-          params: Object.fromEntries(request.params),
-          // The plugin's chunked mode sends the bare file, without the parts and with the
-          // fields moved into the query; multipart needs a body of known length.
-          chunkedMode: false,
-        });
-        return { status: Number(reply.responseCode), text: reply.response ?? '' };
-      } catch (e) {
-        // A refusal by the server is still an answer.
-        const data = (e as { data?: Partial<FileTransferError> } | null)?.data;
-        if (typeof data?.httpStatus === 'number') return { status: data.httpStatus, text: data.body ?? '' };
-        throw e;
-      }
+      const bytes = new Uint8Array(await (await readFile(request.fileUrl)).arrayBuffer());
+      const data: FormDataEntry[] = [
+        ...request.params.map(([key, value]): FormDataEntry => ({ key, value, type: 'string' })),
+        {
+          key: request.fileField,
+          value: base64(bytes),
+          type: 'base64File',
+          contentType: request.mimeType,
+          // Written into the part's header as it is: a quote or a line break would end it.
+          fileName: request.fileName.replace(/["\r\n]/g, '_'),
+        },
+      ];
+      const res = await native.request({
+        url: request.url,
+        method: 'POST',
+        // Without a Content-Type the native client writes no body at all; with this one and no
+        // boundary, it makes the boundary and completes the header itself.
+        headers: { 'Content-Type': 'multipart/form-data', 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
+        data,
+        dataType: 'formData',
+        responseType: 'text',
+      });
+      return { status: res.status, text: replyText(res.data) };
     },
   };
+}
+
+function base64(bytes: Uint8Array): string {
+  let text = '';
+  // In slices, so no call gets more arguments than the engine allows.
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
 }

@@ -1,6 +1,7 @@
 // The contact list on the web: the Contact Picker API, where the browser has one (Chrome on
 // Android). The member picks the contacts to share in the browser's own picker; a browser
 // without it, a refusal or a call without a recent tap rejects, and the screen says so.
+import { normalizeNumbers } from '../numbers.ts';
 import type { Contact, Contacts } from '../ports.ts';
 
 interface PickedContact {
@@ -16,11 +17,6 @@ export class ContactsUnavailable extends Error {
   override name = 'ContactsUnavailable';
 }
 
-/** A number as dialled: the spaces, dashes, dots and brackets that make it readable taken out. */
-export function normalizeNumber(number: string): string {
-  return number.replace(/[\s\-.()\u00a0]/g, '');
-}
-
 export function createWebContacts(nav: Navigator): Contacts {
   return {
     async list(): Promise<Contact[]> {
@@ -29,7 +25,7 @@ export function createWebContacts(nav: Navigator): Contacts {
       const picked = await manager.select(['name', 'tel'], { multiple: true });
       return picked.map((c) => ({
         name: (c.name ?? []).find((n) => n.trim() !== '') ?? '',
-        phones: (c.tel ?? []).map(normalizeNumber).filter((n) => n !== ''),
+        phones: normalizeNumbers(c.tel ?? []),
       }));
     },
   };

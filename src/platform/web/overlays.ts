@@ -47,7 +47,17 @@ function describePopup(el: HTMLElement): void {
   }
 }
 
-export function manageOverlays(app: Framework7, root: HTMLElement, presenter: ScreenPresenter, current: () => HTMLElement | null): void {
+/** Every kind of overlay as it shows: alert, popup, sheet (and the pickers in one), popover, action sheet, side panel. */
+export const OPEN_OVERLAYS = '.dialog.modal-in, .popup.modal-in, .sheet-modal.modal-in, .popover.modal-in, .actions-modal.modal-in, .panel.panel-in';
+
+export interface Overlays {
+  /** The overlay shown on top of all others, if any. */
+  top(): HTMLElement | null;
+  /** Close the topmost overlay, as back does; false when none shows. */
+  closeTop(): boolean;
+}
+
+export function manageOverlays(app: Framework7, root: HTMLElement, presenter: ScreenPresenter, current: () => HTMLElement | null): Overlays {
   const doc = root.ownerDocument;
   const shown: Shown[] = [];
   const panel = () => root.querySelector<HTMLElement>(':scope > .panel');
@@ -125,4 +135,24 @@ export function manageOverlays(app: Framework7, root: HTMLElement, presenter: Sc
   });
 
   updateInert();
+
+  const top = () => {
+    // Only those still showing: one closing by its own animation may not have reported yet.
+    for (let i = shown.length - 1; i >= 0; i--) {
+      const el = shown[i]!.el;
+      if (el.isConnected && (el.classList.contains('modal-in') || el.classList.contains('panel-in'))) return el;
+    }
+    return null;
+  };
+  return {
+    top,
+    closeTop() {
+      const el = top();
+      if (!el) return false;
+      if (el.classList.contains('dialog')) app.dialog.close(el);
+      else if (el === panel()) void app.panel.close('left');
+      else (el as HTMLElement & { f7Modal?: { close(): void } }).f7Modal?.close();
+      return true;
+    },
+  };
 }

@@ -16,7 +16,7 @@ import { slidesOf, slideWrapper } from '../slides.ts';
 import type { ScreenDef } from '../../screens/types.ts';
 import { escapeText } from './escape.ts';
 import type { SwiperWidget } from './slider.ts';
-import { describeDialog, manageOverlays } from './overlays.ts';
+import { describeDialog, manageOverlays, type Overlays } from './overlays.ts';
 
 Framework7.use([Dialog, Input, Panel, Popup, Preloader, Tabs]);
 
@@ -152,8 +152,8 @@ export function createWebScreens(
     removePage(arg);
   };
   const win = root.ownerDocument.defaultView!;
-  const back = new BackButton(win, app, router, root, animate);
-  manageOverlays(app, root, presenter, () => router.currentPageEl ?? null);
+  const overlays = manageOverlays(app, root, presenter, () => router.currentPageEl ?? null);
+  const back = new BackButton(win, router, root, animate, overlays);
   const first = router.currentPageEl;
   if (first) presenter.shown(first, 'new');
 
@@ -245,7 +245,8 @@ interface F7RouterInternals extends F7Router {
 
 /**
  * The phone's back button and the browser's back. Every stacked screen adds one browser history
- * entry; going back through the history closes an open alert, popup or panel first, and
+ * entry; going back through the history closes the topmost overlay (alert, popup, sheet,
+ * picker, popover, action sheet or panel) first, and
  * otherwise goes back one screen exactly like a back link. A back link in turn takes its entry
  * off the history. In a phone web view the back button walks the same history. Under the first
  * screen lies a guard entry: back there closes an overlay, or else leaves the app.
@@ -261,10 +262,10 @@ class BackButton {
 
   constructor(
     private readonly win: Window,
-    private readonly app: Framework7,
     private readonly router: F7Router,
     private readonly root: HTMLElement,
     private readonly animate: () => boolean,
+    private readonly overlays: Overlays,
   ) {
     // A guard entry under the first screen, so that back there can still close an overlay first.
     win.history.replaceState(this.state(-1), '');
@@ -336,12 +337,8 @@ class BackButton {
       return;
     }
     const target = st.pavi;
-    const modal = this.root.querySelector('.dialog.modal-in, .popup.modal-in');
-    const panel = this.root.querySelector('.panel.panel-in');
-    if (modal || panel || target > this.depth) {
-      if (modal?.classList.contains('dialog')) this.app.dialog.close(modal as HTMLElement);
-      else if (modal) void this.app.popup.close(modal as HTMLElement);
-      else if (panel) void this.app.panel.close('left');
+    // The topmost overlay of any kind (a picker's sheet or a popover too) closes first.
+    if (this.overlays.closeTop() || target > this.depth) {
       // Closing an overlay, or a forward move (a left screen cannot come back), keeps the screen shown.
       this.go(this.depth - target);
       return;
