@@ -57,6 +57,12 @@ describe('requests on a phone', () => {
     ]);
   });
 
+  it('hands the time-out to the native client as its connect and read time-outs', async () => {
+    const { http, sent } = over(() => ({ data: '' }));
+    await http.send({ method: 'GET', url: 'https://ride.example/v1/products', timeoutMs: 30000 });
+    expect([sent[0]?.connectTimeout, sent[0]?.readTimeout]).toEqual([30000, 30000]);
+  });
+
   it("leaves the app's own files to the web view", async () => {
     const { http, sent, local } = over(() => ({}));
     await http.send({ method: 'GET', url: 'https://localhost/images/logo.svg' });

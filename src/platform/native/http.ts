@@ -26,6 +26,9 @@ async function sendNative(native: NativeHttpLike, request: HttpRequest): Promise
     // A text body is sent as it is: the parameters are already encoded, in order.
     data: post ? request.body : undefined,
     responseType: 'text',
+    // Milliseconds on both platforms (HttpRequestHandler.java, HttpRequestHandler.swift); the
+    // request module's own timer still ends the request should the native one not.
+    ...(request.timeoutMs ? { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs } : {}),
   });
   return { status: res.status, text: request.method === 'HEAD' ? '' : replyText(res.data) };
 }
