@@ -348,3 +348,72 @@ describe('slow and lost connections', () => {
     await bar.waitFor({ state: 'hidden' });
   });
 });
+
+/** The forms, lists and popups where labels, fields and wheels have the least room. */
+async function formsTour(page: Page, look: (name: string) => Promise<void>) {
+  const home = current(page, 'home');
+  await home.waitFor();
+  await look('home');
+  await home.locator('#tile-homecare').click();
+  await current(page, 'homehealth').waitFor();
+  await look('homecare-list');
+  await current(page, 'homehealth').locator('#homecare-physiotherapy').click();
+  const physio = current(page, 'physiobooking');
+  await physio.locator('#family-member option').first().waitFor({ state: 'attached' });
+  await physio.locator('#age').fill('41');
+  await look('physiotherapy');
+  await physio.locator('#ks-picker-time-container').scrollIntoViewIfNeeded();
+  await look('physiotherapy-time');
+  await page.goBack();
+  await page.goBack();
+  await home.locator('#tile-hospital').click();
+  const hospital = current(page, 'hospitaladmission');
+  await hospital.locator('#planned_hospital option').nth(1).waitFor({ state: 'attached' });
+  await look('hospital');
+  await page.goBack();
+  await home.locator('#tile-diagnostic').click();
+  const labs = current(page, 'diagnostic');
+  await labs.locator('[name="lab-row"]').first().waitFor();
+  await look('lab-list');
+  await labs.locator('[name="lab-row"]').first().click();
+  const booking = current(page, 'diagnosticbooking');
+  await booking.locator('#ks-picker-time-container [role="spinbutton"]').first().waitFor();
+  await look('diagnostic-form');
+  await page.goBack();
+  await page.goBack();
+  await home.locator('#tile-reminder').click();
+  await current(page, 'medicine_reminder_page').locator('#add_reminder').click();
+  const alarm = current(page, 'alarm');
+  await alarm.waitFor();
+  await alarm.locator('#alarm_name').fill('Evening');
+  await look('reminder-form');
+  await page.goBack();
+  await page.goBack();
+  await home.locator('#tile-calculator').click();
+  await current(page, 'healthcalculator').locator('#calc-bmr').click();
+  await page.locator('#bmr-popup.modal-in').waitFor();
+  await page.locator('#bmr-weight').fill('70');
+  await look('bmr-popup');
+  await page.goBack();
+  await page.locator('#bmr-popup.modal-in').waitFor({ state: 'detached' });
+  await page.goBack();
+  await home.locator('.navbar .panel-open').click();
+  await page.waitForSelector('#side-panel.panel-in');
+  await look('panel');
+}
+
+describe('forms, lists and popups', () => {
+  it.each([
+    ['dark', { colorScheme: 'dark' as const }],
+    ['large-text', { textScale: 2 }],
+    ['narrow-large-text', { textScale: 2, viewport: { width: 320, height: 700 } }],
+  ])('%s: legible, labelled and nothing cut off', async (folder, options) => {
+    const { page } = await openApp({ memberId: asha.id, ...options });
+    const shot = shots(`forms-${folder}`);
+    await formsTour(page, async (name) => {
+      await shot(page, name);
+      await expectAccessible(page, `${name} (${folder})`);
+      if (name !== 'panel' && !name.endsWith('popup')) await noSidewaysScroll(page, name);
+    });
+  }, 120_000);
+});
