@@ -146,6 +146,20 @@ describe('by keyboard alone', () => {
     expect(await page.locator('.page[data-name="docbookingform"]').count()).toBe(0);
   });
 
+  it('on home, Tab goes through the grid before the bottom toolbar', async () => {
+    const { page } = await openApp({ memberId: asha.id });
+    await current(page, 'home').waitFor();
+    await settle(page);
+    const stops: string[] = [];
+    for (let i = 0; i < 20 && !stops.includes('#toolbar-offer'); i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    const lastTile = Math.max(...stops.map((s, i) => (s.startsWith('#tile-') ? i : -1)));
+    expect(lastTile).toBeGreaterThan(0);
+    expect(stops.indexOf('#toolbar-refer')).toBeGreaterThan(lastTile);
+  });
+
   it('opens and leaves the side panel and the time wheel from the keyboard', async () => {
     const { page } = await openApp({ memberId: asha.id });
     await current(page, 'home').waitFor();
@@ -408,8 +422,14 @@ describe('forms, lists and popups', () => {
     ['large-text', { textScale: 2 }],
     ['narrow-large-text', { textScale: 2, viewport: { width: 320, height: 700 } }],
   ])('%s: legible, labelled and nothing cut off', async (folder, options) => {
-    const { page } = await openApp({ memberId: asha.id, ...options });
     const shot = shots(`forms-${folder}`);
+    const signIn = (await openApp(options)).page;
+    await signIn.locator('#login-phoneno').fill(asha.phone);
+    await shot(signIn, 'signin');
+    await expectAccessible(signIn, `sign-in (${folder})`);
+    await noSidewaysScroll(signIn, 'signin');
+    await signIn.close();
+    const { page } = await openApp({ memberId: asha.id, ...options });
     await formsTour(page, async (name) => {
       await shot(page, name);
       await expectAccessible(page, `${name} (${folder})`);
