@@ -416,6 +416,18 @@ async function formsTour(page: Page, look: (name: string) => Promise<void>) {
   await look('panel');
 }
 
+/** Fields shown without a label on screen (a placeholder or a name for screen readers is not enough). */
+const unlabelledFields = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.page-current .item-input input, .page-current .item-input select, .page-current .item-input textarea, .popup.modal-in .item-input input, .popup.modal-in .item-input select')]
+      .filter((f) => f.getAttribute('type') !== 'hidden' && f.getBoundingClientRect().width > 0 && !f.closest('[hidden], [inert]'))
+      .filter((f) => {
+        const label = f.closest('.item-input')?.querySelector<HTMLElement>('.item-label, .item-floating-label');
+        return !label || label.getBoundingClientRect().height === 0 || getComputedStyle(label).visibility === 'hidden' || !label.textContent?.trim();
+      })
+      .map((f) => f.id || f.getAttribute('name') || f.tagName),
+  );
+
 describe('forms, lists and popups', () => {
   it.each([
     ['dark', { colorScheme: 'dark' as const }],
@@ -433,6 +445,7 @@ describe('forms, lists and popups', () => {
     await formsTour(page, async (name) => {
       await shot(page, name);
       await expectAccessible(page, `${name} (${folder})`);
+      expect({ name, unlabelled: await unlabelledFields(page) }).toEqual({ name, unlabelled: [] });
       if (name !== 'panel' && !name.endsWith('popup')) await noSidewaysScroll(page, name);
     });
   }, 120_000);

@@ -65,10 +65,6 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     `${v.id} (${v.impact ?? 'n/a'}): ${v.help}`,
     ...v.nodes.slice(0, 8).map((n) => `    ${n.target.join(' ')}${n.failureSummary ? ` -- ${n.failureSummary.replace(/\s+/g, ' ')}` : ''}`),
   ]);
-  if (process.env.AXE_COLLECT) {
-    (await import('node:fs')).appendFileSync(process.env.AXE_COLLECT, `== ${where}\n${lines.join('\n')}\n`);
-    return;
-  }
   throw new Error(`accessibility violations on ${where}:\n${lines.join('\n')}`);
 }
 

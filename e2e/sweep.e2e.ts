@@ -23,12 +23,7 @@ const current = (page: Page, name: string) => page.locator(`.page-current[data-n
 /** axe finds nothing, and every control shown is at least 44 x 44 px. */
 async function expectAccessible(page: Page, where: string) {
   await axeCheck(page, where);
-  const small = await smallTargets(page);
-  if (small.length > 0 && process.env.AXE_COLLECT) {
-    (await import('node:fs')).appendFileSync(process.env.AXE_COLLECT, `== ${where} small\n${JSON.stringify(small)}\n`);
-    return;
-  }
-  expect({ where, small }).toEqual({ where, small: [] });
+  expect({ where, small: await smallTargets(page) }).toEqual({ where, small: [] });
 }
 
 async function settle(page: Page) {
