@@ -146,6 +146,20 @@ describe('by keyboard alone', () => {
     expect(await page.locator('.page[data-name="docbookingform"]').count()).toBe(0);
   });
 
+  it('on home, Tab goes through the grid before the bottom toolbar', async () => {
+    const { page } = await openApp({ memberId: asha.id });
+    await current(page, 'home').waitFor();
+    await settle(page);
+    const stops: string[] = [];
+    for (let i = 0; i < 20 && !stops.includes('#toolbar-offer'); i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    const lastTile = Math.max(...stops.map((s, i) => (s.startsWith('#tile-') ? i : -1)));
+    expect(lastTile).toBeGreaterThan(0);
+    expect(stops.indexOf('#toolbar-refer')).toBeGreaterThan(lastTile);
+  });
+
   it('opens and leaves the side panel and the time wheel from the keyboard', async () => {
     const { page } = await openApp({ memberId: asha.id });
     await current(page, 'home').waitFor();
@@ -347,4 +361,92 @@ describe('slow and lost connections', () => {
     await context.setOffline(false);
     await bar.waitFor({ state: 'hidden' });
   });
+});
+
+/** The forms, lists and popups where labels, fields and wheels have the least room. */
+async function formsTour(page: Page, look: (name: string) => Promise<void>) {
+  const home = current(page, 'home');
+  await home.waitFor();
+  await look('home');
+  await home.locator('#tile-homecare').click();
+  await current(page, 'homehealth').waitFor();
+  await look('homecare-list');
+  await current(page, 'homehealth').locator('#homecare-physiotherapy').click();
+  const physio = current(page, 'physiobooking');
+  await physio.locator('#family-member option').first().waitFor({ state: 'attached' });
+  await physio.locator('#age').fill('41');
+  await look('physiotherapy');
+  await physio.locator('#ks-picker-time-container').scrollIntoViewIfNeeded();
+  await look('physiotherapy-time');
+  await page.goBack();
+  await page.goBack();
+  await home.locator('#tile-hospital').click();
+  const hospital = current(page, 'hospitaladmission');
+  await hospital.locator('#planned_hospital option').nth(1).waitFor({ state: 'attached' });
+  await look('hospital');
+  await page.goBack();
+  await home.locator('#tile-diagnostic').click();
+  const labs = current(page, 'diagnostic');
+  await labs.locator('[name="lab-row"]').first().waitFor();
+  await look('lab-list');
+  await labs.locator('[name="lab-row"]').first().click();
+  const booking = current(page, 'diagnosticbooking');
+  await booking.locator('#ks-picker-time-container [role="spinbutton"]').first().waitFor();
+  await look('diagnostic-form');
+  await page.goBack();
+  await page.goBack();
+  await home.locator('#tile-reminder').click();
+  await current(page, 'medicine_reminder_page').locator('#add_reminder').click();
+  const alarm = current(page, 'alarm');
+  await alarm.waitFor();
+  await alarm.locator('#alarm_name').fill('Evening');
+  await look('reminder-form');
+  await page.goBack();
+  await page.goBack();
+  await home.locator('#tile-calculator').click();
+  await current(page, 'healthcalculator').locator('#calc-bmr').click();
+  await page.locator('#bmr-popup.modal-in').waitFor();
+  await page.locator('#bmr-weight').fill('70');
+  await look('bmr-popup');
+  await page.goBack();
+  await page.locator('#bmr-popup.modal-in').waitFor({ state: 'detached' });
+  await page.goBack();
+  await home.locator('.navbar .panel-open').click();
+  await page.waitForSelector('#side-panel.panel-in');
+  await look('panel');
+}
+
+/** Fields shown without a label on screen (a placeholder or a name for screen readers is not enough). */
+const unlabelledFields = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.page-current .item-input input, .page-current .item-input select, .page-current .item-input textarea, .popup.modal-in .item-input input, .popup.modal-in .item-input select')]
+      .filter((f) => f.getAttribute('type') !== 'hidden' && f.getBoundingClientRect().width > 0 && !f.closest('[hidden], [inert]'))
+      .filter((f) => {
+        const label = f.closest('.item-input')?.querySelector<HTMLElement>('.item-label, .item-floating-label');
+        return !label || label.getBoundingClientRect().height === 0 || getComputedStyle(label).visibility === 'hidden' || !label.textContent?.trim();
+      })
+      .map((f) => f.id || f.getAttribute('name') || f.tagName),
+  );
+
+describe('forms, lists and popups', () => {
+  it.each([
+    ['dark', { colorScheme: 'dark' as const }],
+    ['large-text', { textScale: 2 }],
+    ['narrow-large-text', { textScale: 2, viewport: { width: 320, height: 700 } }],
+  ])('%s: legible, labelled and nothing cut off', async (folder, options) => {
+    const shot = shots(`forms-${folder}`);
+    const signIn = (await openApp(options)).page;
+    await signIn.locator('#login-phoneno').fill(asha.phone);
+    await shot(signIn, 'signin');
+    await expectAccessible(signIn, `sign-in (${folder})`);
+    await noSidewaysScroll(signIn, 'signin');
+    await signIn.close();
+    const { page } = await openApp({ memberId: asha.id, ...options });
+    await formsTour(page, async (name) => {
+      await shot(page, name);
+      await expectAccessible(page, `${name} (${folder})`);
+      expect({ name, unlabelled: await unlabelledFields(page) }).toEqual({ name, unlabelled: [] });
+      if (name !== 'panel' && !name.endsWith('popup')) await noSidewaysScroll(page, name);
+    });
+  }, 120_000);
 });

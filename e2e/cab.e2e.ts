@@ -5,6 +5,7 @@ import { chromium, type Page, type Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import type { DemoService } from '../server/service.ts';
+import { expectAccessible, smallTargets } from './axe.ts';
 import { chromiumPath } from './browser.ts';
 import { dismissAlert, openApp, startAll, stopAll } from './fixture.ts';
 
@@ -195,6 +196,8 @@ describe('cab booking', () => {
     await mapWithCategories(page);
     const shown = (await categoryItems(page).allTextContents()).map((t) => t.replace(/^\d+ minute /, 'N minute '));
     expect(shown).toEqual(['Micro', 'Mini', 'Prime Sedan', 'Prime SUV', 'Auto'].map((n) => `N minute ${n}`));
+    await expectAccessible(page, 'the cab categories');
+    expect(await smallTargets(page)).toEqual([]);
     if (shots) {
       await page.waitForTimeout(400); // tiles fade in
       await page.screenshot({ path: `${shots}/cab-categories.png` });
@@ -208,8 +211,11 @@ describe('cab booking', () => {
     const booked = rides(service).slice(before);
     expect(booked).toEqual([expect.objectContaining({ category: 'prime', pickup_lat: '22.5726', pickup_lng: '88.3639', pickup_mode: 'NOW', status: 'booked' })]);
     const ride = booked[0]!;
-    expect(await cab(page).locator('#driver-details h3').textContent()).toBe(ride.driver_name);
+    expect(await cab(page).locator('#driver-details h2').textContent()).toBe(ride.driver_name);
     expect(await categoryItems(page).count()).toBe(0);
+    await page.waitForSelector('.dialog', { state: 'detached' });
+    await expectAccessible(page, 'the driver panel');
+    expect(await smallTargets(page)).toEqual([]);
     if (shots) {
       await page.waitForSelector('.dialog', { state: 'detached' });
       await page.waitForTimeout(400); // the backdrop fades out

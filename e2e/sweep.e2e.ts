@@ -1,14 +1,15 @@
-// Every entry of the home grid, the toolbars, the side panel and the screens behind them, with
-// axe-core on each screen and popup they open, then back again with the phone's back button.
+// Every entry of the home grid, the toolbars, the side panel and the screens behind them, in light
+// and dark mode, with axe-core and a look for small targets on each screen and popup they open,
+// then back again with the phone's back button.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import { calculatorEntries as calculators } from '../src/screens/records.ts';
 import { historyEntryId, historyScreens } from '../src/screens/homecare.ts';
 import { homecareEntries, homeTiles, panelEntries, toolbarEntries } from '../src/screens/shell.ts';
 import { screenByFile } from '../src/screens/registry.ts';
-import { expectAccessible } from './axe.ts';
-import { openApp, startAll, stopAll } from './fixture.ts';
+import { expectAccessible as axeCheck, smallTargets } from './axe.ts';
+import { openApp as open, startAll, stopAll, type OpenOptions } from './fixture.ts';
 
 beforeAll(startAll);
 afterAll(stopAll);
@@ -18,6 +19,12 @@ const asha = DEMO_LOGINS.asha;
 const LONG = 180_000;
 const pageName = (file: string) => screenByFile(file)!.page;
 const current = (page: Page, name: string) => page.locator(`.page-current[data-name="${name}"]`);
+
+/** axe finds nothing, and every control shown is at least 44 x 44 px. */
+async function expectAccessible(page: Page, where: string) {
+  await axeCheck(page, where);
+  expect({ where, small: await smallTargets(page) }).toEqual({ where, small: [] });
+}
 
 async function settle(page: Page) {
   await page.waitForFunction(() => document.querySelectorAll('.page-transitioning, .router-transition, .modal-out').length === 0);
@@ -44,7 +51,9 @@ async function openPanel(page: Page) {
   await settle(page);
 }
 
-describe('every entry, checked for accessibility', () => {
+describe.each(['light', 'dark'] as const)('every entry, checked for accessibility, in %s mode', (colorScheme) => {
+  const openApp = (o: OpenOptions = {}) => open({ ...o, colorScheme });
+
   it('the home grid and its toolbar', async () => {
     const { page } = await openApp({ memberId: asha.id });
     await current(page, 'home').waitFor();
@@ -106,8 +115,17 @@ describe('every entry, checked for accessibility', () => {
     await visit(page, 'profile-add-family', { screen: 'myfamily' }, 'profile');
   }, LONG);
 
-  it('registration, before sign-in', async () => {
+  it('sign-in, its alert and registration', async () => {
     const { page } = await openApp();
+    await settle(page);
+    await expectAccessible(page, 'the sign-in screen');
+    // Asking for a code without a number: the alert that says so.
+    await page.locator('#get-otp').click();
+    await page.locator('.dialog.modal-in').waitFor();
+    await settle(page);
+    await expectAccessible(page, 'an alert on the sign-in screen');
+    await page.locator('.dialog.modal-in .dialog-button').click();
+    await page.locator('.dialog').waitFor({ state: 'detached' });
     await page.locator('#signup-link').click();
     await current(page, 'login-screen-embedded').waitFor();
     await settle(page);

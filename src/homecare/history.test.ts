@@ -9,7 +9,9 @@ function transactions(): Harness {
   return h;
 }
 
-const rows = (h: Harness) => [...h.find('list').children].map((li) => [...li.children].map((line) => line.textContent));
+const rows = (h: Harness) => [...h.find('list').querySelectorAll(':scope > li:not(.list-loading)')].map((li) => [...li.children].map((line) => line.textContent));
+const loading = (h: Harness) => h.find('list').querySelector('.list-loading')?.textContent ?? null;
+const emptyNote = (h: Harness) => (h.find('list-empty').hidden ? null : h.find('list-empty').textContent);
 
 describe('booking history', () => {
   it('"My transactions" opens a menu of the five services, in order', () => {
@@ -36,7 +38,7 @@ describe('booking history', () => {
     expect(h.requests().map((r) => [r.method, r.api, r.endpoint, r.params])).toEqual([
       ['GET', 'main', 'transactions', [['service', service], ['member_id', '1001']]],
     ]);
-    expect(rows(h)).toEqual([]);
+    expect([rows(h), loading(h)]).toEqual([[], 'Loading…']);
     await h.reply('transactions', [
       { order_id: 'X1002', date: '21/12/2026', patient_name: 'Sunita Sen', status: '2' },
       { order_id: 'X1001', date: '10/12/2026', patient_name: '<i>Kamala</i>', status: '0' },
@@ -45,6 +47,7 @@ describe('booking history', () => {
       ['Order ID: X1002', 'Booking Date: 21/12/2026', 'Patient Name: Sunita Sen', 'Status: Complete'],
       ['Order ID: X1001', 'Booking Date: 10/12/2026', 'Patient Name: <i>Kamala</i>', 'Status: Pending'],
     ]);
+    expect([loading(h), emptyNote(h)]).toEqual([null, null]);
     expect(h.find('list').querySelectorAll('b')).toHaveLength(8);
     expect(h.find('list').querySelector('i')).toBeNull();
   });
@@ -59,15 +62,17 @@ describe('booking history', () => {
     expect(rows(h)[0]![3]).toBe(`Status: ${shown}`);
   });
 
+  // The line beside the list says there is nothing to show only when the service said so.
   it.each([
-    ['an empty list', (h: Harness) => h.reply('transactions', [])],
-    ['a failed request', (h: Harness) => h.fail('transactions')],
-    ['a reply that is no list', (h: Harness) => h.reply('transactions', { response: '0' })],
-  ])('after %s the list stays empty without a word', async (_, answer) => {
+    ['an empty list', (h: Harness) => h.reply('transactions', []), 'No bookings yet.'],
+    ['a failed request', (h: Harness) => h.fail('transactions'), null],
+    ['a reply that is no list', (h: Harness) => h.reply('transactions', { response: '0' }), null],
+  ])('after %s the list stays empty without an alert', async (_, answer, note) => {
     const h = transactions();
     h.press(historyEntryId('diagnostic-transactions'));
     await answer(h);
-    expect([rows(h), h.alerts, h.faults]).toEqual([[], [], []]);
+    expect([rows(h), loading(h), h.alerts, h.faults, emptyNote(h)]).toEqual([[], null, [], [], note]);
+    expect(h.find('list').children).toHaveLength(0);
   });
 
   it('asks anew each time a history screen is opened', async () => {

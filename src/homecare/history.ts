@@ -1,7 +1,8 @@
 // Booking history: a menu of five services, each opening a list of the member's bookings of it.
 import type { App } from '../app.ts';
 import { field, list, type Rec } from '../net/reply.ts';
-import { byId, el } from '../screens/dom.ts';
+import { byId, el, show } from '../screens/dom.ts';
+import { listLoading } from '../scopes.ts';
 import { historyEntryId, historyScreens, STATUS_TEXTS } from '../screens/homecare.ts';
 
 /** What a booking's status shows as; a value other than the three known ones shows nothing. */
@@ -31,10 +32,12 @@ export function registerHistory(app: App): void {
           ['member_id', app.session.get('sessionlogin') ?? ''],
         ];
         // The service decides which bookings come and in what order; they are listed as they come.
+        const onEnd = listLoading(byId(page, 'list'));
         app.net.get('main', 'transactions', params, (reply) => {
           const rows = list(reply).map((r) => bookingRow(page.ownerDocument, r));
           byId(page, 'list')?.replaceChildren(...rows);
-        });
+          show(byId(page, 'list-empty'), rows.length === 0);
+        }, { onEnd });
       }),
     );
   }

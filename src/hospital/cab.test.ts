@@ -221,7 +221,7 @@ describe('booking and cancelling', () => {
     expect(h.alerts).toEqual([{ text: 'CAB Booked Successfully.', title: 'CAB Booked!!' }]);
     const details = h.find('driver-details');
     expect(details.querySelector('#cab-category')).toBeNull();
-    expect([...details.querySelectorAll('h3, .car-model, .cab-number')].map((e) => e.textContent)).toEqual(['Sunil Mondal', 'Maruti Dzire', 'WB 02 AK 4417']);
+    expect([...details.querySelectorAll('h2, .car-model, .cab-number')].map((e) => e.textContent)).toEqual(['Sunil Mondal', 'Maruti Dzire', 'WB 02 AK 4417']);
     expect(details.querySelector('img')?.getAttribute('src')).toBe('images/user-icon.svg');
     expect(details.querySelector('[name="call-driver-link"]')?.textContent).toBe('CALL DRIVER');
     expect([...h.find('ola-cancel-ride').children].map((b) => [b.textContent, b.className])).toEqual([

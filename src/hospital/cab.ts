@@ -208,7 +208,7 @@ function fillCategories(app: App, page: HTMLElement, list: Category[]): void {
       return el(
         doc,
         'button',
-        { type: 'button', class: 'cab-item', name: 'cab-category-item', 'data-category': c.id, role: 'listitem' },
+        { type: 'button', class: 'cab-item', name: 'cab-category-item', 'data-category': c.id },
         el(doc, 'span', { class: 'cab-eta' }, `${c.eta} ${c.timeUnit} `),
         img,
         el(doc, 'span', { class: 'cab-name' }, c.name),
@@ -268,7 +268,7 @@ function showRide(page: HTMLElement, r: Ride): void {
       doc,
       'div',
       {},
-      el(doc, 'h3', { class: 'driver-name' }, r.driverName),
+      el(doc, 'h2', { class: 'driver-name' }, r.driverName),
       el(doc, 'div', { class: 'car-model' }, r.carModel),
       el(doc, 'div', { class: 'cab-number' }, r.cabNumber),
       el(doc, 'div', { class: 'driver-rating' }),

@@ -34,6 +34,7 @@ describe('medical files list', () => {
     const h = await openFiles([]);
     expect(rows(h)).toEqual([]);
     expect(h.find('allmedicalfiles').querySelector('ul')).not.toBeNull();
+    expect([h.find('allmedicalfiles-empty').hidden, (await openFiles()).find('allmedicalfiles-empty').hidden]).toEqual([false, true]);
   });
 });
 
@@ -55,6 +56,10 @@ describe('viewing a file', () => {
     expect(head.url).toBe('http://app.test/medical_files/a1.jpg');
     await h.reply(head, '', status);
     expect(shown(h)).toEqual([picture]);
+    // The placeholder comes with a line that says the record's picture is gone.
+    expect(medic(h).querySelector('.records-missing')?.textContent ?? null).toBe(
+      status === 404 ? 'The picture of this record is no longer available.' : null,
+    );
   });
 
   it('empties the popup on the next tap, and leaves it empty when the address gives no answer', async () => {

@@ -2,7 +2,9 @@
 import type { App } from '../app.ts';
 import { Titles } from '../net/alerts.ts';
 import { field, first, list } from '../net/reply.ts';
-import { byId, el, safePicture } from '../screens/dom.ts';
+import { byId, el, safePicture, show } from '../screens/dom.ts';
+import { EMPTY_TEXTS } from '../screens/layout.ts';
+import { listLoading } from '../scopes.ts';
 import { fixedFragment } from '../screens/markup.ts';
 import { recordIcons } from '../screens/records.ts';
 
@@ -77,7 +79,10 @@ function viewFile(app: App, fileId: string): void {
   const placeholder = app.net.picture(PLACEHOLDER);
   const showPicture = (src: string) => {
     if (medic.dataset.fileId !== fileId) return;
-    medic.replaceChildren(el(medic.ownerDocument, 'img', { class: 'records-picture', src, alt: 'Medical record' }));
+    const doc = medic.ownerDocument;
+    const picture = el(doc, 'img', { class: 'records-picture', src, alt: 'Medical record' });
+    // The placeholder alone would look like a picture of nothing: say that the record's is gone.
+    medic.replaceChildren(picture, ...(src === placeholder ? [el(doc, 'p', { class: 'records-missing' }, EMPTY_TEXTS.picture)] : []));
   };
   app.net.get('main', 'allMedFile', [['mem_id', memberId(app)], ['file_id', fileId]], (reply) => {
     if (medic.dataset.fileId !== fileId) return;
@@ -97,9 +102,11 @@ export function registerMedicalFiles(app: App): void {
   });
   app.screen('medicalfiles', (s) => {
     s.onCreate((page) => {
+      const onEnd = listLoading(byId(page, 'allmedicalfiles'));
       app.net.get('main', 'allMedFile', [['mem_id', memberId(app)]], (reply) => {
         byId(page, 'allmedicalfiles')?.replaceChildren(fileRows(page.ownerDocument, reply));
-      });
+        show(byId(page, 'allmedicalfiles-empty'), list(reply).length === 0);
+      }, { onEnd });
     });
     s.tap('capture-photo', () => addFrom(app, 'camera'));
     s.tap('pick-photo', () => addFrom(app, 'library'));

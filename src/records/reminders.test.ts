@@ -61,6 +61,16 @@ describe('reminder list', () => {
     const h = await openList([]);
     expect(rows(h)).toEqual([]);
     expect(h.text('add_reminder')).toBe('Add Reminder');
+    expect([h.find('reminder_list-empty').hidden, h.text('reminder_list-empty')]).toEqual([false, 'No reminders yet.']);
+  });
+
+  it('shows a loading row until the reply, and no empty line beside a full list or a failed request', async () => {
+    const h = startApp({ session: { sessionlogin: '1001' } });
+    h.press('tile-reminder');
+    expect(h.find('reminder_list').querySelector('.list-loading')?.textContent).toBe('Loading…');
+    await h.fail('allAlarm');
+    expect([h.find('reminder_list').children.length, h.find('reminder_list-empty').hidden]).toEqual([0, true]);
+    expect((await openList()).find('reminder_list-empty').hidden).toBe(true);
   });
 
   it('deletes only after OK, then lists again in place', async () => {

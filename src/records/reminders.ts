@@ -5,6 +5,7 @@ import { isBlank } from '../net/checks.ts';
 import { field, list } from '../net/reply.ts';
 import { byId, el, show, valueOf } from '../screens/dom.ts';
 import { fixedFragment } from '../screens/markup.ts';
+import { listLoading } from '../scopes.ts';
 import { dayId, recordIcons, WEEK_DAYS } from '../screens/records.ts';
 
 const memberId = (app: App) => app.session.get('sessionlogin') ?? '';
@@ -36,9 +37,11 @@ function reminderRows(doc: Document, reply: unknown): HTMLElement {
 export function registerReminders(app: App): void {
   app.screen('medicine_reminder_page', (s) => {
     s.onCreate((page) => {
+      const onEnd = listLoading(byId(page, 'reminder_list'));
       app.net.get('main', 'allAlarm', [['member_id', memberId(app)]], (reply) => {
         byId(page, 'reminder_list')?.replaceChildren(reminderRows(page.ownerDocument, reply));
-      });
+        show(byId(page, 'reminder_list-empty'), list(reply).length === 0);
+      }, { onEnd });
     });
     s.press('add_reminder', () => app.ui.navigate('alarmform'));
     s.tap({ name: 'delete-reminder' }, ({ el: button }) => {

@@ -28,7 +28,7 @@ const cab = (): string =>
     body: `<div class="cab-layout">
   <div id="map" class="cab-map" role="region" aria-label="Map"></div>
   <div id="driver-details" class="cab-bar">
-    <div id="cab-category" class="cab-category" role="list" aria-label="Cab categories"></div>
+    <div id="cab-category" class="cab-category" role="group" aria-label="Cab categories"></div>
   </div>
 </div>`,
   });

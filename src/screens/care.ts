@@ -114,11 +114,7 @@ const diagbookingform = (): string =>
       </div>
     </div>
   </li>
-  <li class="item-content item-input">
-    <div class="item-inner">
-      <div class="item-input-wrap"><textarea id="blood_test" name="blood_test" readonly aria-label="Tests added"></textarea></div>
-    </div>
-  </li>
+  ${row('Tests added', '<textarea id="blood_test" name="blood_test" readonly></textarea>')}
   ${row('Other Test details (Optional)', '<textarea id="other_test" name="other_test"></textarea>')}
   ${dateRow('Preferred Date')}
   ${timeRow('Preferred Time')}

@@ -13,9 +13,15 @@ export interface RowOptions {
   wrapClass?: string;
 }
 
-/** One labelled row of a form list: a label wrapped around its control. */
+/**
+ * One labelled row of a form list: a label wrapped around its control. The label stays shown above
+ * the field once it is filled; a placeholder that only repeats the label is not shown.
+ */
 export function formRow(label: string, control: string, o: RowOptions = {}): string {
-  return `<li><label class="item-content item-input${o.rowClass ? ` ${o.rowClass}` : ''}">
+  const classes = ['item-content', 'item-input', o.rowClass, control.includes(`placeholder="${label}"`) ? 'label-names-field' : '']
+    .filter(Boolean)
+    .join(' ');
+  return `<li><label class="${classes}">
   <div class="item-inner">
     <div class="item-title item-label">${label}</div>
     <div class="item-input-wrap${o.wrapClass ? ` ${o.wrapClass}` : ''}">${control}</div>

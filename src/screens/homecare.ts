@@ -1,5 +1,5 @@
 // The six home-care booking forms and the counselling form.
-import { actionBlock, pageFrame } from './layout.ts';
+import { actionBlock, EMPTY_TEXTS, emptyNote, pageFrame } from './layout.ts';
 import { dateRow, formRow, timeRow } from './form.ts';
 import type { ScreenDef } from './types.ts';
 
@@ -108,7 +108,8 @@ const historyScreen = (h: (typeof historyScreens)[number]): ScreenDef => ({
       title: h.title,
       left: 'back',
       className: 'history-page',
-      body: '<div class="list list-strong list-dividers inset-md history-list"><ul id="list"></ul></div>',
+      body: `<div class="list list-strong list-dividers inset-md history-list"><ul id="list"></ul></div>
+${emptyNote('list-empty', EMPTY_TEXTS.history)}`,
     }),
 });
 

@@ -14,7 +14,7 @@ export interface PageFrame {
   /** Markup under the navigation bar, outside the scrolling content (tab bars, search bars). */
   sub?: string;
   body: string;
-  /** A toolbar fixed at the foot. */
+  /** A toolbar fixed at the foot; after the content in the document, so Tab reaches it last. */
   toolbar?: string;
   /** Extra classes on the page element. */
   className?: string;
@@ -33,8 +33,8 @@ export function pageFrame(f: PageFrame): string {
     <div class="title">${f.title}</div>
     <div class="right">${right}</div>
   </div>${f.sub ?? ''}</div>
-  ${f.toolbar ?? ''}
   <div class="page-content">${f.body}</div>
+  ${f.toolbar ?? ''}
 </div>`;
 }
 
@@ -52,3 +52,14 @@ export const transactionCard = (content: string, className = ''): string => `<di
     ${content}
   </div>
 </div>`;
+
+/** The lines shown when a list came back empty, or a picture is gone. */
+export const EMPTY_TEXTS = {
+  history: 'No bookings yet.',
+  files: 'No medical records yet. Add one with the camera or from your pictures.',
+  reminders: 'No reminders yet.',
+  picture: 'The picture of this record is no longer available.',
+} as const;
+
+/** The line shown beside a list that came back empty (the list itself stays empty). */
+export const emptyNote = (id: string, text: string): string => `<p id="${id}" class="empty-note" role="status" hidden>${text}</p>`;

@@ -1,7 +1,7 @@
 // Health calculators, medical files and medicine reminders.
 import { formRow, plainOptions, selectRow, timeRow } from './form.ts';
 import { svg } from './icons.ts';
-import { actionBlock, pageFrame } from './layout.ts';
+import { actionBlock, EMPTY_TEXTS, emptyNote, pageFrame } from './layout.ts';
 import type { ScreenDef } from './types.ts';
 
 export const recordIcons = {
@@ -48,7 +48,8 @@ const medicalRecord = (): string =>
     right: `<a href="#" id="capture-photo" class="link icon-only" aria-label="Take a photo">${recordIcons.camera}</a>
 <a href="#" id="pick-photo" class="link icon-only" aria-label="Choose a picture">${recordIcons.library}</a>`,
     className: 'records-page',
-    body: '<div id="allmedicalfiles" class="records-files"></div>',
+    body: `<div id="allmedicalfiles" class="records-files"></div>
+${emptyNote('allmedicalfiles-empty', EMPTY_TEXTS.files)}`,
   });
 
 const medicineReminder = (): string =>
@@ -58,13 +59,10 @@ const medicineReminder = (): string =>
     left: 'panel',
     className: 'records-page',
     body: `<div id="reminder_list" class="records-reminders"></div>
+${emptyNote('reminder_list-empty', EMPTY_TEXTS.reminders)}
 ${actionBlock('add_reminder', 'Add Reminder')}`,
   });
 
-/** A text field that shows only its placeholder. */
-const bare = (control: string) => `<li class="item-content item-input">
-  <div class="item-inner"><div class="item-input-wrap">${control}</div></div>
-</li>`;
 
 const dayTicks = WEEK_DAYS.map(
   (d) => `<label class="checkbox records-day"><input type="checkbox" id="${dayId(d)}" name="${dayId(d)}" value="${d}" /><i class="icon-checkbox"></i><span>${d}</span></label>`,
@@ -79,8 +77,8 @@ const alarmForm = (): string =>
   <div class="card-header">Add Reminder</div>
   <div class="card-content">
     <div class="list records-form"><ul>
-      ${bare('<input type="text" id="alarm_name" name="alarm_name" placeholder="Reminder Name" autocomplete="off" />')}
-      ${bare('<input type="text" id="medicine_name" name="medicine_name" placeholder="Medicine Name" autocomplete="off" />')}
+      ${formRow('Reminder Name', '<input type="text" id="alarm_name" name="alarm_name" placeholder="Reminder Name" autocomplete="off" />')}
+      ${formRow('Medicine Name', '<input type="text" id="medicine_name" name="medicine_name" placeholder="Medicine Name" autocomplete="off" />')}
       ${timeRow('Preferred Time')}
       ${selectRow('Repeat', 'repeat', plainOptions('Once', 'Daily', 'Weekly'))}
       <li id="day_span" class="item-content records-days" hidden>
