@@ -1,5 +1,5 @@
 // Forming, sending and decoding every request to the service.
-import type { Http, HttpRequest } from '../platform/ports.ts';
+import type { Http, HttpReply, HttpRequest } from '../platform/ports.ts';
 import type { Settings } from '../settings.ts';
 import { ShapeError } from './reply.ts';
 
@@ -23,6 +23,11 @@ export interface RequestOptions {
    * still shows nothing). Not called for requests dropped by a restart.
    */
   onEnd?: () => void;
+  /**
+   * Called with a refusing reply (a status outside success) before the flow ends. Most flows
+   * pass nothing and stay silent; sign-in tells the member of its own limits.
+   */
+  onRefused?: (reply: HttpReply) => void;
 }
 
 /** What an outside request can be told. */
@@ -68,7 +73,8 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
   const base = (api: Api) => (api === 'main' ? settings.mainServer : settings.secondaryServer);
   const url = (api: Api, endpoint: string) => new URL(`api/restApi/${endpoint}`, base(api)).href;
 
-  function deliver<T>(request: HttpRequest, decode: (text: string) => T, onReply: ((value: T) => void) | undefined, onEnd?: () => void) {
+  function deliver<T>(request: HttpRequest, decode: (text: string) => T, onReply: ((value: T) => void) | undefined, options?: RequestOptions) {
+    const onEnd = options?.onEnd;
     if (stopped) return;
     const mine = generation;
     const ended = () => {
@@ -83,7 +89,14 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
       (reply) => {
         if (stopped || mine !== generation) return;
         try {
-          if (reply.status < 200 || reply.status > 299) return;
+          if (reply.status < 200 || reply.status > 299) {
+            try {
+              options?.onRefused?.(reply);
+            } catch (error) {
+              onFault(error);
+            }
+            return;
+          }
           let value: T;
           try {
             value = decode(reply.text);
@@ -144,13 +157,13 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
         ? { method, url: query ? `${address}?${query}` : address }
         : { method, url: address, body: query };
     const decode = options?.ignoreReply ? () => undefined : (text: string): unknown => JSON.parse(text);
-    deliver(request, decode, onReply, options?.onEnd);
+    deliver(request, decode, onReply, options);
   }
 
   return {
     get: (api, endpoint, params, onReply, options) => send('GET', api, endpoint, params, onReply, options),
     post: (api, endpoint, params, onReply, options) => send('POST', api, endpoint, params, onReply, options),
-    raw: (request, onReply, options) => deliver(request, (text) => text, onReply, options?.onEnd),
+    raw: (request, onReply, options) => deliver(request, (text) => text, onReply, { onEnd: options?.onEnd }),
     outside,
     url,
     picture: (path) => new URL(path.replace(/^\/+/, ''), settings.mainServer).href,

@@ -14,6 +14,9 @@ export const webHttp: Http = {
       cache: 'no-store',
       credentials: 'omit',
     });
-    return { status: res.status, text: request.method === 'HEAD' ? '' : await res.text() };
+    const reply: HttpReply = { status: res.status, text: request.method === 'HEAD' ? '' : await res.text() };
+    const retryAfter = res.headers.get('retry-after');
+    if (retryAfter !== null) reply.retryAfter = retryAfter;
+    return reply;
   },
 };
