@@ -286,7 +286,12 @@ describe('booking and cancelling', () => {
     expect(h.dialer.dialled).toEqual(['+91 98300 12345', '+91 98300 12345']);
   });
 
-  it('cancels the ride by its reference, then shows the screen afresh', async () => {
+  it.each([
+    ['a JSON reply', { status: 'SUCCESS' }, 200],
+    ['an empty 200', '', 200],
+    ['a 204', '', 204],
+    ['a reply that is not JSON', 'OK', 200],
+  ])('cancels the ride by its reference on %s, then shows the screen afresh', async (_what, body, status) => {
     const h = await booked();
     const bookedScreen = h.screen();
     h.click(h.find('ola-cancel-ride').querySelector('[name="cancel-ride"]')!);
@@ -294,7 +299,7 @@ describe('booking and cancelling', () => {
     expect(h.ui.busyShown).toBe(true);
     expect(rideRequests(h, 'v1/bookings/cancel').map(wire)).toEqual([['GET', `${RIDE}v1/bookings/cancel`, [['crn', '4821907']], HEADERS]]);
 
-    await h.reply(pendingRide(h, 'v1/bookings/cancel'), { status: 'SUCCESS' });
+    await h.reply(pendingRide(h, 'v1/bookings/cancel'), body, status);
     expect(h.ui.busyShown).toBe(false);
     expect(h.alerts.slice(1)).toEqual([{ text: 'Ride Cancelled Successfully.', title: 'Ride Cancelled!!' }]);
     expect(h.screen()).not.toBe(bookedScreen);

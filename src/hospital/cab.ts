@@ -3,7 +3,7 @@
 import type { App } from '../app.ts';
 import { Titles } from '../net/alerts.ts';
 import { field, ShapeError, type Rec } from '../net/reply.ts';
-import { formEncode, type Params } from '../net/request.ts';
+import { formEncode, type OutsideOptions, type Params } from '../net/request.ts';
 import type { MapMarker, PositionOptions } from '../platform/ports.ts';
 import { CAB_PICTURES, CAB_TEXTS } from '../screens/cab.ts';
 import { byId, el, safePicture } from '../screens/dom.ts';
@@ -115,7 +115,15 @@ function ride(reply: unknown): Ride {
  * One request to the ride service with the app's and the member's credentials. A refused token
  * (401) is forgotten, so the next opening of the cab screen offers the sign-in again.
  */
-function rideRequest(app: App, path: string, params: Params, token: string, onReply: (reply: unknown) => void, onFail: () => void): void {
+function rideRequest(
+  app: App,
+  path: string,
+  params: Params,
+  token: string,
+  onReply: (reply: unknown) => void,
+  onFail: () => void,
+  options?: OutsideOptions,
+): void {
   const s = app.settings;
   const query = formEncode(params);
   app.net.outside(
@@ -129,6 +137,7 @@ function rideRequest(app: App, path: string, params: Params, token: string, onRe
       if (status === 401) forget(app, token);
       onFail();
     },
+    options,
   );
 }
 
@@ -299,6 +308,8 @@ function cancel(app: App, page: HTMLElement, crn: string): void {
         app.ui.busy(false);
       },
       () => app.ui.busy(false),
+      // The cancel reply is not read: its arrival is enough, an empty 200 or a 204 too.
+      { ignoreReply: true },
     );
   });
 }

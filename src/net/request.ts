@@ -33,6 +33,9 @@ export interface RequestOptions {
 /** What an outside request can be told. */
 export type RawOptions = Pick<RequestOptions, 'onEnd'>;
 
+/** What a JSON request to an outside service can be told. */
+export type OutsideOptions = Pick<RequestOptions, 'ignoreReply'>;
+
 export type ReplyHandler = (reply: unknown) => void;
 
 /**
@@ -48,9 +51,10 @@ export interface Net {
   raw(request: HttpRequest, onReply: (text: string) => void, options?: RawOptions): void;
   /**
    * A request to an outside service with its own headers; the JSON reply goes to `onReply`.
-   * Every way it can fail, a reply that `onReply` cannot read included, ends in `onFail`.
+   * Every way it can fail, a reply that `onReply` cannot read included, ends in `onFail`. With
+   * `ignoreReply` any success status counts, whatever its body (empty, or none for a 204).
    */
-  outside(request: HttpRequest, onReply: ReplyHandler, onFail: FailHandler): void;
+  outside(request: HttpRequest, onReply: ReplyHandler, onFail: FailHandler, options?: OutsideOptions): void;
   /** The address of an endpoint. */
   url(api: Api, endpoint: string): string;
   /** A picture on the main server, e.g. `user_image/user.png`. */
@@ -116,7 +120,7 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
     );
   }
 
-  function outside(request: HttpRequest, onReply: ReplyHandler, onFail: FailHandler) {
+  function outside(request: HttpRequest, onReply: ReplyHandler, onFail: FailHandler, options?: OutsideOptions) {
     if (stopped) return;
     const mine = generation;
     const failed = (status: number | null) => {
@@ -132,7 +136,7 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
         if (reply.status < 200 || reply.status > 299) return failed(reply.status);
         let value: unknown;
         try {
-          value = JSON.parse(reply.text);
+          value = options?.ignoreReply ? undefined : JSON.parse(reply.text);
         } catch {
           return failed(null);
         }
