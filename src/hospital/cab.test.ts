@@ -179,10 +179,47 @@ describe('the cab screen with a token', () => {
     await h.reply(pendingRide(h, path), { code: 'INVALID_TOKEN' }, 401);
     await h.settle();
     expect([h.secure.data.has(TOKEN_KEY), h.alerts, h.ui.busyShown]).toEqual([false, [], false]);
+    h.ui.confirms[0]?.cancel();
     h.back();
     h.ui.navigate('olacabs');
     await h.settle();
     expect(h.browser.sessions).toHaveLength(1);
+  });
+
+  it.each([
+    ['v1/products', false],
+    ['v1/bookings/create', true],
+  ])('tells the member once when %s refuses the token, and offers the sign-in again', async (path, booking) => {
+    const h = await openWithToken(booking);
+    const screen = h.screen();
+    if (booking) {
+      h.click(items(h)[0]!);
+      await h.settle();
+    }
+    await h.reply(pendingRide(h, path), { code: 'INVALID_TOKEN' }, 401);
+    await h.settle();
+    expect(h.ui.confirms.map((c) => [c.title, c.text])).toEqual([['Failed', 'Your OLA sign-in has ended. Sign in to OLA again?']]);
+    expect(h.browser.sessions).toEqual([]);
+    h.ui.confirms[0]!.ok();
+    expect(h.browser.sessions.map((s) => s.url.split('?')[0])).toEqual([`${RIDE}oauth2/authorize`]);
+
+    // The sign-in ends on the redirect address: the screen comes back with the new token.
+    h.browser.sessions[0]!.load(`${REDIRECT}#access_token=fresh&state=${STATE}`);
+    await h.settle();
+    expect([h.secure.data.get(TOKEN_KEY), h.screen() === screen, h.ui.confirms.length]).toEqual(['fresh', false, 1]);
+    expect(pendingRide(h, 'v1/products').headers.Authorization).toBe('Bearer fresh');
+  });
+
+  it('after the member declines to sign in again, a category tap offers the sign-in', async () => {
+    const h = await openWithToken();
+    h.click(items(h)[0]!);
+    await h.settle();
+    await h.reply(pendingRide(h, 'v1/bookings/create'), '', 401);
+    await h.settle();
+    h.ui.confirms[0]!.cancel();
+    h.click(items(h)[0]!);
+    await h.settle();
+    expect([h.browser.sessions.length, h.ui.confirms.length, rideRequests(h, 'v1/bookings/create').length]).toEqual([1, 1, 1]);
   });
 
   it('keeps a token stored after the refusal of an older one', async () => {

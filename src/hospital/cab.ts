@@ -112,11 +112,13 @@ function ride(reply: unknown): Ride {
 }
 
 /**
- * One request to the ride service with the app's and the member's credentials. A refused token
- * (401) is forgotten, so the next opening of the cab screen offers the sign-in again.
+ * One request to the ride service with the app's and the member's credentials, from the cab
+ * screen `page`. A refused token (401) is forgotten, and the member on that screen is told once
+ * that the ride sign-in has ended and offered it again.
  */
 function rideRequest(
   app: App,
+  page: HTMLElement,
   path: string,
   params: Params,
   token: string,
@@ -134,19 +136,27 @@ function rideRequest(
     },
     onReply,
     (status) => {
-      if (status === 401) forget(app, token);
+      if (status === 401) forget(app, token).then(() => offerSignIn(app, page), app.fault);
       onFail();
     },
     options,
   );
 }
 
-function forget(app: App, refused: string): void {
+function forget(app: App, refused: string): Promise<void> {
   // Only the refused token: a newer sign-in may have stored another one meanwhile.
-  app.secure
-    .get(TOKEN_KEY)
-    .then((stored) => (stored === refused ? app.secure.remove(TOKEN_KEY) : undefined))
-    .catch(app.fault);
+  return app.secure.get(TOKEN_KEY).then((stored) => (stored === refused ? app.secure.remove(TOKEN_KEY) : undefined));
+}
+
+const toldSignInEnded = new WeakSet<HTMLElement>();
+
+/** Without a word the screen would just stay empty, or its taps do nothing. */
+function offerSignIn(app: App, page: HTMLElement): void {
+  if (toldSignInEnded.has(page) || app.ui.current() !== page) return;
+  toldSignInEnded.add(page);
+  app.ui.confirm(CAB_TEXTS.signInExpired, Titles.failed, () => {
+    if (app.ui.current() === page) signIn(app, page);
+  });
 }
 
 /** The stored token, or null; an unreadable store counts as none. */
@@ -200,7 +210,7 @@ function showAround(app: App, page: HTMLElement, token: string): void {
         app.ui.onRemove(page, () => map.destroy());
       }
       const params: Params = [['pickup_lat', decimal(at.lat)], ['pickup_lng', decimal(at.lng)]];
-      rideRequest(app, 'v1/products', params, token, (reply) => fillCategories(app, page, categories(reply)), () => undefined);
+      rideRequest(app, page, 'v1/products', params, token, (reply) => fillCategories(app, page, categories(reply)), () => undefined);
     },
     () => undefined, // no position service, refused or too slow: no map and no categories
   );
@@ -234,7 +244,12 @@ function book(app: App, page: HTMLElement, category: string): void {
   app.position.current(POSITION_OPTIONS).then(
     (at) =>
       withToken(app, (token) => {
-        if (!token) return release();
+        if (!token) {
+          // The sign-in ended on this screen (and the member declined to sign in again then).
+          release();
+          if (live(app, page)) signIn(app, page);
+          return;
+        }
         app.ui.busy(true);
         const params: Params = [
           ['pickup_lat', decimal(at.lat)],
@@ -244,6 +259,7 @@ function book(app: App, page: HTMLElement, category: string): void {
         ];
         rideRequest(
           app,
+          page,
           'v1/bookings/create',
           params,
           token,
@@ -299,6 +315,7 @@ function cancel(app: App, page: HTMLElement, crn: string): void {
     if (!token) return app.ui.busy(false);
     rideRequest(
       app,
+      page,
       'v1/bookings/cancel',
       [['crn', crn]],
       token,
