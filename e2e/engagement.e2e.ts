@@ -89,17 +89,30 @@ describe('promotion', () => {
     await page.waitForSelector('.page-current .swiper-pagination-bullet:nth-child(3).swiper-pagination-bullet-active');
   });
 
-  it('shows a single picture with its page dot', async () => {
+  it('shows a single picture with its page dot, on every opening and when it comes late', async () => {
     const kept = service.db.prepare('SELECT * FROM promotion_images ORDER BY sort').all() as { id: number; picture: string; sort: number }[];
     service.db.prepare('DELETE FROM promotion_images WHERE id <> ?').run(kept[0]!.id);
     try {
       const { page } = await openApp({ memberId: asha.id });
-      const screen = await fromPanel(page, 'panel-promotion', 'promotion');
-      await screen.locator('#promotion_slider .swiper-slide img').waitFor();
-      expect(await screen.locator('#promotion_slider .swiper-slide').count()).toBe(1);
-      const dot = screen.locator('#promotion_slider .swiper-pagination-bullet');
-      await expect(dot.count()).resolves.toBe(1);
-      expect(await dot.isVisible()).toBe(true);
+      for (const delayMs of [0, 0, 1500]) {
+        if (delayMs) service.faults.set('allPromotionImage', { delayMs });
+        const screen = await fromPanel(page, 'panel-promotion', 'promotion');
+        if (delayMs) await screen.locator('#promotion_slider.swiper-initialized').waitFor();
+        await screen.locator('#promotion_slider .swiper-slide img').waitFor();
+        expect(await screen.locator('#promotion_slider .swiper-slide').count()).toBe(1);
+        const dot = screen.locator('#promotion_slider .swiper-pagination-bullet');
+        await expect(dot.count()).resolves.toBe(1);
+        expect(await dot.isVisible()).toBe(true);
+        // The picture is drawn: its slide is the shown one, not faded out.
+        await page.waitForFunction(() => {
+          const slide = document.querySelector<HTMLElement>('.page-current #promotion_slider .swiper-slide');
+          const img = slide?.querySelector('img');
+          if (!slide || !img) return false;
+          const box = img.getBoundingClientRect();
+          return slide.classList.contains('swiper-slide-active') && getComputedStyle(slide).opacity === '1' && box.width > 0 && box.height > 0;
+        });
+        await fromPanel(page, 'panel-home', 'home');
+      }
     } finally {
       const insert = service.db.prepare('INSERT OR IGNORE INTO promotion_images (id, picture, sort) VALUES (@id, @picture, @sort)');
       for (const row of kept) insert.run(row);
