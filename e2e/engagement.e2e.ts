@@ -253,6 +253,33 @@ describe('refer and earn', () => {
     expect(await current(page, 'refernearn').locator('#all_contact_list input:checked').count()).toBe(3);
   });
 
+  it('refers an ordinary address book of 2,000 numbers, all ticked, in one request that is stored', async () => {
+    const { page, context } = await openApp({ memberId: kiran.id });
+    // 1,900 contacts, 100 of them with a second number.
+    const book = Array.from({ length: 1900 }, (_, i) => ({
+      name: [`Friend ${i}`],
+      tel: i % 19 === 0 ? [`+91 98${String(i).padStart(8, '0')}`, `033-24${String(i).padStart(6, '0')}`] : [`+91 98${String(i).padStart(8, '0')}`],
+    }));
+    const rows = book.flatMap((c) => c.tel.map((t) => t.replace(/[\s-]/g, '')));
+    expect(rows).toHaveLength(2000);
+    await giveContacts(context, book);
+    await page.reload();
+    await page.waitForSelector('html[data-ready="true"]');
+
+    await current(page, 'home').locator('#toolbar-refer').click();
+    const screen = current(page, 'refernearn');
+    await screen.locator('#all_contact_list li').nth(1999).waitFor({ state: 'attached' });
+    await page.locator('.preloader-modal').waitFor({ state: 'detached' });
+    expect(await screen.locator('#allcontactselectlabel').innerText()).toContain('Select all(1900)');
+    expect(await screen.locator('#all_contact_list input:checked').count()).toBe(2000);
+
+    await screen.locator('#refer_contact').click();
+    expect(await alertShown(page)).toEqual({ title: 'PAVI Health', text: 'Thank you! We will invite your 2000 friends to PAVI Health.' });
+    expect(sent('referFriend').at(-1)).toEqual([['contact_no', rows.join(',')], ['mem_id', kiran.id]]);
+    const saved = service.db.prepare('SELECT contact_no FROM referrals WHERE mem_id = ? ORDER BY id DESC').pluck().get(kiran.id);
+    expect(saved).toBe(rows.join(','));
+  });
+
   it('says the contacts cannot be read in a browser without a contact picker, and the spinner goes', async () => {
     const { page } = await openApp({ memberId: kiran.id });
     await fromPanel(page, 'panel-refer', 'refernearn');
