@@ -59,7 +59,7 @@ describe('what members send', () => {
 
   // An address book's every number in one GET: the address is far beyond the usual limits.
   const numbers = (n: number) => Array.from({ length: n }, (_, i) => `+9198${String(i).padStart(8, '0')}`).join(',');
-  const referAddress = (contactNo: string, memId = asha.id) =>
+  const referAddress = (contactNo: string, memId: string = asha.id) =>
     new URL(`api/restApi/referFriend?${new URLSearchParams([['contact_no', contactNo], ['mem_id', memId]]).toString()}`, svc.url);
 
   it.each([2000, 5000])('referFriend takes %i numbers and stores them as sent', async (n) => {
