@@ -163,6 +163,29 @@ describe('a big photo from the web picker', () => {
   });
 });
 
+describe('a picture that cannot be drawn', () => {
+  it('is kept as sent, and its view shows the placeholder instead of a broken image', async () => {
+    const { page, service } = await openApp({ memberId: ravi.id });
+    await fromHome(page, 'tile-records', 'medicalfiles');
+    await here(page, '#allmedicalfiles ul').waitFor({ state: 'attached' });
+    const before = (await fileNames(page)).length;
+    // The JPEG magic bytes, then nothing a decoder can read.
+    const junk = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2048, 0x5a)]);
+    await takePicture(page, 'pick-photo', 'scan.jpg', junk);
+    await page.locator('.dialog.modal-in').waitFor();
+    await dismissAlert(page);
+    await page.waitForFunction((n) => document.querySelectorAll('.page-current [name="medical-file"]').length === n, before + 1);
+    const [stored] = service.db.prepare('SELECT bytes FROM uploads WHERE member_id = ? ORDER BY rowid DESC LIMIT 1').all(Number(ravi.id)) as { bytes: Buffer }[];
+    expect(stored!.bytes.equals(junk)).toBe(true);
+
+    await here(page, '[name="medical-file"]').nth(before).click();
+    const img = page.locator('#popup-recorddetails.modal-in #medic img');
+    await img.waitFor();
+    await expect.poll(() => img.getAttribute('src')).toBe(`${service.url}images/image-not-available.png`);
+    await page.waitForFunction(() => (document.querySelector<HTMLImageElement>('#medic img')?.naturalWidth ?? 0) > 0);
+  });
+});
+
 describe('medicine reminders', () => {
   it('adds a weekly reminder and deletes it after confirming', async () => {
     const { page, service, alerts } = await openApp({ memberId: asha.id });

@@ -7,6 +7,7 @@ import { formEncode, type OutsideOptions, type Params } from '../net/request.ts'
 import type { MapMarker, PositionOptions } from '../platform/ports.ts';
 import { CAB_PICTURES, CAB_TEXTS } from '../screens/cab.ts';
 import { byId, el, safePicture } from '../screens/dom.ts';
+import { servicePicture } from '../screens/picture.ts';
 import type { Settings } from '../settings.ts';
 
 /** Where the ride token is kept, in protected storage only. */
@@ -223,7 +224,7 @@ function fillCategories(app: App, page: HTMLElement, list: Category[]): void {
   const fallback = app.net.picture('images/image-not-available.png');
   row.append(
     ...list.map((c) => {
-      const img = el(doc, 'img', { src: safePicture(c.image, fallback), width: '30', height: '30', alt: '' });
+      const img = servicePicture(doc, safePicture(c.image, fallback), fallback, { width: '30', height: '30', alt: '' });
       return el(
         doc,
         'button',

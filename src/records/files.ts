@@ -3,6 +3,7 @@ import type { App } from '../app.ts';
 import { Titles } from '../net/alerts.ts';
 import { field, first, list } from '../net/reply.ts';
 import { byId, el, safePicture } from '../screens/dom.ts';
+import { servicePicture } from '../screens/picture.ts';
 import { fixedFragment } from '../screens/markup.ts';
 import { recordIcons } from '../screens/records.ts';
 
@@ -74,7 +75,7 @@ function viewFile(app: App, fileId: string): void {
   const placeholder = app.net.picture(PLACEHOLDER);
   const showPicture = (src: string) => {
     if (medic.dataset.fileId !== fileId) return;
-    medic.replaceChildren(el(medic.ownerDocument, 'img', { class: 'records-picture', src, alt: 'Medical record' }));
+    medic.replaceChildren(servicePicture(medic.ownerDocument, src, placeholder, { class: 'records-picture', alt: 'Medical record' }));
   };
   app.net.get('main', 'allMedFile', [['mem_id', memberId(app)], ['file_id', fileId]], (reply) => {
     if (medic.dataset.fileId !== fileId) return;

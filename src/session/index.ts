@@ -4,6 +4,7 @@ import { Titles } from '../net/alerts.ts';
 import { field, first, isNo, response, ShapeError, text } from '../net/reply.ts';
 import type { HttpReply, Scope, SmsCodeListening } from '../platform/ports.ts';
 import { byId, setText, show, valueOf } from '../screens/dom.ts';
+import { showPicture } from '../screens/picture.ts';
 import { registerSignup } from './signup.ts';
 import { pressInFlight } from '../scopes.ts';
 
@@ -166,7 +167,7 @@ export function getuser(app: App, memberId: string): void {
       setText(panel, 'member-card-no', field(m, 'card_no'));
       const panelImage = byId<HTMLImageElement>(panel, 'user-image');
       if (panelImage) {
-        panelImage.src = picture;
+        showPicture(panelImage, picture, memberPicture(app, ''));
         panelImage.dataset.member = memberId;
       }
     }
@@ -174,7 +175,7 @@ export function getuser(app: App, memberId: string): void {
     for (const home of app.instancesOf('home')) {
       const icon = byId<HTMLImageElement>(home, 'profile_image_icon');
       if (icon) {
-        icon.src = picture;
+        showPicture(icon, picture, memberPicture(app, ''));
         icon.width = 50;
         icon.height = 50;
       }
