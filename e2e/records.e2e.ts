@@ -138,7 +138,7 @@ describe('a big photo from the web picker', () => {
           img.data[i + 3] = 255;
         }
         g.putImageData(img, 0, 0);
-        const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 1));
+        const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.97));
         const url = await new Promise<string>((resolve) => {
           const reader = new FileReader();
           reader.onload = () => resolve(reader.result as string);
@@ -149,6 +149,7 @@ describe('a big photo from the web picker', () => {
       'base64',
     );
     expect(photo.length).toBeGreaterThan(12 * 1024 * 1024);
+    expect(photo.length).toBeLessThan(15 * 1024 * 1024);
 
     await fromHome(page, 'tile-records', 'medicalfiles');
     await takePicture(page, 'pick-photo', 'IMG_2041.jpg', photo);
