@@ -89,17 +89,30 @@ describe('promotion', () => {
     await page.waitForSelector('.page-current .swiper-pagination-bullet:nth-child(3).swiper-pagination-bullet-active');
   });
 
-  it('shows a single picture with its page dot', async () => {
+  it('shows a single picture with its page dot, on every opening and when it comes late', async () => {
     const kept = service.db.prepare('SELECT * FROM promotion_images ORDER BY sort').all() as { id: number; picture: string; sort: number }[];
     service.db.prepare('DELETE FROM promotion_images WHERE id <> ?').run(kept[0]!.id);
     try {
       const { page } = await openApp({ memberId: asha.id });
-      const screen = await fromPanel(page, 'panel-promotion', 'promotion');
-      await screen.locator('#promotion_slider .swiper-slide img').waitFor();
-      expect(await screen.locator('#promotion_slider .swiper-slide').count()).toBe(1);
-      const dot = screen.locator('#promotion_slider .swiper-pagination-bullet');
-      await expect(dot.count()).resolves.toBe(1);
-      expect(await dot.isVisible()).toBe(true);
+      for (const delayMs of [0, 0, 1500]) {
+        if (delayMs) service.faults.set('allPromotionImage', { delayMs });
+        const screen = await fromPanel(page, 'panel-promotion', 'promotion');
+        if (delayMs) await screen.locator('#promotion_slider.swiper-initialized').waitFor();
+        await screen.locator('#promotion_slider .swiper-slide img').waitFor();
+        expect(await screen.locator('#promotion_slider .swiper-slide').count()).toBe(1);
+        const dot = screen.locator('#promotion_slider .swiper-pagination-bullet');
+        await expect(dot.count()).resolves.toBe(1);
+        expect(await dot.isVisible()).toBe(true);
+        // The picture is drawn: its slide is the shown one, not faded out.
+        await page.waitForFunction(() => {
+          const slide = document.querySelector<HTMLElement>('.page-current #promotion_slider .swiper-slide');
+          const img = slide?.querySelector('img');
+          if (!slide || !img) return false;
+          const box = img.getBoundingClientRect();
+          return slide.classList.contains('swiper-slide-active') && getComputedStyle(slide).opacity === '1' && box.width > 0 && box.height > 0;
+        });
+        await fromPanel(page, 'panel-home', 'home');
+      }
     } finally {
       const insert = service.db.prepare('INSERT OR IGNORE INTO promotion_images (id, picture, sort) VALUES (@id, @picture, @sort)');
       for (const row of kept) insert.run(row);
@@ -238,6 +251,33 @@ describe('refer and earn', () => {
     await current(page, 'homehealth').locator('#toolbar-refer').click();
     await current(page, 'refernearn').locator('#all_contact_list li').nth(2).waitFor();
     expect(await current(page, 'refernearn').locator('#all_contact_list input:checked').count()).toBe(3);
+  });
+
+  it('refers an ordinary address book of 2,000 numbers, all ticked, in one request that is stored', async () => {
+    const { page, context } = await openApp({ memberId: kiran.id });
+    // 1,900 contacts, 100 of them with a second number.
+    const book = Array.from({ length: 1900 }, (_, i) => ({
+      name: [`Friend ${i}`],
+      tel: i % 19 === 0 ? [`+91 98${String(i).padStart(8, '0')}`, `033-24${String(i).padStart(6, '0')}`] : [`+91 98${String(i).padStart(8, '0')}`],
+    }));
+    const rows = book.flatMap((c) => c.tel.map((t) => t.replace(/[\s-]/g, '')));
+    expect(rows).toHaveLength(2000);
+    await giveContacts(context, book);
+    await page.reload();
+    await page.waitForSelector('html[data-ready="true"]');
+
+    await current(page, 'home').locator('#toolbar-refer').click();
+    const screen = current(page, 'refernearn');
+    await screen.locator('#all_contact_list li').nth(1999).waitFor({ state: 'attached' });
+    await page.locator('.preloader-modal').waitFor({ state: 'detached' });
+    expect(await screen.locator('#allcontactselectlabel').innerText()).toContain('Select all(1900)');
+    expect(await screen.locator('#all_contact_list input:checked').count()).toBe(2000);
+
+    await screen.locator('#refer_contact').click();
+    expect(await alertShown(page)).toEqual({ title: 'PAVI Health', text: 'Thank you! We will invite your 2000 friends to PAVI Health.' });
+    expect(sent('referFriend').at(-1)).toEqual([['contact_no', rows.join(',')], ['mem_id', kiran.id]]);
+    const saved = service.db.prepare('SELECT contact_no FROM referrals WHERE mem_id = ? ORDER BY id DESC').pluck().get(kiran.id);
+    expect(saved).toBe(rows.join(','));
   });
 
   it('says the contacts cannot be read in a browser without a contact picker, and the spinner goes', async () => {

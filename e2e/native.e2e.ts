@@ -401,7 +401,7 @@ describe('inside the native shell', () => {
     await phone.inApp!.getByRole('button', { name: 'Pay' }).click();
     await page.locator('.dialog.modal-in').waitFor();
 
-    expect(await page.locator('.dialog.modal-in .dialog-text').textContent()).toBe('PAYMENT SUCCESSFULL!!!');
+    expect(await page.locator('.dialog.modal-in .dialog-text').textContent()).toBe('Payment submitted. PAVI Health will confirm your booking once the payment is received.');
     expect([phone.inApp, phone.browserCloses]).toEqual([null, 1]);
     await payment.locator('#make-payment-btn').getByText('Book a CAB Now').waitFor();
     expect(await page.locator('.in-app-browser').count()).toBe(0);

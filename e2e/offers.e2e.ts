@@ -60,7 +60,7 @@ describe('offers', () => {
     await expect(gateway.locator('.amount').textContent()).resolves.toContain('2400');
     await gateway.getByRole('button', { name: 'Pay' }).click();
     await page.locator('.dialog.modal-in').waitFor();
-    expect((await alerts()).map((a) => a.text)).toEqual(['PAYMENT SUCCESSFULL!!!']);
+    expect((await alerts()).map((a) => a.text)).toEqual(['Payment submitted. PAVI Health will confirm your booking once the payment is received.']);
     expect(await page.locator('.in-app-browser').count()).toBe(0);
     expect(await payment.locator('#make-payment-offer').isVisible()).toBe(true);
 

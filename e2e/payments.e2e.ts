@@ -65,7 +65,7 @@ describe('paying bookings through the gateway', () => {
     expect(await payment.locator('.payment-amount').textContent()).toContain('300');
 
     await payOnGateway(page, payment.locator('#make-payment-physiotherapy'), 'Pay');
-    expect((await alerts()).map((a) => a.text)).toEqual(['PAYMENT SUCCESSFULL!!!']);
+    expect((await alerts()).map((a) => a.text)).toEqual(['Payment submitted. PAVI Health will confirm your booking once the payment is received.']);
     await payment.locator('#make-payment-btn').getByText('Book a CAB Now').waitFor();
     expect(await payment.locator('#make-payment-physiotherapy').count()).toBe(0);
     expect(await payment.locator('#pref_place').inputValue()).toBe('Unit');
@@ -82,7 +82,7 @@ describe('paying bookings through the gateway', () => {
     const payment = await bookCounselling(page);
     const orderId = await payment.locator('#order_id').inputValue();
     await payOnGateway(page, payment.locator('#make-payment-counselling'), 'Pay');
-    expect((await alerts()).map((a) => a.text)).toEqual(['PAYMENT SUCCESSFULL!!!']);
+    expect((await alerts()).map((a) => a.text)).toEqual(['Payment submitted. PAVI Health will confirm your booking once the payment is received.']);
     expect(await payment.locator('#make-payment-counselling').isVisible()).toBe(true);
     expect(results(service, orderId)).toEqual([{ endpoint: 'counsellingBookCheck', order_id: orderId, amt: '300', result: 'paid' }]);
   });
@@ -92,7 +92,9 @@ describe('paying bookings through the gateway', () => {
     const payment = await bookPhysio(page, 'Home');
     const orderId = await payment.locator('#order_id').inputValue();
     await payOnGateway(page, payment.locator('#make-payment-physiotherapy'), 'Fail');
-    expect((await alerts()).map((a) => a.text)).toEqual(['PAYMENT SUCCESSFULL!!!']);
+    expect((await alerts()).map((a) => a.text)).toEqual(['Payment submitted. PAVI Health will confirm your booking once the payment is received.']);
+    // Nothing on the page claims the payment went through.
+    expect(await page.locator('body').innerText()).not.toMatch(/success/i);
     expect(await payment.locator('#make-payment-physiotherapy').isVisible()).toBe(true);
     expect(results(service, orderId)).toEqual([{ endpoint: 'physioBookCheck', order_id: orderId, amt: '300', result: 'failed' }]);
   });

@@ -203,10 +203,12 @@ describe('profile', () => {
 
     // The profile is shown again in place, with the picture the service now keeps.
     const shown = current(page, 'profile').locator('#profile-picture img');
-    await expect.poll(() => shown.getAttribute('src')).toMatch(/user_image\/upload-[0-9a-f]{32}\.png$/);
+    // The picture is sent as the phone's camera makes it, a JPEG, and served as stored.
+    await expect.poll(() => shown.getAttribute('src')).toMatch(/user_image\/upload-[0-9a-f]{32}\.jpg$/);
     const src = (await shown.getAttribute('src'))!;
-    const served = await fetch(new URL(src, service.url));
-    expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
+    const served = Buffer.from(await (await fetch(new URL(src, service.url))).arrayBuffer());
+    expect([served[0], served[1], served.equals(bytes)]).toEqual([0xff, 0xd8, false]);
+    await page.waitForFunction(() => (document.querySelector<HTMLImageElement>('.page-current #profile-picture img')?.naturalWidth ?? 0) === 40);
     const sent = service.requests.filter((r) => r.endpoint === 'uploadprofilepic');
     expect(sent).toHaveLength(1);
     await page.goBack();

@@ -22,6 +22,17 @@ async function takePicture(page: Page, button: string, name: string, buffer: Buf
   await chooser.setFiles({ name, mimeType: name.endsWith('.png') ? 'image/png' : 'image/jpeg', buffer });
 }
 
+/** Width and height from a JPEG's frame header. */
+function jpegSize(b: Buffer): [number, number] | null {
+  for (let i = 2; i + 9 < b.length; ) {
+    if (b[i] !== 0xff) return null;
+    const marker = b[i + 1]!;
+    if (marker >= 0xc0 && marker <= 0xc3) return [b.readUInt16BE(i + 7), b.readUInt16BE(i + 5)];
+    i += 2 + b.readUInt16BE(i + 2);
+  }
+  return null;
+}
+
 const fileNames = (page: Page) => here(page, '#allmedicalfiles [name="medical-file"] .item-title').allTextContents();
 
 describe('medical files', () => {
@@ -52,12 +63,13 @@ describe('medical files', () => {
     const stored = service.db.prepare('SELECT sent_type, mime, bytes FROM uploads WHERE member_id = ?').all(Number(ravi.id)) as {
       sent_type: string; mime: string; bytes: Buffer;
     }[];
-    expect(stored.map((s) => [s.sent_type, s.mime, s.bytes.equals(picture)])).toEqual([['image/jpeg', 'image/png', true]]);
+    // The picture goes as the phone's camera makes it: JPEG at quality 50, the same size.
+    expect(stored.map((s) => [s.sent_type, s.mime, s.bytes.equals(picture)])).toEqual([['image/jpeg', 'image/jpeg', false]]);
 
     await here(page, '[name="medical-file"]').click();
     const shown = page.locator('#popup-recorddetails.modal-in #medic img');
     await shown.waitFor();
-    expect(await shown.getAttribute('src')).toMatch(new RegExp(`^${service.url}medical_files/[0-9a-f]{32}\\.png$`));
+    expect(await shown.getAttribute('src')).toMatch(new RegExp(`^${service.url}medical_files/[0-9a-f]{32}\\.jpg$`));
     await page.waitForFunction(() => (document.querySelector<HTMLImageElement>('#medic img')?.naturalWidth ?? 0) === 40);
 
     // Back home and in again: the list comes anew from the service.
@@ -104,6 +116,74 @@ describe('medical files', () => {
     expect(await page.locator('#medic img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))).toEqual([
       `${service.url}medical_files/${files[1]!.file_key}`,
     ]);
+  });
+});
+
+describe('a big photo from the web picker', () => {
+  it('is re-encoded as the phone does, so a 12 MB photo is stored under 10 MB', async () => {
+    const { page, service, alerts } = await openApp({ memberId: ravi.id });
+    // A camera-sized photo of fine grain, saved at full quality: it does not compress well.
+    const photo = Buffer.from(
+      await page.evaluate(async () => {
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [4000, 3000];
+        const g = canvas.getContext('2d')!;
+        const img = g.createImageData(canvas.width, canvas.height);
+        let seed = 7;
+        for (let i = 0; i < img.data.length; i += 4) {
+          seed = (seed * 1103515245 + 12345) >>> 0;
+          img.data[i] = seed & 255;
+          img.data[i + 1] = (seed >>> 8) & 255;
+          img.data[i + 2] = (seed >>> 16) & 255;
+          img.data[i + 3] = 255;
+        }
+        g.putImageData(img, 0, 0);
+        const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.97));
+        const url = await new Promise<string>((resolve) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(reader.result as string);
+          reader.readAsDataURL(blob);
+        });
+        return url.slice(url.indexOf(',') + 1);
+      }),
+      'base64',
+    );
+    expect(photo.length).toBeGreaterThan(12 * 1024 * 1024);
+    expect(photo.length).toBeLessThan(15 * 1024 * 1024);
+
+    await fromHome(page, 'tile-records', 'medicalfiles');
+    await takePicture(page, 'pick-photo', 'IMG_2041.jpg', photo);
+    await page.locator('.dialog.modal-in').waitFor();
+    expect(await alerts()).toEqual([{ title: 'Success', text: 'File Successfully Uploaded!' }]);
+
+    const [stored] = service.db.prepare('SELECT mime, bytes FROM uploads WHERE member_id = ? ORDER BY rowid DESC LIMIT 1').all(Number(ravi.id)) as { mime: string; bytes: Buffer }[];
+    expect(stored!.mime).toBe('image/jpeg');
+    expect(stored!.bytes.length).toBeLessThan(10 * 1024 * 1024);
+    // Its longest side is capped at 2,560 pixels, the other in proportion.
+    expect(jpegSize(stored!.bytes)).toEqual([2560, 1920]);
+  });
+});
+
+describe('a picture that cannot be drawn', () => {
+  it('is kept as sent, and its view shows the placeholder instead of a broken image', async () => {
+    const { page, service } = await openApp({ memberId: ravi.id });
+    await fromHome(page, 'tile-records', 'medicalfiles');
+    await here(page, '#allmedicalfiles ul').waitFor({ state: 'attached' });
+    const before = (await fileNames(page)).length;
+    // The JPEG magic bytes, then nothing a decoder can read.
+    const junk = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2048, 0x5a)]);
+    await takePicture(page, 'pick-photo', 'scan.jpg', junk);
+    await page.locator('.dialog.modal-in').waitFor();
+    await dismissAlert(page);
+    await page.waitForFunction((n) => document.querySelectorAll('.page-current [name="medical-file"]').length === n, before + 1);
+    const [stored] = service.db.prepare('SELECT bytes FROM uploads WHERE member_id = ? ORDER BY rowid DESC LIMIT 1').all(Number(ravi.id)) as { bytes: Buffer }[];
+    expect(stored!.bytes.equals(junk)).toBe(true);
+
+    await here(page, '[name="medical-file"]').nth(before).click();
+    const img = page.locator('#popup-recorddetails.modal-in #medic img');
+    await img.waitFor();
+    await expect.poll(() => img.getAttribute('src')).toBe(`${service.url}images/image-not-available.png`);
+    await page.waitForFunction(() => (document.querySelector<HTMLImageElement>('#medic img')?.naturalWidth ?? 0) > 0);
   });
 });
 

@@ -4,7 +4,7 @@ import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import { screenByFile } from '../src/screens/registry.ts';
 import { homeTiles, panelEntries, toolbarEntries, tourSlides } from '../src/screens/shell.ts';
 import { expectAccessible } from './axe.ts';
-import { dismissAlert, openApp, startAll, stopAll } from './fixture.ts';
+import { openApp, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
 afterAll(stopAll);
@@ -93,29 +93,38 @@ describe('home', () => {
     }
   });
 
-  it('"Rate Us" in a browser without a store app shows the failure alert', async () => {
-    const { page, alerts } = await openApp({ memberId });
+  it('"Rate Us" in a browser opens the store page in a new tab, and the app stays as it was', async () => {
+    const { page, context, alerts } = await openApp({ memberId });
+    // The store lies outside: a stand-in answers for it.
+    await context.route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>PAVI Health on the store</title>' }));
     await current(page, 'home');
     await openPanel(page);
-    await page.locator('#rate-us').click();
-    await page.waitForSelector('.dialog.modal-in');
-    expect(await alerts()).toEqual([{ title: 'PAVI Health', text: 'Failed to open URL via Android Intent' }]);
-    await expectAccessible(page, 'the store alert');
-    await dismissAlert(page);
-    // Back with an alert up closes the alert and stays on the screen.
-    await page.locator('#tile-homecare').click();
-    await current(page, 'homehealth');
+    const [tab] = await Promise.all([context.waitForEvent('page'), page.locator('#rate-us').click()]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe('https://play.google.com/store/apps/details?id=in.pavi.health');
+    // The new tab has no hold on the app's page.
+    expect(await tab.evaluate(() => window.opener === null)).toBe(true);
+    await tab.close();
+    await page.waitForSelector('#side-panel.panel-in', { state: 'detached' });
+    expect([await currentName(page), await alerts(), context.pages().length]).toEqual(['home', [], 1]);
+  });
+
+  it('back with an alert up closes the alert and stays on the screen', async () => {
+    const { page, alerts } = await openApp();
+    await page.locator('#take-a-tour').click();
+    await current(page, 'takeatour');
     await settle(page);
     await page.goBack();
-    await current(page, 'home');
+    await current(page, 'index-1');
     await settle(page);
-    await openPanel(page);
-    await page.locator('#rate-us').click();
+    await page.locator('#get-otp').click();
     await page.waitForSelector('.dialog.modal-in');
+    expect(await alerts()).toEqual([{ title: 'Failed', text: 'Please Insert Your Phone no!' }]);
+    await expectAccessible(page, 'an alert');
     await page.goBack();
     await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
     await page.waitForTimeout(300);
-    expect(await currentName(page)).toBe('home');
+    expect(await currentName(page)).toBe('index-1');
   });
 });
 

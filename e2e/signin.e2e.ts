@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import type { DemoService } from '../server/service.ts';
 import { expectAccessible } from './axe.ts';
-import { openApp, startAll, stopAll } from './fixture.ts';
+import { dismissAlert, openApp, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
 afterAll(stopAll);
@@ -127,5 +127,30 @@ describe('sign-in screen', () => {
     await expectAccessible(page, 'the unknown-number alert');
     await expect(page.locator('#get-otp').isVisible()).resolves.toBe(true);
     await expect(page.locator('#login-button').isVisible()).resolves.toBe(false);
+  });
+});
+
+// Last in the file: it spends the client's wrong codes.
+describe('the sign-in limits', () => {
+  it('after five wrong codes the right one is refused, and the member is told how long to wait', async () => {
+    const { meera } = DEMO_LOGINS;
+    const { page, service, alerts } = await openApp();
+    const otp = await requestOtp(page, service, meera.phone);
+    const wrong = String((Number(otp) + 1) % 1_000_000).padStart(6, '0');
+    for (let i = 0; i < 5; i++) {
+      await page.locator('#login-otp').fill(wrong);
+      await page.locator('#login-user').click();
+      await page.waitForSelector('.dialog.modal-in');
+      expect(await alerts()).toEqual([{ title: 'Failed', text: 'Invalid OTP!' }]);
+      await dismissAlert(page);
+    }
+    await page.locator('#login-otp').fill(otp);
+    await page.locator('#login-user').click();
+    await page.waitForSelector('.dialog.modal-in');
+    // The lock is one minute from the fifth wrong code: the wait left depends on how long that was.
+    const [told, ...more] = await alerts();
+    expect([told?.title, more]).toEqual(['Failed', []]);
+    expect(told?.text).toMatch(/^Too many tries\. Try again in (1 minute|[1-5]?\d seconds?)\.$/);
+    await expect(page.locator('.page-current').getAttribute('data-name')).resolves.toBe('index-1');
   });
 });

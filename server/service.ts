@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Ctx, Sms } from './api/context.ts';
 import { registerAreas } from './api/index.ts';
-import { createRegistry, mountApis, type LoggedRequest } from './api/router.ts';
+import { createRegistry, LONGEST_ADDRESS, mountApis, type LoggedRequest } from './api/router.ts';
 import { migrate, openDatabase, type Db } from './db/open.ts';
 import { Faults } from './faults.ts';
 import { addSecurityHeaders } from './headers.ts';
@@ -132,6 +132,9 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
           headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
           // How often those two are checked (Node's default is 30 s).
           connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+          // Room for the longest address an endpoint takes, besides the headers; each endpoint
+          // holds its own addresses to its own limit.
+          maxHeaderSize: LONGEST_ADDRESS + 16 * 1024,
         },
       });
       capConnections(app.server, () => limits.connectionsPerClient, () => limits.connectionsMax);

@@ -57,6 +57,28 @@ describe('what members send', () => {
     expect(stored('referrals')).toEqual([{ id: 1, mem_id: asha.id, contact_no: numbers, created_at: clock }]);
   });
 
+  // An address book's every number in one GET: the address is far beyond the usual limits.
+  const numbers = (n: number) => Array.from({ length: n }, (_, i) => `+9198${String(i).padStart(8, '0')}`).join(',');
+  const referAddress = (contactNo: string, memId: string = asha.id) =>
+    new URL(`api/restApi/referFriend?${new URLSearchParams([['contact_no', contactNo], ['mem_id', memId]]).toString()}`, svc.url);
+
+  it.each([2000, 5000])('referFriend takes %i numbers and stores them as sent', async (n) => {
+    const res = await fetch(referAddress(numbers(n)));
+    expect([res.status, await res.json()]).toEqual([200, { response: `Thank you! We will invite your ${n} friends to PAVI Health.` }]);
+    expect(stored('referrals')).toEqual([{ id: 1, mem_id: asha.id, contact_no: numbers(n), created_at: clock }]);
+  });
+
+  it.each([
+    ['more than 5,000 numbers', () => referAddress(numbers(5001)), 413],
+    ['a member id beyond the usual value length', () => referAddress('9830000002', '1'.repeat(4001)), 413],
+    ['a long address on another endpoint', () => new URL(`api/restApi/newcallBack?${new URLSearchParams([['name', 'a'.repeat(3000)], ['email', 'b'.repeat(3000)], ['phone', 'c'.repeat(3000)], ['x', 'd'.repeat(3000)], ['y', 'e'.repeat(3000)], ['z', 'f'.repeat(3000)]]).toString()}`, svc.url), 414],
+    ['a long value on another endpoint', () => new URL(`api/restApi/newcallBack?${new URLSearchParams([['name', 'a'.repeat(4001)]]).toString()}`, svc.url), 413],
+  ])('refuses %s and stores nothing', async (_case, address, status) => {
+    const res = await fetch(address());
+    expect(res.status).toBe(status);
+    expect([...stored('referrals'), ...stored('callback_requests')]).toEqual([]);
+  });
+
   it('newcallBack and feedback store every value untrimmed', async () => {
     const callback = await getJson(svc, 'api/restApi/newcallBack', [['name', ' Asha '], ['email', 'a@b.in'], ['phone', '98300 12345']]);
     expect(callback).toEqual({ response: 'Thank you! Our customer care executive will call you shortly.' });

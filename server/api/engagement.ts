@@ -1,7 +1,7 @@
 // News, testimonials, promotion pictures and loyalty points; referrals, callback requests,
 // feedback and promo codes.
 import type { Ctx } from './context.ts';
-import type { Api, Call, Handler } from './router.ts';
+import { raw, type Api, type Call, type EndpointOptions, type Handler } from './router.ts';
 
 export const PROMO_MESSAGES = {
   unknown: 'Sorry, this promo code is not valid.',
@@ -9,6 +9,15 @@ export const PROMO_MESSAGES = {
   used: 'You have already used this promo code.',
   noMember: 'Please sign in to apply a promo code.',
 } as const;
+
+/**
+ * A referral sends every ticked number of the address book in one GET: room for 5,000 numbers
+ * of up to 20 characters with their commas, and for the address when every character of that
+ * is percent-encoded.
+ */
+export const REFER_MAX_NUMBERS = 5000;
+const REFER_VALUE_MAX = REFER_MAX_NUMBERS * 21;
+const REFER_LIMITS: EndpointOptions = { longValues: { contact_no: REFER_VALUE_MAX }, addressMaxChars: 3 * REFER_VALUE_MAX + 1024 };
 
 /** A member id as the app sends it: digits only, else no member. */
 function memberId(text: string): number | null {
@@ -58,11 +67,12 @@ export function register(api: Api, ctx: Ctx): void {
 
   api.main.get('referFriend', storing((p) => {
     const contactNo = p.text('contact_no');
-    refer.run(p.text('mem_id'), contactNo, ctx.now());
     const count = contactNo.split(',').filter((n) => n.trim() !== '').length;
+    if (count > REFER_MAX_NUMBERS) return raw(`at most ${REFER_MAX_NUMBERS} numbers at once`, { status: 413, contentType: 'text/plain; charset=utf-8' });
+    refer.run(p.text('mem_id'), contactNo, ctx.now());
     if (count === 0) return { response: 'Please select at least one contact to refer.' };
     return { response: `Thank you! We will invite ${count === 1 ? 'your friend' : `your ${count} friends`} to PAVI Health.` };
-  }), STORES);
+  }), { ...REFER_LIMITS, ...STORES });
 
   api.main.get('newcallBack', storing((p) => {
     callback.run(p.text('name'), p.text('email'), p.text('phone'), ctx.now());

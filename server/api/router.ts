@@ -78,7 +78,17 @@ export interface EndpointOptions {
   stores?: boolean;
   /** POST only: takes multipart/form-data (uploads) besides form bodies. */
   multipart?: boolean;
+  /** Parameters that may be longer than the service's value limit, with their own longest length. */
+  longValues?: Record<string, number>;
+  /** The longest address (path and query) taken, up to `LONGEST_ADDRESS`; `ADDRESS_MAX_CHARS` by default. */
+  addressMaxChars?: number;
 }
+
+/** The longest address an endpoint takes unless it says otherwise: Node's own header limit. */
+export const ADDRESS_MAX_CHARS = 16 * 1024;
+
+/** The longest address any endpoint may take; the main server reads request heads this long. */
+export const LONGEST_ADDRESS = 384 * 1024;
 
 export interface ApiBase {
   get(endpoint: string, handler: Handler, options?: EndpointOptions): void;
@@ -106,6 +116,8 @@ export interface Endpoint {
   handler: Handler;
   stores: boolean;
   multipart: boolean;
+  longValues: Readonly<Record<string, number>>;
+  addressMaxChars: number;
 }
 
 export interface Registry {
@@ -120,10 +132,14 @@ export function createRegistry(): Registry {
     const k = key(api, endpoint);
     const methods = table.get(k) ?? new Map<Method, Endpoint>();
     if (methods.has(method)) throw new Error(`${method} ${api} ${endpoint} is registered twice`);
+    const addressMaxChars = options.addressMaxChars ?? ADDRESS_MAX_CHARS;
+    if (addressMaxChars > LONGEST_ADDRESS) throw new Error(`${endpoint} takes addresses longer than the server reads`);
     methods.set(method, {
       handler,
       stores: options.stores ?? method === 'POST',
       multipart: method === 'POST' && options.multipart === true,
+      longValues: { ...options.longValues },
+      addressMaxChars,
     });
     table.set(k, methods);
   };
@@ -248,8 +264,10 @@ async function handle(api: ApiName, req: FastifyRequest, reply: FastifyReply, de
       return text(reply, 415, `${endpoint} takes a form body (${FORM})`);
     }
   }
-  const tooLong = params.all().find(([n, v]) => v.length > deps.limits.valueMaxChars || n.length > deps.limits.valueMaxChars);
-  if (tooLong) return text(reply, 413, `a value is longer than ${deps.limits.valueMaxChars} characters`);
+  if (req.url.length > target.addressMaxChars) return text(reply, 414, `the address is longer than ${target.addressMaxChars} characters`);
+  const longest = (name: string) => Object.hasOwn(target.longValues, name) ? target.longValues[name]! : deps.limits.valueMaxChars;
+  const tooLong = params.all().find(([n, v]) => v.length > longest(n) || n.length > deps.limits.valueMaxChars);
+  if (tooLong) return text(reply, 413, `the value of ${tooLong[0].slice(0, 40)} is longer than ${longest(tooLong[0])} characters`);
 
   const value: unknown = await target.handler(params, {
     method, api, endpoint, pictureBase: deps.pictureBase(), client: clientOf(req.ip), logged, req, reply,

@@ -39,7 +39,7 @@ export function registerDiagnostic(app: App): void {
       const onEnd = listLoading(rows);
       app.net.get('main', 'search_lab', [], (reply) => {
         search.setRows(labRows(page.ownerDocument, list(reply), (image) =>
-          image === '' ? placeholder : app.net.picture(`service_provider_image/${encodeURIComponent(image)}`)));
+          image === '' ? placeholder : app.net.picture(`service_provider_image/${encodeURIComponent(image)}`), placeholder));
       }, { onEnd });
     });
 

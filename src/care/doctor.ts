@@ -58,7 +58,7 @@ export function registerDoctor(app: App): void {
         const target = byId(page, 'consult-doctor-list');
         if (!target) return;
         const doctors = list(reply).map((r) => ({ image: field(r, 'image'), doctor_name: field(r, 'doctor_name'), speciality: field(r, 'speciality') }));
-        fillList(target, consultRows(page.ownerDocument, doctors, (a) => safePicture(a, placeholder, app.settings.mainServer)));
+        fillList(target, consultRows(page.ownerDocument, doctors, (a) => safePicture(a, placeholder, app.settings.mainServer), placeholder));
       }, { onEnd });
     });
 

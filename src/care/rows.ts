@@ -2,6 +2,7 @@
 // text goes in as text. Rows of the searchable lists are built only when first shown.
 import { field, type Rec } from '../net/reply.ts';
 import { el } from '../screens/dom.ts';
+import { servicePicture } from '../screens/picture.ts';
 import { fixedFragment } from '../screens/markup.ts';
 
 const DOCTOR_ICON = `<svg class="svg-icon care-doc-icon" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path fill="currentColor" d="M12 2a4 4 0 1 1 0 8 4 4 0 0 1 0-8zm-6 13.5C6 13 9.6 12 12 12s6 1 6 3.5V20H6zM15 15v2h-1.5v1.5h-1V17H11v-1h1.5v-1.5h1V16H15z"/></svg>`;
@@ -64,9 +65,9 @@ export interface ConsultEntry {
   speciality: string;
 }
 
-export function consultRows(doc: Document, doctors: ConsultEntry[], picture: (address: string) => string): HTMLElement[] {
+export function consultRows(doc: Document, doctors: ConsultEntry[], picture: (address: string) => string, placeholder: string): HTMLElement[] {
   return doctors.map((d) =>
-    item(doc, 'consult-row', {}, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy', src: picture(d.image) }),
+    item(doc, 'consult-row', {}, servicePicture(doc, picture(d.image), placeholder, { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy' }),
       el(doc, 'div', { class: 'item-title' }, d.doctor_name, el(doc, 'small', { class: 'care-sub' }, d.speciality))));
 }
 
@@ -74,12 +75,12 @@ export function consultRows(doc: Document, doctors: ConsultEntry[], picture: (ad
  * Lab entries (`id`, `name`, `image`, `area_name`, which may be null) as searchable rows.
  * `picture` turns a lab's file name ('' for none) into the address to show; it runs only for rows shown.
  */
-export function labRows(doc: Document, labs: Rec[], picture: (image: string) => string): ListRow[] {
+export function labRows(doc: Document, labs: Rec[], picture: (image: string) => string, placeholder: string): ListRow[] {
   return labs.map((l) =>
     lazyRow(
       () => `${field(l, 'name')} ${field(l, 'area_name')}`,
       () =>
-        item(doc, 'lab-row', { 'data-id': field(l, 'id') }, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy', decoding: 'async', src: picture(field(l, 'image')) }),
+        item(doc, 'lab-row', { 'data-id': field(l, 'id') }, servicePicture(doc, picture(field(l, 'image')), placeholder, { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy', decoding: 'async' }),
           el(doc, 'div', { class: 'item-title' }, field(l, 'name'), el(doc, 'small', { class: 'care-sub care-area' }, field(l, 'area_name')))),
     ));
 }

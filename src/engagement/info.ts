@@ -3,6 +3,7 @@
 import type { App } from '../app.ts';
 import { field, list, ShapeError, text, type Rec } from '../net/reply.ts';
 import { byId, el, safePicture, setText } from '../screens/dom.ts';
+import { servicePicture } from '../screens/picture.ts';
 import { NEWS_PICTURE } from '../screens/engagement.ts';
 
 export function registerInformation(app: App): void {
@@ -18,7 +19,7 @@ export function registerInformation(app: App): void {
     s.onCreate((page) =>
       app.net.get('main', 'showTestimonials', [], (reply) => {
         const placeholder = app.net.picture('user_image/user.png');
-        const rows = list(reply).map((t) => testimonialRow(page.ownerDocument, t, (a) => safePicture(a, placeholder, app.settings.mainServer)));
+        const rows = list(reply).map((t) => testimonialRow(page.ownerDocument, t, (a) => safePicture(a, placeholder, app.settings.mainServer), placeholder));
         byId(page, 'testimonials_listing')?.querySelector('ul')?.append(...rows);
       }),
     ),
@@ -33,7 +34,7 @@ export function registerInformation(app: App): void {
       app.net.get('main', 'allPromotionImage', [], (reply) => {
         const placeholder = app.net.picture('images/image-not-available.png');
         const pictures = list(reply).map((p, i) =>
-          el(page.ownerDocument, 'img', { class: 'promotion-picture', src: safePicture(field(p, 'files'), placeholder, app.settings.mainServer), alt: `Promotion ${i + 1}` }),
+          servicePicture(page.ownerDocument, safePicture(field(p, 'files'), placeholder, app.settings.mainServer), placeholder, { class: 'promotion-picture', alt: `Promotion ${i + 1}` }),
         );
         slider.add(pictures);
       });
@@ -76,7 +77,7 @@ function newsCard(doc: Document, item: Rec): HTMLElement {
   );
 }
 
-function testimonialRow(doc: Document, t: Rec, picture: (address: string) => string): HTMLElement {
+function testimonialRow(doc: Document, t: Rec, picture: (address: string) => string, placeholder: string): HTMLElement {
   return el(
     doc,
     'li',
@@ -85,7 +86,7 @@ function testimonialRow(doc: Document, t: Rec, picture: (address: string) => str
       doc,
       'div',
       { class: 'item-content' },
-      el(doc, 'div', { class: 'item-media' }, el(doc, 'img', { class: 'testimonial-picture', src: picture(field(t, 'imagelink')), alt: '', width: '56', height: '56', loading: 'lazy' })),
+      el(doc, 'div', { class: 'item-media' }, servicePicture(doc, picture(field(t, 'imagelink')), placeholder, { class: 'testimonial-picture', alt: '', width: '56', height: '56', loading: 'lazy' })),
       el(
         doc,
         'div',

@@ -179,10 +179,47 @@ describe('the cab screen with a token', () => {
     await h.reply(pendingRide(h, path), { code: 'INVALID_TOKEN' }, 401);
     await h.settle();
     expect([h.secure.data.has(TOKEN_KEY), h.alerts, h.ui.busyShown]).toEqual([false, [], false]);
+    h.ui.confirms[0]?.cancel();
     h.back();
     h.ui.navigate('olacabs');
     await h.settle();
     expect(h.browser.sessions).toHaveLength(1);
+  });
+
+  it.each([
+    ['v1/products', false],
+    ['v1/bookings/create', true],
+  ])('tells the member once when %s refuses the token, and offers the sign-in again', async (path, booking) => {
+    const h = await openWithToken(booking);
+    const screen = h.screen();
+    if (booking) {
+      h.click(items(h)[0]!);
+      await h.settle();
+    }
+    await h.reply(pendingRide(h, path), { code: 'INVALID_TOKEN' }, 401);
+    await h.settle();
+    expect(h.ui.confirms.map((c) => [c.title, c.text])).toEqual([['Failed', 'Your OLA sign-in has ended. Sign in to OLA again?']]);
+    expect(h.browser.sessions).toEqual([]);
+    h.ui.confirms[0]!.ok();
+    expect(h.browser.sessions.map((s) => s.url.split('?')[0])).toEqual([`${RIDE}oauth2/authorize`]);
+
+    // The sign-in ends on the redirect address: the screen comes back with the new token.
+    h.browser.sessions[0]!.load(`${REDIRECT}#access_token=fresh&state=${STATE}`);
+    await h.settle();
+    expect([h.secure.data.get(TOKEN_KEY), h.screen() === screen, h.ui.confirms.length]).toEqual(['fresh', false, 1]);
+    expect(pendingRide(h, 'v1/products').headers.Authorization).toBe('Bearer fresh');
+  });
+
+  it('after the member declines to sign in again, a category tap offers the sign-in', async () => {
+    const h = await openWithToken();
+    h.click(items(h)[0]!);
+    await h.settle();
+    await h.reply(pendingRide(h, 'v1/bookings/create'), '', 401);
+    await h.settle();
+    h.ui.confirms[0]!.cancel();
+    h.click(items(h)[0]!);
+    await h.settle();
+    expect([h.browser.sessions.length, h.ui.confirms.length, rideRequests(h, 'v1/bookings/create').length]).toEqual([1, 1, 1]);
   });
 
   it('keeps a token stored after the refusal of an older one', async () => {
@@ -303,7 +340,12 @@ describe('booking and cancelling', () => {
     expect(h.dialer.dialled).toEqual(['+91 98300 12345', '+91 98300 12345']);
   });
 
-  it('cancels the ride by its reference, then shows the screen afresh', async () => {
+  it.each([
+    ['a JSON reply', { status: 'SUCCESS' }, 200],
+    ['an empty 200', '', 200],
+    ['a 204', '', 204],
+    ['a reply that is not JSON', 'OK', 200],
+  ])('cancels the ride by its reference on %s, then shows the screen afresh', async (_what, body, status) => {
     const h = await booked();
     const bookedScreen = h.screen();
     h.click(h.find('ola-cancel-ride').querySelector('[name="cancel-ride"]')!);
@@ -311,7 +353,7 @@ describe('booking and cancelling', () => {
     expect(h.ui.busyShown).toBe(true);
     expect(rideRequests(h, 'v1/bookings/cancel').map(wire)).toEqual([['GET', `${RIDE}v1/bookings/cancel`, [['crn', '4821907']], HEADERS]]);
 
-    await h.reply(pendingRide(h, 'v1/bookings/cancel'), { status: 'SUCCESS' });
+    await h.reply(pendingRide(h, 'v1/bookings/cancel'), body, status);
     expect(h.ui.busyShown).toBe(false);
     expect(h.alerts.slice(1)).toEqual([{ text: 'Ride Cancelled Successfully.', title: 'Ride Cancelled!!' }]);
     expect(h.screen()).not.toBe(bookedScreen);

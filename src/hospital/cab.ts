@@ -3,10 +3,11 @@
 import type { App } from '../app.ts';
 import { Titles } from '../net/alerts.ts';
 import { field, ShapeError, type Rec } from '../net/reply.ts';
-import { formEncode, type Params } from '../net/request.ts';
+import { formEncode, type OutsideOptions, type Params } from '../net/request.ts';
 import type { MapMarker, PositionOptions } from '../platform/ports.ts';
 import { CAB_PICTURES, CAB_TEXTS } from '../screens/cab.ts';
 import { byId, el, safePicture } from '../screens/dom.ts';
+import { servicePicture } from '../screens/picture.ts';
 import type { Settings } from '../settings.ts';
 
 /** Where the ride token is kept, in protected storage only. */
@@ -112,10 +113,20 @@ function ride(reply: unknown): Ride {
 }
 
 /**
- * One request to the ride service with the app's and the member's credentials. A refused token
- * (401) is forgotten, so the next opening of the cab screen offers the sign-in again.
+ * One request to the ride service with the app's and the member's credentials, from the cab
+ * screen `page`. A refused token (401) is forgotten, and the member on that screen is told once
+ * that the ride sign-in has ended and offered it again.
  */
-function rideRequest(app: App, path: string, params: Params, token: string, onReply: (reply: unknown) => void, onFail: () => void): void {
+function rideRequest(
+  app: App,
+  page: HTMLElement,
+  path: string,
+  params: Params,
+  token: string,
+  onReply: (reply: unknown) => void,
+  onFail: () => void,
+  options?: OutsideOptions,
+): void {
   const s = app.settings;
   const query = formEncode(params);
   app.net.outside(
@@ -126,18 +137,27 @@ function rideRequest(app: App, path: string, params: Params, token: string, onRe
     },
     onReply,
     (status) => {
-      if (status === 401) forget(app, token);
+      if (status === 401) forget(app, token).then(() => offerSignIn(app, page), app.fault);
       onFail();
     },
+    options,
   );
 }
 
-function forget(app: App, refused: string): void {
+function forget(app: App, refused: string): Promise<void> {
   // Only the refused token: a newer sign-in may have stored another one meanwhile.
-  app.secure
-    .get(TOKEN_KEY)
-    .then((stored) => (stored === refused ? app.secure.remove(TOKEN_KEY) : undefined))
-    .catch(app.fault);
+  return app.secure.get(TOKEN_KEY).then((stored) => (stored === refused ? app.secure.remove(TOKEN_KEY) : undefined));
+}
+
+const toldSignInEnded = new WeakSet<HTMLElement>();
+
+/** Without a word the screen would just stay empty, or its taps do nothing. */
+function offerSignIn(app: App, page: HTMLElement): void {
+  if (toldSignInEnded.has(page) || app.ui.current() !== page) return;
+  toldSignInEnded.add(page);
+  app.ui.confirm(CAB_TEXTS.signInExpired, Titles.failed, () => {
+    if (app.ui.current() === page) signIn(app, page);
+  });
 }
 
 /** The stored token, or null; an unreadable store counts as none. */
@@ -191,7 +211,7 @@ function showAround(app: App, page: HTMLElement, token: string): void {
         app.ui.onRemove(page, () => map.destroy());
       }
       const params: Params = [['pickup_lat', decimal(at.lat)], ['pickup_lng', decimal(at.lng)]];
-      rideRequest(app, 'v1/products', params, token, (reply) => fillCategories(app, page, categories(reply)), () => undefined);
+      rideRequest(app, page, 'v1/products', params, token, (reply) => fillCategories(app, page, categories(reply)), () => undefined);
     },
     () => undefined, // no position service, refused or too slow: no map and no categories
   );
@@ -204,7 +224,7 @@ function fillCategories(app: App, page: HTMLElement, list: Category[]): void {
   const fallback = app.net.picture('images/image-not-available.png');
   row.append(
     ...list.map((c) => {
-      const img = el(doc, 'img', { src: safePicture(c.image, fallback, app.settings.mainServer), width: '30', height: '30', alt: '' });
+      const img = servicePicture(doc, safePicture(c.image, fallback, app.settings.mainServer), fallback, { width: '30', height: '30', alt: '' });
       return el(
         doc,
         'button',
@@ -225,7 +245,12 @@ function book(app: App, page: HTMLElement, category: string): void {
   app.position.current(POSITION_OPTIONS).then(
     (at) =>
       withToken(app, (token) => {
-        if (!token) return release();
+        if (!token) {
+          // The sign-in ended on this screen (and the member declined to sign in again then).
+          release();
+          if (live(app, page)) signIn(app, page);
+          return;
+        }
         app.ui.busy(true);
         const params: Params = [
           ['pickup_lat', decimal(at.lat)],
@@ -235,6 +260,7 @@ function book(app: App, page: HTMLElement, category: string): void {
         ];
         rideRequest(
           app,
+          page,
           'v1/bookings/create',
           params,
           token,
@@ -294,6 +320,7 @@ function cancel(app: App, page: HTMLElement, crn: string): void {
     if (!token) return app.ui.busy(false);
     rideRequest(
       app,
+      page,
       'v1/bookings/cancel',
       [['crn', crn]],
       token,
@@ -306,6 +333,8 @@ function cancel(app: App, page: HTMLElement, crn: string): void {
         }
       },
       () => app.ui.busy(false),
+      // The cancel reply is not read: its arrival is enough, an empty 200 or a 204 too.
+      { ignoreReply: true },
     );
   });
 }

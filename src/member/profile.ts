@@ -5,6 +5,7 @@ import { field, first, type Rec } from '../net/reply.ts';
 import type { UploadRequest } from '../platform/ports.ts';
 import { sentValue } from '../scopes.ts';
 import { byId, safePicture, setText, setValue, valueOf } from '../screens/dom.ts';
+import { showPicture } from '../screens/picture.ts';
 import { openHome } from '../shell/index.ts';
 import { getuser } from '../session/index.ts';
 
@@ -38,7 +39,7 @@ function fillProfile(app: App, page: HTMLElement): void {
     setText(page, 'member-cardno', field(m, 'card_no'));
     const plain = app.net.picture('user_image/user.png');
     const picture = byId(page, 'profile-picture')?.querySelector('img');
-    if (picture) picture.src = field(m, 'image') === '' ? plain : safePicture(field(m, 'imagelink'), plain, app.settings.mainServer);
+    if (picture) showPicture(picture, field(m, 'image') === '' ? plain : safePicture(field(m, 'imagelink'), plain, app.settings.mainServer), plain);
     setValue(page, 'member-id', field(m, 'id'));
     chooseGender(page, field(m, 'gender'));
     for (const [id, name] of [

@@ -111,11 +111,15 @@ describe('sending', () => {
     expect(faults).toEqual([]);
   });
 
-  it('continues an ignored reply whatever it holds', async () => {
+  it.each([
+    ['not JSON', { status: 200, text: 'not json' }],
+    ['empty', { status: 200, text: '' }],
+    ['a 204', { status: 204, text: '' }],
+  ])('continues an ignored reply whatever it holds (%s)', async (_what, reply) => {
     const { http, net } = setup();
     const arrived = vi.fn();
     net.post('main', 'addFamilymember', [], arrived, { ignoreReply: true });
-    http.sent[0]!.resolve({ status: 200, text: 'not json' });
+    http.sent[0]!.resolve(reply);
     await tick();
     expect(arrived).toHaveBeenCalledOnce();
   });
@@ -208,6 +212,29 @@ describe('outside requests', () => {
     answer(http.sent[0]!);
     await tick();
     expect([onReply.mock.calls, onFail.mock.calls, faults]).toEqual([[], [[status]], []]);
+  });
+
+  it.each([
+    ['an empty 200', { status: 200, text: '' }],
+    ['a 204', { status: 204, text: '' }],
+    ['a 200 that is not JSON', { status: 200, text: 'OK' }],
+  ])('with ignoreReply, counts the arrival of %s', async (_what, reply) => {
+    const { http, net, faults } = setup();
+    const onReply = vi.fn();
+    const onFail = vi.fn();
+    net.outside(request, onReply, onFail, { ignoreReply: true });
+    http.sent[0]!.resolve(reply);
+    await tick();
+    expect([onReply.mock.calls, onFail.mock.calls, faults]).toEqual([[[undefined]], [], []]);
+  });
+
+  it('with ignoreReply, still fails on a refusal', async () => {
+    const { http, net } = setup();
+    const onFail = vi.fn();
+    net.outside(request, vi.fn(), onFail, { ignoreReply: true });
+    http.sent[0]!.resolve({ status: 409, text: '' });
+    await tick();
+    expect(onFail.mock.calls).toEqual([[409]]);
   });
 
   it('ends in the failure callback when the reply cannot be read, and in neither after dropAll', async () => {

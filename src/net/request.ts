@@ -23,10 +23,18 @@ export interface RequestOptions {
    * still shows nothing). Not called for requests dropped by a restart.
    */
   onEnd?: () => void;
+  /**
+   * Called with a refusing reply (a status outside success) before the flow ends. Most flows
+   * pass nothing and stay silent; sign-in tells the member of its own limits.
+   */
+  onRefused?: (reply: HttpReply) => void;
 }
 
 /** What an outside request can be told. */
 export type RawOptions = Pick<RequestOptions, 'onEnd'>;
+
+/** What a JSON request to an outside service can be told. */
+export type OutsideOptions = Pick<RequestOptions, 'ignoreReply'>;
 
 export type ReplyHandler = (reply: unknown) => void;
 
@@ -43,9 +51,10 @@ export interface Net {
   raw(request: HttpRequest, onReply: (text: string) => void, options?: RawOptions): void;
   /**
    * A request to an outside service with its own headers; the JSON reply goes to `onReply`.
-   * Every way it can fail, a reply that `onReply` cannot read included, ends in `onFail`.
+   * Every way it can fail, a reply that `onReply` cannot read included, ends in `onFail`. With
+   * `ignoreReply` any success status counts, whatever its body (empty, or none for a 204).
    */
-  outside(request: HttpRequest, onReply: ReplyHandler, onFail: FailHandler): void;
+  outside(request: HttpRequest, onReply: ReplyHandler, onFail: FailHandler, options?: OutsideOptions): void;
   /** The address of an endpoint. */
   url(api: Api, endpoint: string): string;
   /** A picture on the main server, e.g. `user_image/user.png`. */
@@ -87,7 +96,8 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
     });
   const url = (api: Api, endpoint: string) => new URL(`api/restApi/${endpoint}`, base(api)).href;
 
-  function deliver<T>(request: HttpRequest, timeoutMs: number, decode: (text: string) => T, onReply: ((value: T) => void) | undefined, onEnd?: () => void) {
+  function deliver<T>(request: HttpRequest, timeoutMs: number, decode: (text: string) => T, onReply: ((value: T) => void) | undefined, options?: RequestOptions) {
+    const onEnd = options?.onEnd;
     if (stopped) return;
     const mine = generation;
     const ended = () => {
@@ -102,7 +112,14 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
       (reply) => {
         if (stopped || mine !== generation) return;
         try {
-          if (reply.status < 200 || reply.status > 299) return;
+          if (reply.status < 200 || reply.status > 299) {
+            try {
+              options?.onRefused?.(reply);
+            } catch (error) {
+              onFault(error);
+            }
+            return;
+          }
           let value: T;
           try {
             value = decode(reply.text);
@@ -122,7 +139,7 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
     );
   }
 
-  function outside(request: HttpRequest, onReply: ReplyHandler, onFail: FailHandler) {
+  function outside(request: HttpRequest, onReply: ReplyHandler, onFail: FailHandler, options?: OutsideOptions) {
     if (stopped) return;
     const mine = generation;
     const failed = (status: number | null) => {
@@ -138,7 +155,7 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
         if (reply.status < 200 || reply.status > 299) return failed(reply.status);
         let value: unknown;
         try {
-          value = JSON.parse(reply.text);
+          value = options?.ignoreReply ? undefined : JSON.parse(reply.text);
         } catch {
           return failed(null);
         }
@@ -163,13 +180,13 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
         ? { method, url: query ? `${address}?${query}` : address }
         : { method, url: address, body: query };
     const decode = options?.ignoreReply ? () => undefined : (text: string): unknown => JSON.parse(text);
-    deliver(request, settings.serviceTimeoutMs, decode, onReply, options?.onEnd);
+    deliver(request, settings.serviceTimeoutMs, decode, onReply, options);
   }
 
   return {
     get: (api, endpoint, params, onReply, options) => send('GET', api, endpoint, params, onReply, options),
     post: (api, endpoint, params, onReply, options) => send('POST', api, endpoint, params, onReply, options),
-    raw: (request, onReply, options) => deliver(request, settings.outsideTimeoutMs, (text) => text, onReply, options?.onEnd),
+    raw: (request, onReply, options) => deliver(request, settings.outsideTimeoutMs, (text) => text, onReply, { onEnd: options?.onEnd }),
     outside,
     url,
     picture: (path) => new URL(path.replace(/^\/+/, ''), settings.mainServer).href,

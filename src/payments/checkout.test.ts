@@ -146,7 +146,7 @@ describe('gateway checkout', () => {
 
     browser.load(ru);
     expect(browser.closed).toBe(true);
-    expect(h.alerts).toEqual([{ text: 'PAYMENT SUCCESSFULL!!!', title: 'PAVI Health' }]);
+    expect(h.alerts).toEqual([{ text: 'Payment submitted. PAVI Health will confirm your booking once the payment is received.', title: 'PAVI Health' }]);
     expect(h.find('make-payment-elderly-care')).toBeTruthy();
     expect(h.faults).toEqual([]);
   });
@@ -231,7 +231,7 @@ describe('the cab button after a paid booking at the unit', () => {
     if (place && when === 'before') await h.reply('checkPlacePhysio', { status: 1, response: place });
     browser.load(ru);
     if (place && when === 'after') await h.reply('checkPlacePhysio', { status: 1, response: place });
-    expect(h.lastAlert()?.text).toBe('PAYMENT SUCCESSFULL!!!');
+    expect(h.lastAlert()?.text).toBe('Payment submitted. PAVI Health will confirm your booking once the payment is received.');
     const slot = h.find('make-payment-btn');
     expect(slot.textContent?.trim()).toBe(cab ? 'Book a CAB Now' : 'Make Payment');
     expect(slot.querySelector('#make-payment-physiotherapy') === null).toBe(cab);

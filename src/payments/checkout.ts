@@ -28,7 +28,9 @@ export const members: readonly Member[] = [
   { page: 'counselling-payment', control: 'make-payment-counselling', amount: null, returnApi: 'main', returnEndpoint: 'counsellingBookCheck' },
 ];
 
-export const paidAlert = 'PAYMENT SUCCESSFULL!!!';
+// The gateway posts the result to the service, so arrival here claims no outcome: a failed
+// payment lands on the same address.
+export const paidAlert = 'Payment submitted. PAVI Health will confirm your booking once the payment is received.';
 
 /**
  * Start one checkout from the payment screen `scope`; `onEnd` runs when the token request has

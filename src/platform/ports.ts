@@ -126,6 +126,8 @@ export interface HttpRequest {
 export interface HttpReply {
   status: number;
   text: string;
+  /** The reply's Retry-After header, where it has one (a refusal that says when to try again). */
+  retryAfter?: string;
 }
 
 export interface Http {

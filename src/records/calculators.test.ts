@@ -122,6 +122,20 @@ describe('calculators', () => {
     ['body fat with a zero weight', 'calc-bodyfat', { 'bf-weight': '0', 'bf-waist': '36' }, 'bf-cal', 'Please give your weight!'],
     ['body fat, female with a wrist in words', 'calc-bodyfat', { 'bf-gender': 'Female', 'bf-weight': '140', 'bf-waist': '28', 'bf-wrist': 'six' },
       'bf-cal', 'Please give your wrist!'],
+    ['BMI with a negative weight', 'calc-bmi', { weight: '-70', foot: '5', inch: '9' }, 'bmi-cal', 'Please give your weight!'],
+    ['BMI with negative feet', 'calc-bmi', { weight: '70', foot: '-5', inch: '9' }, 'bmi-cal', 'Please give your height!'],
+    ['BMI with negative inches', 'calc-bmi', { weight: '70', foot: '5', inch: '-9' }, 'bmi-cal', 'Please give your height!'],
+    ['WHR with a negative waist', 'calc-whr', { waist: '-80', hip: '100' }, 'whr-cal', 'Please give your waist!'],
+    ['WHR with a negative hip', 'calc-whr', { waist: '80', hip: '-100' }, 'whr-cal', 'Please give your hip!'],
+    ['BMR with a negative weight', 'calc-bmr', { 'bmr-weight': '-70', 'bmr-foot': '5', 'bmr-age': '30' }, 'bmr-cal', 'Please give your weight!'],
+    ['BMR with negative inches', 'calc-bmr', { 'bmr-weight': '70', 'bmr-foot': '5', 'bmr-inch': '-2', 'bmr-age': '30' }, 'bmr-cal', 'Please give your height!'],
+    ['BMR with a negative age', 'calc-bmr', { 'bmr-weight': '70', 'bmr-foot': '5', 'bmr-age': '-30' }, 'bmr-cal', 'Please give your age!'],
+    ['body fat with a negative weight', 'calc-bodyfat', { 'bf-weight': '-180', 'bf-waist': '36' }, 'bf-cal', 'Please give your weight!'],
+    ['body fat with a negative waist', 'calc-bodyfat', { 'bf-weight': '180', 'bf-waist': '-36' }, 'bf-cal', 'Please give your waist!'],
+    ['body fat, female with a negative hip', 'calc-bodyfat', { 'bf-gender': 'Female', 'bf-weight': '140', 'bf-waist': '28', 'bf-hip': '-38' },
+      'bf-cal', 'Please give your hip!'],
+    ['body fat, female with a negative forearm', 'calc-bodyfat', { 'bf-gender': 'Female', 'bf-weight': '140', 'bf-waist': '28', 'bf-forearm': '-10' },
+      'bf-cal', 'Please give your forearm!'],
   ])('%s stops with its alert and keeps the entries', (_case, entry, fields: Record<string, string>, button, message) => {
     const h = openCalculator(entry);
     fill(h, fields);

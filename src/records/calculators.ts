@@ -20,8 +20,9 @@ const Ask = {
 
 /**
  * The first entry that fails, in order. The emptiness checks come first and test the text as it
- * stands (a blank is not empty); then an entry that is not a finite number, or would divide by
- * zero, stops with its own check's alert rather than a result reading "NaN" or "Infinity".
+ * stands (a blank is not empty); then an entry that is not a finite number, is negative, or
+ * would divide by zero, stops with its own check's alert rather than a result reading "NaN",
+ * "Infinity" or a BMI below zero.
  */
 function firstBad(checks: readonly [bad: boolean, message: string][]): Outcome | null {
   const hit = checks.find(([bad]) => bad);
@@ -29,6 +30,8 @@ function firstBad(checks: readonly [bad: boolean, message: string][]): Outcome |
 }
 
 const notFinite = (n: number) => !Number.isFinite(n);
+/** Not a measure: no number, or below zero. */
+const notMeasure = (n: number) => notFinite(n) || n < 0;
 /** An optional entry: empty counts as 0. */
 const optional = (text: string) => (text === '' ? 0 : numberOf(text));
 /** An optional entry read by its leading whole number: empty counts as 0. */
@@ -70,8 +73,8 @@ export function bmi(e: BmiEntry): Outcome {
     firstBad([
       [e.weight === '', Ask.weight],
       [e.foot === '', Ask.height],
-      [notFinite(weight), Ask.weight],
-      [notFinite(feet) || notFinite(inch) || notFinite(inches) || inches === 0, Ask.height],
+      [notMeasure(weight), Ask.weight],
+      [notMeasure(feet) || notMeasure(inch) || notMeasure(inches) || inches === 0, Ask.height],
       [notFinite(value), Ask.weight],
     ]) ?? { text: `Result: Your BMI is ${shortest(value)}. You are ${bmiCategory(value)}` }
   );
@@ -90,8 +93,8 @@ export function whr(e: WhrEntry): Outcome {
     firstBad([
       [e.waist === '', Ask.waist],
       [e.hip === '', Ask.hip],
-      [notFinite(waist), Ask.waist],
-      [notFinite(hip) || hip === 0, Ask.hip],
+      [notMeasure(waist), Ask.waist],
+      [notMeasure(hip) || hip === 0, Ask.hip],
       [notFinite(value), Ask.waist],
     ]) ?? { text: `Result: Your WHR is ${shortest(value)}` }
   );
@@ -122,9 +125,9 @@ export function bmr(e: BmrEntry): Outcome {
       [e.weight === '', Ask.weight],
       [e.foot === '', Ask.height],
       [e.age === '', Ask.age],
-      [notFinite(weight), Ask.weight],
-      [notFinite(feet) || notFinite(inch) || notFinite(inches), Ask.height],
-      [notFinite(age), Ask.age],
+      [notMeasure(weight), Ask.weight],
+      [notMeasure(feet) || notMeasure(inch) || notMeasure(inches), Ask.height],
+      [notMeasure(age), Ask.age],
       [notFinite(value), Ask.weight],
     ]) ?? { text: `Result: Your BMR is ${shortest(value)}` }
   );
@@ -157,11 +160,11 @@ export function bodyFat(e: BodyFatEntry): Outcome {
     firstBad([
       [e.weight === '', Ask.weight],
       [e.waist === '', Ask.waist],
-      [notFinite(weight) || weight === 0, Ask.weight],
-      [notFinite(waist), Ask.waist],
-      [notFinite(wrist), Ask.wrist],
-      [notFinite(hip), Ask.hip],
-      [notFinite(forearm), Ask.forearm],
+      [notMeasure(weight) || weight === 0, Ask.weight],
+      [notMeasure(waist), Ask.waist],
+      [notMeasure(wrist), Ask.wrist],
+      [notMeasure(hip), Ask.hip],
+      [notMeasure(forearm), Ask.forearm],
       [notFinite(lean) || notFinite(fatWeight) || notFinite(percentage), Ask.weight],
     ]) ?? {
       text:

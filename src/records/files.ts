@@ -4,6 +4,7 @@ import { Titles } from '../net/alerts.ts';
 import { field, first, list } from '../net/reply.ts';
 import { byId, el, safePicture, show } from '../screens/dom.ts';
 import { EMPTY_TEXTS } from '../screens/layout.ts';
+import { servicePicture } from '../screens/picture.ts';
 import { listLoading } from '../scopes.ts';
 import { fixedFragment } from '../screens/markup.ts';
 import { recordIcons } from '../screens/records.ts';
@@ -80,7 +81,7 @@ function viewFile(app: App, fileId: string): void {
   const showPicture = (src: string) => {
     if (medic.dataset.fileId !== fileId) return;
     const doc = medic.ownerDocument;
-    const picture = el(doc, 'img', { class: 'records-picture', src, alt: 'Medical record' });
+    const picture = servicePicture(doc, src, placeholder, { class: 'records-picture', alt: 'Medical record' });
     // The placeholder alone would look like a picture of nothing: say that the record's is gone.
     medic.replaceChildren(picture, ...(src === placeholder ? [el(doc, 'p', { class: 'records-missing' }, EMPTY_TEXTS.picture)] : []));
   };

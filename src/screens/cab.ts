@@ -10,6 +10,7 @@ export const CAB_TEXTS = {
   call: 'CALL DRIVER',
   cancel: 'CANCEL',
   signInEnded: 'OLA sign-in was not completed. Open OLA Cabs again to sign in.',
+  signInExpired: 'Your OLA sign-in has ended. Sign in to OLA again?',
 } as const;
 
 /** App pictures the driver panel shows. */

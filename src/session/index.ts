@@ -2,8 +2,9 @@
 import type { App } from '../app.ts';
 import { Titles } from '../net/alerts.ts';
 import { field, first, isNo, response, ShapeError, text } from '../net/reply.ts';
-import type { Scope, SmsCodeListening } from '../platform/ports.ts';
+import type { HttpReply, Scope, SmsCodeListening } from '../platform/ports.ts';
 import { byId, setText, show, valueOf } from '../screens/dom.ts';
+import { showPicture } from '../screens/picture.ts';
 import { registerSignup } from './signup.ts';
 import { pressInFlight } from '../scopes.ts';
 
@@ -17,7 +18,7 @@ export function register(app: App): void {
     s.press('resend_otp', ({ el, scope }) => {
       listenForCode(app, scope);
       const onEnd = pressInFlight(el, { guard: false }) ?? undefined;
-      app.net.get('main', 'checkMembership', [['phoneno', valueOf(scope, 'login-phoneno')]], undefined, { ignoreReply: true, onEnd });
+      app.net.get('main', 'checkMembership', [['phoneno', valueOf(scope, 'login-phoneno')]], undefined, { ignoreReply: true, onEnd, onRefused: tooManyTries(app) });
     });
     s.press('login-user', ({ el, scope }) => logIn(app, scope, el));
   });
@@ -47,7 +48,7 @@ function getOtp(app: App, scope: Scope, button: HTMLElement): void {
     byId(scope, 'login-otp')?.focus();
     listenForCode(app, scope);
     startCountdown(app, scope);
-  }, { onEnd });
+  }, { onEnd, onRefused: tooManyTries(app) });
 }
 
 const listening = new WeakMap<Scope, SmsCodeListening>();
@@ -104,7 +105,35 @@ function logIn(app: App, scope: Scope, button: HTMLElement): void {
     getphone(app, memberId);
     // Replacing the sign-in screen keeps the back button on home from returning to it.
     app.ui.navigate('home', { replace: true });
-  }, { onEnd });
+  }, { onEnd, onRefused: tooManyTries(app) });
+}
+
+/**
+ * The service's sign-in limits (codes per number, wrong codes, requests per client) answer 429:
+ * without a word the member could not tell a lock from a lost reply. Other refusals stay silent.
+ */
+function tooManyTries(app: App): (reply: HttpReply) => void {
+  return (reply) => {
+    if (reply.status !== 429) return;
+    const wait = waitOf(reply.retryAfter, app.now());
+    app.ui.alert(`Too many tries. Try again ${wait === null ? 'later' : `in ${wait}`}.`, Titles.failed);
+  };
+}
+
+/** A Retry-After value (seconds, or an HTTP date) as a wait to read: seconds under a minute, else whole minutes up. */
+export function waitOf(retryAfter: string | undefined, now: Date): string | null {
+  const value = retryAfter?.trim() ?? '';
+  let seconds: number;
+  if (/^\d+$/.test(value)) seconds = Number(value);
+  else {
+    const at = Date.parse(value);
+    if (value === '' || Number.isNaN(at)) return null;
+    seconds = Math.ceil((at - now.getTime()) / 1000);
+  }
+  seconds = Math.max(1, seconds);
+  if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
 /** The second member-details request at sign-in: only the mobile number is kept. */
@@ -138,7 +167,7 @@ export function getuser(app: App, memberId: string): void {
       setText(panel, 'member-card-no', field(m, 'card_no'));
       const panelImage = byId<HTMLImageElement>(panel, 'user-image');
       if (panelImage) {
-        panelImage.src = picture;
+        showPicture(panelImage, picture, memberPicture(app, ''));
         panelImage.dataset.member = memberId;
       }
     }
@@ -146,7 +175,7 @@ export function getuser(app: App, memberId: string): void {
     for (const home of app.instancesOf('home')) {
       const icon = byId<HTMLImageElement>(home, 'profile_image_icon');
       if (icon) {
-        icon.src = picture;
+        showPicture(icon, picture, memberPicture(app, ''));
         icon.width = 50;
         icon.height = 50;
       }

@@ -176,6 +176,43 @@ describe('LogIn', () => {
   });
 });
 
+describe('the service\'s sign-in limits', () => {
+  it.each([
+    ['LogIn after five wrong codes', 'login-user', 'userLogin', '120', 'Too many tries. Try again in 2 minutes.'],
+    ['Get OTP when the number had its texts', 'get-otp', 'checkMembership', '3540', 'Too many tries. Try again in 59 minutes.'],
+    ['Resend OTP', 'resend_otp', 'checkMembership', '61', 'Too many tries. Try again in 2 minutes.'],
+    ['a wait under a minute', 'login-user', 'userLogin', '45', 'Too many tries. Try again in 45 seconds.'],
+    ['a wait of one second', 'login-user', 'userLogin', '1', 'Too many tries. Try again in 1 second.'],
+    ['a wait of one minute', 'login-user', 'userLogin', '60', 'Too many tries. Try again in 1 minute.'],
+    ['no wait given', 'login-user', 'userLogin', undefined, 'Too many tries. Try again later.'],
+  ] as const)('429 on %s: one alert with the wait', async (_case, control, endpoint, retryAfter, text) => {
+    const h = await waiting();
+    h.advance(29_000);
+    h.type('login-otp', '123456');
+    h.press(control);
+    await h.reply(endpoint, 'Too many wrong codes for this number; try again in 2 minutes.', 429, retryAfter === undefined ? {} : { retryAfter });
+    expect(h.alerts).toEqual([{ text, title: 'Failed' }]);
+    expect(h.session.get('sessionlogin')).toBeNull();
+    expect(h.screenName()).toBe('index-1');
+    expect(h.faults).toEqual([]);
+  });
+
+  it('reads a wait given as a date', async () => {
+    const h = await waiting();
+    h.press('login-user');
+    const at = new Date(h.app.now().getTime() + 150_000).toUTCString();
+    await h.reply('userLogin', '', 429, { retryAfter: at });
+    expect(h.alerts.map((a) => a.text)).toEqual(['Too many tries. Try again in 3 minutes.']);
+  });
+
+  it.each([401, 403, 500, 503])('every other refusal (%i) stays silent', async (status) => {
+    const h = await waiting();
+    h.press('login-user');
+    await h.reply('userLogin', '', status, { retryAfter: '120' });
+    expect(h.alerts).toEqual([]);
+  });
+});
+
 describe('the code read from the SMS', () => {
   it('goes into the OTP field for the member, who still presses "LogIn"', async () => {
     const h = await waiting();

@@ -2,6 +2,7 @@
 import type { App } from '../app.ts';
 import type { NavigateOptions, PageHook } from '../platform/ports.ts';
 import { byId, el, setText, setValue } from '../screens/dom.ts';
+import { showPicture } from '../screens/picture.ts';
 import { screenByFile, registry } from '../screens/registry.ts';
 import { homecareEntries, homeTiles, panelEntries, STORE_ADDRESS, toolbarEntries } from '../screens/shell.ts';
 import { getuser } from '../session/index.ts';
@@ -50,14 +51,14 @@ export function openHome(app: App, options: { replace?: boolean } = {}): void {
     onShow: (page) => {
       const panel = byId<HTMLImageElement>(app.panelElement() ?? page, 'user-image');
       const icon = byId<HTMLImageElement>(page, 'profile_image_icon');
-      if (panel?.dataset.member && icon) showMemberPicture(icon, panel.src);
+      if (panel?.dataset.member && icon) showMemberPicture(icon, panel.src, app.net.picture('user_image/user.png'));
     },
   });
 }
 
 /** Put a member's picture into the home screen's navigation bar, 50 pixels wide. */
-export function showMemberPicture(img: HTMLImageElement, src: string): void {
-  img.src = src;
+export function showMemberPicture(img: HTMLImageElement, src: string, placeholder: string): void {
+  showPicture(img, src, placeholder);
   img.width = 50;
   img.height = 50;
 }

@@ -4,7 +4,7 @@ import settingsFile from '../../public/config.json';
 import startDocument from '../../index.html?raw';
 import { createApp, start, type App } from '../app.ts';
 import { DelegatedControls } from '../platform/controls.ts';
-import type { Platform } from '../platform/ports.ts';
+import type { HttpReply, Platform } from '../platform/ports.ts';
 import { fixedFragment } from '../screens/markup.ts';
 import { registry } from '../screens/registry.ts';
 import { readSettings, type Settings } from '../settings.ts';
@@ -187,9 +187,9 @@ export class Harness {
   }
 
   /** Answer a waiting request: a text goes as it is, anything else as JSON. */
-  async reply(match: Match | SentRequest, body: unknown, status = 200): Promise<void> {
+  async reply(match: Match | SentRequest, body: unknown, status = 200, extra: Pick<HttpReply, 'retryAfter'> = {}): Promise<void> {
     const r = typeof match === 'object' ? match : this.pending(match);
-    r.resolve({ status, text: typeof body === 'string' ? body : JSON.stringify(body) });
+    r.resolve({ status, text: typeof body === 'string' ? body : JSON.stringify(body), ...extra });
     await this.settle();
   }
 

@@ -178,7 +178,7 @@ describe('checkout against a service on another origin', () => {
 
     fake.load(ru);
     expect(fake.isOpen).toBe(false);
-    expect(h.alerts).toEqual([{ text: 'PAYMENT SUCCESSFULL!!!', title: 'PAVI Health' }]);
+    expect(h.alerts).toEqual([{ text: 'Payment submitted. PAVI Health will confirm your booking once the payment is received.', title: 'PAVI Health' }]);
     expect(h.text('make-payment-btn')).toBe('Book a CAB Now');
     expect([...h.faults, ...faults]).toEqual([]);
   });

@@ -35,6 +35,17 @@ describe('requests on a phone', () => {
     ]);
   });
 
+  // The native client keeps the server's spelling of header names (Android's
+  // HttpRequestHandler.buildResponseHeaders, iOS's HTTPURLResponse.allHeaderFields).
+  it.each([['Retry-After'], ['retry-after']])('hands on a refusal\'s %s', async (name) => {
+    const { http } = over(() => ({ status: 429, headers: { 'Content-Type': 'text/plain', [name]: '120' }, data: 'locked' }));
+    expect(await http.send({ method: 'GET', url: 'https://api.pavi.example/api/restApi/userLogin?phoneno=1&otp=2' })).toEqual({
+      status: 429,
+      text: 'locked',
+      retryAfter: '120',
+    });
+  });
+
   it.each([
     ['an object', { response: 'ok', list: [1, 'a'] }, '{"response":"ok","list":[1,"a"]}'],
     ['an array', [{ id: '3' }], '[{"id":"3"}]'],

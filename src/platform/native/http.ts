@@ -30,7 +30,16 @@ async function sendNative(native: NativeHttpLike, request: HttpRequest): Promise
     // request module's own timer still ends the request should the native one not.
     ...(request.timeoutMs ? { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs } : {}),
   });
-  return { status: res.status, text: request.method === 'HEAD' ? '' : replyText(res.data) };
+  const reply: HttpReply = { status: res.status, text: request.method === 'HEAD' ? '' : replyText(res.data) };
+  const retryAfter = headerOf(res.headers, 'retry-after');
+  if (retryAfter !== undefined) reply.retryAfter = retryAfter;
+  return reply;
+}
+
+/** A reply header by name: the native client keeps the server's spelling of names. */
+function headerOf(headers: Record<string, string> | undefined, name: string): string | undefined {
+  for (const [key, value] of Object.entries(headers ?? {})) if (key.toLowerCase() === name) return value;
+  return undefined;
 }
 
 /**

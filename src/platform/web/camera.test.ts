@@ -49,4 +49,22 @@ describe('web camera', () => {
     choose(pickers()[0]!, new File(['x'], 'b.jpg'));
     expect(await second).toBe('b.jpg');
   });
+
+  it.each([
+    ['the re-encoded picture', (f: File) => Promise.resolve(new File(['jpeg'], f.name, { type: 'image/jpeg' })), 'image/jpeg'],
+    ['the file as picked when it cannot be re-encoded', () => Promise.reject(new Error('cannot decode')), 'image/heic'],
+  ])('keeps %s under the picked name', async (_case, encode, type) => {
+    const picked = new PickedFiles();
+    const seen: File[] = [];
+    const camera = createWebCamera(document, picked, (f) => {
+      seen.push(f);
+      return encode(f);
+    });
+    const got = camera.getPicture('library');
+    const file = new File(['pixels'], 'IMG_0042.HEIC', { type: 'image/heic' });
+    choose(pickers()[0]!, file);
+    expect(await got).toBe('IMG_0042.HEIC');
+    expect(seen).toEqual([file]);
+    expect(picked.take('IMG_0042.HEIC')?.type).toBe(type);
+  });
 });

@@ -35,15 +35,43 @@ export function createWebDialer(doc: Document): Dialer {
 export const webDialer: Dialer = createWebDialer(document);
 
 /**
- * Ask the phone to view an address in another app. Web addresses open in a new window. An app
- * address (the store's `market:`) can only be handed to Android, whose web view passes it to the
- * store app; whether that worked shows only in the page being hidden soon after, so a page still
- * in view after a short wait counts as "could not open". Other browsers have no store app.
+ * The store app's address as the store's web page, which a browser opens in a new tab (and
+ * Android hands to the store app itself); null for any other address.
+ */
+export function storeWebPage(url: string): string | null {
+  const m = /^market:\/\/details\?(.*)$/i.exec(url);
+  if (!m) return null;
+  const id = new URLSearchParams(m[1]).get('id');
+  return id ? `https://play.google.com/store/apps/details?${new URLSearchParams([['id', id]]).toString()}` : null;
+}
+
+/** Open a web address in a new tab, within the member's tap, with no way back to this page. */
+function openTab(win: Window, url: string): Promise<boolean> {
+  const a = win.document.createElement('a');
+  a.href = url;
+  a.target = '_blank';
+  a.rel = 'noopener noreferrer';
+  // Not a screen of the app: the screen layer leaves links marked external alone.
+  a.className = 'external';
+  a.hidden = true;
+  win.document.body.append(a);
+  a.click();
+  a.remove();
+  return Promise.resolve(true);
+}
+
+/**
+ * Ask the phone to view an address in another app. Web addresses, and the store app's address
+ * as the store's web page, open in a new tab. Any other app address can only be handed to
+ * Android, whose web view passes it to its app; whether that worked shows only in the page being
+ * hidden soon after, so a page still in view after a short wait counts as "could not open".
  */
 export function createWebLauncher(win: Window, waitMs = 1500): Launcher {
   return {
     open(url) {
-      if (/^https?:/i.test(url)) return Promise.resolve(win.open(url, '_blank', 'noopener') !== null);
+      if (/^https?:/i.test(url)) return openTab(win, url);
+      const store = storeWebPage(url);
+      if (store) return openTab(win, store);
       if (!/Android/i.test(win.navigator.userAgent)) return Promise.resolve(false);
       return new Promise((resolve) => {
         const doc = win.document;

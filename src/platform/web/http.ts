@@ -16,6 +16,9 @@ export const webHttp: Http = {
       // Covers the body too: a reply that stops half-way is given up as well.
       ...(request.timeoutMs ? { signal: AbortSignal.timeout(request.timeoutMs) } : {}),
     });
-    return { status: res.status, text: request.method === 'HEAD' ? '' : await res.text() };
+    const reply: HttpReply = { status: res.status, text: request.method === 'HEAD' ? '' : await res.text() };
+    const retryAfter = res.headers.get('retry-after');
+    if (retryAfter !== null) reply.retryAfter = retryAfter;
+    return reply;
   },
 };
