@@ -1,5 +1,5 @@
 // Offers, the place checks, the return endpoints of the payment flow, and the gateway stand-in.
-import { merchantFromSettings, mountGateway, type GatewayTxn } from '../gateway.ts';
+import { merchantFromSettings, mountGateway, type GatewayTxn } from '../gateway/index.ts';
 import type { Ctx } from './context.ts';
 import { API_PREFIX, raw, type Api, type ApiName, type Params } from './router.ts';
 

@@ -6,7 +6,7 @@ import { DEFAULT_LIMITS } from '../limits.ts';
 import type { DemoService } from '../service.ts';
 import { DEMO_LOGINS } from '../seed/demo-logins.ts';
 import { get, post, rawHttp, rowCounts, startTestService } from '../testing.ts';
-import { createRegistry, mountApis } from './router.ts';
+import { mountApis, type Api } from './router.ts';
 
 let svc: DemoService;
 beforeAll(async () => {
@@ -174,9 +174,8 @@ describe('POST bodies other than forms', () => {
     expect((JSON.parse(await res.text()) as { unq_id: string }).unq_id).toMatch(/^CNS/);
 
     const app = Fastify();
-    const registry = createRegistry();
-    registry.api.main.post('uploadThing', (p, call) => ({ parts: call.req.isMultipart(), member: p.text('member_id') }), { multipart: true });
-    await mountApis(app, { registry, faults: new Faults(), now: Date.now, record: () => {}, closing: new AbortController().signal, limits: DEFAULT_LIMITS, pictureBase: () => '/' });
+    const area = (api: Api) => api.main.post('uploadThing', (p, call) => ({ parts: call.req.isMultipart(), member: p.text('member_id') }), { multipart: true });
+    await mountApis(app, { areas: [area], faults: new Faults(), now: Date.now, record: () => {}, closing: new AbortController().signal, limits: DEFAULT_LIMITS, pictureBase: () => '/' });
     await app.listen({ port: 0, host: '127.0.0.1' });
     try {
       const at = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api/restApi/uploadThing`;

@@ -5,11 +5,11 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Db } from './db/open.ts';
-import { clientOf, type Limits } from './limits.ts';
-import { repoDir } from './paths.ts';
+import type { Db } from '../db/open.ts';
+import { formLimits, formText, type FormRule } from '../form-limits.ts';
+import type { Limits } from '../limits.ts';
+import { repoDir } from '../paths.ts';
 
 export const GATEWAY_PATH = '/paynetz/epi/fts';
 /** A pay page can be opened and finished this long after its token was given. */
@@ -163,33 +163,15 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
       origin: (origin, cb) => cb(null, origin !== undefined && deps.appOrigins().includes(origin)),
       methods: ['POST'],
     });
-    // Token requests and payments store a transaction: they count against the write rate.
-    await scope.register(rateLimit, {
-      global: true,
-      timeWindow: 60_000,
-      keyGenerator: (req) => `${req.method === 'POST' ? 'write' : 'any'}:${clientOf(req.ip)}`,
-      max: (_req, key) => (key.startsWith('write:') ? limits.writesPerMinute : limits.requestsPerMinute),
-      errorResponseBuilder: (_req, context) => ({ statusCode: 429, message: `Too many requests from this address; try again in ${context.after}.` }),
-    });
-    // Form bodies only, kept as sent and decoded here in their own order; any other body is refused unread.
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: limits.bodyMaxBytes }, (_req, body, done) => done(null, body));
-    scope.addHook('preHandler', async (req, reply) => {
-      if (req.method !== 'POST') return;
-      if (typeof req.body !== 'string') {
-        return reply.code(415).type('text/plain; charset=utf-8').send('a form body (application/x-www-form-urlencoded) is required');
-      }
-      for (const [, v] of new URLSearchParams(req.body)) {
-        if (v.length > limits.valueMaxChars) {
-          return reply.code(413).type('text/plain; charset=utf-8').send(`a value is longer than ${limits.valueMaxChars} characters`);
-        }
-      }
-    });
+    // Form bodies only, kept as sent and decoded here in their own order; any other body is refused
+    // unread. Token requests and payments store a transaction: they count against the write rate.
+    await scope.register(formLimits, { limits, formsOnly: true, stores: (req) => req.method === 'POST' });
+    const form: FormRule = { notForm: 'a form body (application/x-www-form-urlencoded) is required', formBy: 'body', values: 'body' };
 
     // The token request.
-    scope.post(GATEWAY_PATH, (req, reply) => {
-      const form = new URLSearchParams(typeof req.body === 'string' ? req.body : '');
-      const f = Object.fromEntries(FIELDS.map((name) => [name, form.get(name) ?? ''])) as Record<(typeof FIELDS)[number], string>;
+    scope.post(GATEWAY_PATH, { config: { form } }, (req, reply) => {
+      const sent = new URLSearchParams(formText(req));
+      const f = Object.fromEntries(FIELDS.map((name) => [name, sent.get(name) ?? ''])) as Record<(typeof FIELDS)[number], string>;
       if (!sameSecret(f.login, deps.merchant.login) || !sameSecret(f.pass, deps.merchant.password)) {
         deps.log('gateway: token request with a wrong merchant login or password');
         return xml(reply, 401, failureXml('Invalid merchant login'));
@@ -243,11 +225,11 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
     });
 
     // Pay or Fail: record the outcome, then land on the merchant's return address.
-    scope.post(`${GATEWAY_PATH}/result`, (req, reply) => {
-      const form = new URLSearchParams(typeof req.body === 'string' ? req.body : '');
-      const txn = live(form.get('tempTxnId') ?? '', form.get('token') ?? '');
+    scope.post(`${GATEWAY_PATH}/result`, { config: { form } }, (req, reply) => {
+      const sent = new URLSearchParams(formText(req));
+      const txn = live(sent.get('tempTxnId') ?? '', sent.get('token') ?? '');
       if (!txn) return notValid(reply);
-      const outcome = form.get('outcome') === 'paid' ? 'paid' : 'failed';
+      const outcome = sent.get('outcome') === 'paid' ? 'paid' : 'failed';
       // Tokens taken for one order before it was paid cannot pay it a second time.
       if (outcome === 'paid' && txn.status === 'pending' && alreadyPaid(txn.clientcode, txn.ru)) {
         finish.run('failed', deps.now(), txn.temp_txn_id);

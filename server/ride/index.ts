@@ -8,8 +8,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db/open.ts';
-import { repoDir } from './paths.ts';
+import type { Db } from '../db/open.ts';
+import { formLimits, formText } from '../form-limits.ts';
+import type { Limits } from '../limits.ts';
+import { repoDir } from '../paths.ts';
 
 /** Where the sign-in may return to: the app's landing page on the main API. */
 export const REDIRECT_PATH = '/api/restApi/olaRedirect';
@@ -39,6 +41,7 @@ export interface RideDeps {
   now(): number;
   log(line: string): void;
   app: RideApp;
+  limits: Readonly<Limits>;
   /** The addresses the app is served from; only they may receive a token, call with one or frame the sign-in. */
   appBases(): readonly string[];
   /** The stand-in's own address, ending in '/'. */
@@ -178,7 +181,8 @@ export function mountRide(app: FastifyInstance, deps: RideDeps): void {
       allowedHeaders: ['X-APP-TOKEN', 'Authorization'],
       maxAge: 600,
     });
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, body, done) => done(null, body));
+    // The sign-in's form is small; other bodies are parsed as Fastify does.
+    await scope.register(formLimits, { limits: deps.limits, bodyMaxBytes: 4096, formsOnly: false });
 
     // ---- sign-in ---------------------------------------------------------------------
     /** The request's app and redirect, checked before anything is shown or redirected. */
@@ -236,7 +240,7 @@ export function mountRide(app: FastifyInstance, deps: RideDeps): void {
     });
 
     scope.post('/oauth2/authorize', (req, reply) => {
-      const form = new URLSearchParams(typeof req.body === 'string' ? req.body : '');
+      const form = new URLSearchParams(formText(req));
       const a = authRequest(reply, form);
       if (!a) return reply;
       if (a.error) return back(reply, a.redirectUri, [['error', a.error], ['state', a.state]]);
