@@ -49,7 +49,7 @@ export const formText = (req: FastifyRequest): string => texts.get(req) ?? '';
 
 /** A form as an object, for schemas: a repeated name holds its values in order. */
 function decoded(text: string): Record<string, string | string[]> {
-  const out: Record<string, string | string[]> = Object.create(null);
+  const out = Object.create(null) as Record<string, string | string[]>;
   for (const [n, v] of new URLSearchParams(text)) {
     const had = out[n];
     out[n] = had === undefined ? v : Array.isArray(had) ? [...had, v] : [had, v];

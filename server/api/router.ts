@@ -233,7 +233,12 @@ export async function mountApis(app: FastifyInstance, deps: RouteDeps): Promise<
         secondary: { get: add('secondary', 'GET'), post: add('secondary', 'POST') },
       };
     };
-    for (const area of deps.areas) await scope.register(async (areaScope) => area(routesOn(areaScope)));
+    for (const area of deps.areas) {
+      await scope.register((areaScope, _opts, done) => {
+        area(routesOn(areaScope));
+        done();
+      });
+    }
 
     for (const { api, endpoint, methods } of table.values()) {
       const url = `${API_PREFIX[api]}${endpoint}`;
