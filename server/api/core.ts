@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 import { GrowingLock, minutesOf, SpacedCounter, WindowCounter } from '../limits.ts';
 import type { Ctx } from './context.ts';
+import { ID } from './ids.ts';
 import { makeOtpStore } from './otp.ts';
 import { raw, type Api } from './router.ts';
 
@@ -93,7 +94,7 @@ export function register(api: Api, ctx: Ctx): void {
 
   api.main.get('getMemberDetails', (p, call) => {
     const id = p.text('member_id').trim();
-    if (!/^[1-9]\d{0,15}$/.test(id)) return [];
+    if (!ID.test(id)) return [];
     const row = memberById.get(Number(id)) as MemberRow | undefined;
     if (!row) return [];
     const record: Record<string, string> = {};

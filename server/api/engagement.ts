@@ -1,6 +1,7 @@
 // News, testimonials, promotion pictures and loyalty points; referrals, callback requests,
 // feedback and promo codes.
 import type { Ctx } from './context.ts';
+import { ID } from './ids.ts';
 import type { Api, Call, Handler } from './router.ts';
 
 export const PROMO_MESSAGES = {
@@ -13,7 +14,7 @@ export const PROMO_MESSAGES = {
 /** A member id as the app sends it: digits only, else no member. */
 function memberId(text: string): number | null {
   const t = text.trim();
-  return /^[1-9]\d{0,15}$/.test(t) ? Number(t) : null;
+  return ID.test(t) ? Number(t) : null;
 }
 
 /** A handler that stores what it is sent: a HEAD request, answered like GET, stores nothing. */

@@ -2,9 +2,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
+import { ID } from './ids.ts';
 import { raw, type Api, type Call, type Pair, type RawReply } from './router.ts';
 
-const ID = /^[1-9]\d{0,15}$/;
 /** The name an upload is served under: a key the service made, and the extension of its real type. */
 const KEY = /^[0-9a-f]{32}\.(jpg|png|webp|heic|heif)$/;
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
