@@ -58,9 +58,9 @@ export function register(api: Api, ctx: Ctx): void {
       image: d.image ? `${call.pictureBase}service_provider_image/${encodeURIComponent(d.image)}` : `${call.pictureBase}images/image-not-available.png`,
     })),
   );
-  api.main.get('timeDetails', (p) => byId(days, idOf(p, 'doctor_id')));
-  api.main.get('doctorDetails', (p) => byId(doctor, idOf(p, 'doctor_id')));
-  api.main.get('doctorChamberList', (p) => byId(chambers, idOf(p, 'doctor_id')));
+  api.main.get('timeDetails', (p) => byId(days, idOf(p, 'doctor_id')), { params: ['doctor_id'] });
+  api.main.get('doctorDetails', (p) => byId(doctor, idOf(p, 'doctor_id')), { params: ['doctor_id'] });
+  api.main.get('doctorChamberList', (p) => byId(chambers, idOf(p, 'doctor_id')), { params: ['doctor_id'] });
 
   api.main.get('bookAppointment', (p) => ({ response: { order_id: doctorBookings.add(sentValues(DOCTOR_FIELDS, p), ctx.now()) } }), {
     ...STORES,
@@ -68,7 +68,7 @@ export function register(api: Api, ctx: Ctx): void {
   });
 
   api.main.get('search_lab', () => all(labs));
-  api.main.get('getDiagnostic', (p) => byId(lab, idOf(p, 'lab_id')));
+  api.main.get('getDiagnostic', (p) => byId(lab, idOf(p, 'lab_id')), { params: ['lab_id'] });
   api.main.get('allTest', () => all(tests));
 
   api.main.get('bookDiagnostic', (p) => ({ response: diagnosticBookings.add(sentValues(DIAGNOSTIC_FIELDS, p), ctx.now()) }), {

@@ -68,7 +68,7 @@ export function register(api: Api, ctx: Ctx): void {
     // so a phone's browser offers it to that site alone (WebOTP).
     ctx.sendSms(phone, `Your PAVI Health OTP is ${otp}\n\n@${process.env.PAVI_APP_HOST || new URL(ctx.urls.main).hostname} #${otp}`, otp);
     return { response: '1' };
-  });
+  }, { params: ['phoneno'] });
 
   api.main.get('userLogin', (p, call) => {
     const now = ctx.now();
@@ -90,7 +90,7 @@ export function register(api: Api, ctx: Ctx): void {
     clientLock.fail(call.client, now);
     if (member) phoneClientLock.fail(mine, now);
     return { response: '0' };
-  });
+  }, { params: ['phoneno', 'otp'] });
 
   api.main.get('getMemberDetails', (p, call) => {
     const id = p.text('member_id').trim();
@@ -101,7 +101,7 @@ export function register(api: Api, ctx: Ctx): void {
     for (const f of MEMBER_FIELDS) record[f] = String(row[f]);
     record.imagelink = record.image ? `${call.pictureBase}user_image/${encodeURIComponent(record.image)}` : '';
     return [record];
-  });
+  }, { params: ['member_id'] });
 
   const newCardNo = (): string => {
     for (;;) {

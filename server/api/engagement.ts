@@ -55,7 +55,7 @@ export function register(api: Api, ctx: Ctx): void {
     if (id === null || !member.get(id)) return {};
     const row = points.get(id) as { point: string } | undefined;
     return { point: row?.point ?? '0' };
-  });
+  }, { params: ['member_id'] });
 
   api.main.get('referFriend', storing((p) => {
     const contactNo = p.text('contact_no');
@@ -63,7 +63,7 @@ export function register(api: Api, ctx: Ctx): void {
     const count = contactNo.split(',').filter((n) => n.trim() !== '').length;
     if (count === 0) return { response: 'Please select at least one contact to refer.' };
     return { response: `Thank you! We will invite ${count === 1 ? 'your friend' : `your ${count} friends`} to PAVI Health.` };
-  }), STORES);
+  }), { ...STORES, params: ['contact_no', 'mem_id'] });
 
   api.main.get('newcallBack', storing((p) => {
     callback.run(p.text('name'), p.text('email'), p.text('phone'), ctx.now());

@@ -52,7 +52,7 @@ export function register(api: Api, ctx: Ctx): void {
   api.main.get('hospitalCategory', (p) => {
     const id = p.text('s_id').trim();
     return ID.test(id) ? categories.all(Number(id)) : [];
-  });
+  }, { params: ['s_id'] });
 
   const planned = storer('planned_admissions', 'HAP');
   const emergency = storer('emergency_admissions', 'HAE');

@@ -26,7 +26,7 @@ export function register(api: Api, ctx: Ctx): void {
     return (familyOf.all(Number(id)) as FamilyRow[]).map((r) => ({
       id: String(r.id), name: r.name, relation: r.relation, age: r.age,
     }));
-  });
+  }, { params: ['member_id'] });
 
   api.main.post('addFamilymember', (p) => {
     const id = p.text('id').trim();

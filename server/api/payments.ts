@@ -64,7 +64,7 @@ export function register(api: Api, ctx: Ctx): void {
     const id = idOf(p.text('offer_id'));
     const row = id === null ? undefined : (offerById.get(id) as Record<string, unknown> | undefined);
     return row ? [asText(row)] : [];
-  });
+  }, { params: ['offer_id'] });
 
   // The offer's own price is stored, not the one sent.
   const bookOffer = (p: Params, price: string) => offerBookings.add({ memid: p.text('memid'), offer_id: p.text('offer_id'), price }, ctx.now());
@@ -83,7 +83,7 @@ export function register(api: Api, ctx: Ctx): void {
     const orderId = bookOffer(p, offer.price);
     ctx.log(`bookOffer: booking ${orderId}`);
     return { status: '1', response: orderId };
-  }, { stores: true });
+  }, { stores: true, params: ['memid', 'offer_id', 'price'] });
 
   // ---- place checks --------------------------------------------------------------------
   for (const [endpoint, table] of [['checkPlacePhysio', 'physio_bookings'], ['checkPlaceRehab', 'rehab_bookings']] as const) {
@@ -91,7 +91,7 @@ export function register(api: Api, ctx: Ctx): void {
     api.main.get(endpoint, (p) => {
       const row = placeOf.get(p.text('order_id')) as { visittype: string } | undefined;
       return row ? { status: '1', response: row.visittype } : { status: '0', response: '' };
-    });
+    }, { params: ['order_id'] });
   }
 
   // ---- return endpoints ----------------------------------------------------------------

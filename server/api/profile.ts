@@ -138,5 +138,5 @@ export function register(api: Api, ctx: Ctx): void {
       patient_name: b.patient_name,
       status: b.status,
     }));
-  });
+  }, { params: ['service', 'member_id'] });
 }

@@ -138,7 +138,7 @@ export function register(api: Api, ctx: Ctx): void {
     if (!ID.test(fileId)) return [];
     const row = fileOf.get(id, Number(fileId)) as { id: string; name: string; file_key: string } | undefined;
     return row ? [{ id: row.id, name: row.name, files: `${call.pictureBase}medical_files/${row.file_key}` }] : [];
-  });
+  }, { params: ['mem_id', 'file_id'] });
 
   api.main.post('uploadMedFile', async (_p, call) => {
     const picture = await readPicture(call, 'file_name');
@@ -178,7 +178,7 @@ export function register(api: Api, ctx: Ctx): void {
   api.main.get('allAlarm', (p) => {
     const id = member(p.get('member_id'));
     return id === null ? [] : remindersOf.all(id);
-  });
+  }, { params: ['member_id'] });
 
   api.main.get('medicalReminder', (p, call) => {
     const id = member(p.get('member_id'));
@@ -194,7 +194,7 @@ export function register(api: Api, ctx: Ctx): void {
     if (!ID.test(id)) return { response: '0' };
     if (!changes(call)) return { response: '1' };
     return { response: deleteReminder.run(Number(id)).changes > 0 ? '1' : '0' };
-  }, STORES);
+  }, { ...STORES, params: ['reminder_id'] });
 
   // The stored pictures, with the type read from their bytes; never sniffed, never run.
   const serve = (kind: 'medical' | 'profile') => (req: FastifyRequest, reply: FastifyReply) => {

@@ -216,3 +216,25 @@ describe('HEAD and OPTIONS', () => {
     expect(rowCounts(svc).physio_bookings).toBe(before + 1);
   });
 });
+
+describe('what each endpoint declares it takes', () => {
+  // Values untrimmed or empty, a name repeated, and a name no endpoint asks for.
+  const loose = (member: string, text: string, flag: string): [string, string][] => [
+    [text, '  two spaces  '],
+    [member, ' 1001 '],
+    [flag, ''],
+    [member, '1002'],
+    ['unasked', 'x'],
+  ];
+
+  it.each([
+    ['GET', 'secondary/api/restApi/bookPhysio', 'physio_bookings', loose('mem_id', 'details', 'visittype')],
+    ['POST', 'api/restApi/counsellingbooking', 'counselling_bookings', loose('member_id', 'issue', 'other')],
+  ] as const)('%s %s takes what the app sends and stores the first value of each, as sent', async (method, path, table, pairs) => {
+    const res = method === 'GET' ? await get(svc, path, pairs) : await post(svc, path, pairs);
+    expect(res.status).toBe(200);
+    const row = svc.db.prepare(`SELECT * FROM ${table} ORDER BY id DESC LIMIT 1`).get() as Record<string, string>;
+    expect([row[pairs[0]![0]], row[pairs[1]![0]], row[pairs[2]![0]]]).toEqual(['  two spaces  ', ' 1001 ', '']);
+    expect(svc.requests.at(-1)!.params).toEqual(pairs);
+  });
+});
