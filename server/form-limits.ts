@@ -1,6 +1,7 @@
-// Form bodies and the limits around them, for each of the service's ports: bodies kept as the
-// exact text sent (decoded by the caller, in their own order), values of bounded length, and per
-// client a request rate and a rate of requests that store something.
+// Form bodies and the limits around them, for each of the service's ports: the exact text sent
+// is kept (handlers decode it themselves, in its own order; `req.body` holds it decoded for route
+// schemas), values are of bounded length, and each client has a request rate and a rate of
+// requests that store something.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
