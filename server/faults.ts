@@ -1,5 +1,5 @@
 // Per-endpoint misbehaviour that tests switch on from code (there is no HTTP route for it).
-import type { ApiName } from './api/router.ts';
+import type { ApiName } from './api/apis.ts';
 
 export interface Fault {
   /** Hold the reply this long before answering. */

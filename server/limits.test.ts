@@ -4,7 +4,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS, envName, limitsFromEnv, type Limits } from './limits.ts';
-import { merchantFromSettings } from './gateway.ts';
+import { merchantFromSettings } from './gateway/index.ts';
 import { DEMO_LOGINS } from './seed/demo-logins.ts';
 import type { DemoService } from './service.ts';
 import { get, post, rawHttp, rowCounts, startTestService } from './testing.ts';

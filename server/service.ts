@@ -3,8 +3,8 @@
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Ctx, Sms } from './api/context.ts';
-import { registerAreas } from './api/index.ts';
-import { createRegistry, LONGEST_ADDRESS, mountApis, type LoggedRequest } from './api/router.ts';
+import { apiAreas } from './api/index.ts';
+import { LONGEST_ADDRESS, mountApis, type LoggedRequest } from './api/router.ts';
 import { migrate, openDatabase, type Db } from './db/open.ts';
 import { Faults } from './faults.ts';
 import { addSecurityHeaders } from './headers.ts';
@@ -185,10 +185,8 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
       });
     }
 
-    const registry = createRegistry();
-    registerAreas(registry.api, ctx);
     await mountApis(mainApp, {
-      registry,
+      areas: apiAreas(ctx),
       faults,
       now,
       closing: closing.signal,

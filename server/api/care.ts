@@ -1,8 +1,9 @@
 // Cities, specialities, doctors, labs and tests, and the doctor and lab bookings.
+import { bookingTable, sentValues } from './bookings.ts';
 import type { Ctx } from './context.ts';
+import { ID } from './ids.ts';
 import type { Api, Params } from './router.ts';
 
-const ID = /^[1-9]\d{0,15}$/;
 // Bookings are GET requests that store.
 const STORES = { stores: true };
 
@@ -42,12 +43,8 @@ export function register(api: Api, ctx: Ctx): void {
   const labs = db.prepare('SELECT id, name, image, area_name FROM labs ORDER BY id');
   const lab = db.prepare('SELECT id, name, image, area_name FROM labs WHERE id = ?');
   const tests = db.prepare('SELECT id, name FROM lab_tests ORDER BY id');
-  const nextDoctorBooking = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM doctor_bookings');
-  const addDoctorBooking = db.prepare(`INSERT INTO doctor_bookings (id, order_id, ${DOCTOR_FIELDS.join(', ')}, created_at)
-    VALUES (@id, @order_id, ${DOCTOR_FIELDS.map((f) => `@${f}`).join(', ')}, @now)`);
-  const nextDiagnosticBooking = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM diagnostic_bookings');
-  const addDiagnosticBooking = db.prepare(`INSERT INTO diagnostic_bookings (id, order_id, ${DIAGNOSTIC_FIELDS.join(', ')}, created_at)
-    VALUES (@id, @order_id, ${DIAGNOSTIC_FIELDS.map((f) => `@${f}`).join(', ')}, @now)`);
+  const doctorBookings = bookingTable(db, { table: 'doctor_bookings', prefix: 'DOC', fields: DOCTOR_FIELDS });
+  const diagnosticBookings = bookingTable(db, { table: 'diagnostic_bookings', prefix: 'DIA', fields: DIAGNOSTIC_FIELDS });
 
   const all = (stmt: { all(...a: unknown[]): unknown[] }, ...args: unknown[]) => (stmt.all(...args) as Row[]).map(texts);
   const byId = (stmt: { all(...a: unknown[]): unknown[] }, id: number | null) => (id === null ? [] : all(stmt, id));
@@ -61,33 +58,21 @@ export function register(api: Api, ctx: Ctx): void {
       image: d.image ? `${call.pictureBase}service_provider_image/${encodeURIComponent(d.image)}` : `${call.pictureBase}images/image-not-available.png`,
     })),
   );
-  api.main.get('timeDetails', (p) => byId(days, idOf(p, 'doctor_id')));
-  api.main.get('doctorDetails', (p) => byId(doctor, idOf(p, 'doctor_id')));
-  api.main.get('doctorChamberList', (p) => byId(chambers, idOf(p, 'doctor_id')));
+  api.main.get('timeDetails', (p) => byId(days, idOf(p, 'doctor_id')), { params: ['doctor_id'] });
+  api.main.get('doctorDetails', (p) => byId(doctor, idOf(p, 'doctor_id')), { params: ['doctor_id'] });
+  api.main.get('doctorChamberList', (p) => byId(chambers, idOf(p, 'doctor_id')), { params: ['doctor_id'] });
 
-  api.main.get('bookAppointment', (p) => {
-    const orderId = db.transaction(() => {
-      const id = (nextDoctorBooking.get() as { n: number }).n;
-      const order_id = `DOC${1000 + id}`;
-      const values = Object.fromEntries(DOCTOR_FIELDS.map((f) => [f, p.text(f)]));
-      addDoctorBooking.run({ id, order_id, ...values, now: ctx.now() });
-      return order_id;
-    })();
-    return { response: { order_id: orderId } };
-  }, STORES);
+  api.main.get('bookAppointment', (p) => ({ response: { order_id: doctorBookings.add(sentValues(DOCTOR_FIELDS, p), ctx.now()) } }), {
+    ...STORES,
+    params: DOCTOR_FIELDS,
+  });
 
   api.main.get('search_lab', () => all(labs));
-  api.main.get('getDiagnostic', (p) => byId(lab, idOf(p, 'lab_id')));
+  api.main.get('getDiagnostic', (p) => byId(lab, idOf(p, 'lab_id')), { params: ['lab_id'] });
   api.main.get('allTest', () => all(tests));
 
-  api.main.get('bookDiagnostic', (p) => {
-    const orderId = db.transaction(() => {
-      const id = (nextDiagnosticBooking.get() as { n: number }).n;
-      const order_id = `DIA${1000 + id}`;
-      const values = Object.fromEntries(DIAGNOSTIC_FIELDS.map((f) => [f, p.text(f)]));
-      addDiagnosticBooking.run({ id, order_id, ...values, now: ctx.now() });
-      return order_id;
-    })();
-    return { response: orderId };
-  }, STORES);
+  api.main.get('bookDiagnostic', (p) => ({ response: diagnosticBookings.add(sentValues(DIAGNOSTIC_FIELDS, p), ctx.now()) }), {
+    ...STORES,
+    params: DIAGNOSTIC_FIELDS,
+  });
 }

@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 import { GrowingLock, minutesOf, SpacedCounter, WindowCounter } from '../limits.ts';
 import type { Ctx } from './context.ts';
+import { ID } from './ids.ts';
 import { makeOtpStore } from './otp.ts';
 import { raw, type Api } from './router.ts';
 
@@ -67,7 +68,7 @@ export function register(api: Api, ctx: Ctx): void {
     // so a phone's browser offers it to that site alone (WebOTP).
     ctx.sendSms(phone, `Your PAVI Health OTP is ${otp}\n\n@${process.env.PAVI_APP_HOST || new URL(ctx.urls.main).hostname} #${otp}`, otp);
     return { response: '1' };
-  });
+  }, { params: ['phoneno'] });
 
   api.main.get('userLogin', (p, call) => {
     const now = ctx.now();
@@ -89,18 +90,18 @@ export function register(api: Api, ctx: Ctx): void {
     clientLock.fail(call.client, now);
     if (member) phoneClientLock.fail(mine, now);
     return { response: '0' };
-  });
+  }, { params: ['phoneno', 'otp'] });
 
   api.main.get('getMemberDetails', (p, call) => {
     const id = p.text('member_id').trim();
-    if (!/^[1-9]\d{0,15}$/.test(id)) return [];
+    if (!ID.test(id)) return [];
     const row = memberById.get(Number(id)) as MemberRow | undefined;
     if (!row) return [];
     const record: Record<string, string> = {};
     for (const f of MEMBER_FIELDS) record[f] = String(row[f]);
     record.imagelink = record.image ? `${call.pictureBase}user_image/${encodeURIComponent(record.image)}` : '';
     return [record];
-  });
+  }, { params: ['member_id'] });
 
   const newCardNo = (): string => {
     for (;;) {

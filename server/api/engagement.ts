@@ -1,14 +1,8 @@
 // News, testimonials, promotion pictures and loyalty points; referrals, callback requests,
 // feedback and promo codes.
 import type { Ctx } from './context.ts';
+import { ID } from './ids.ts';
 import { raw, type Api, type Call, type EndpointOptions, type Handler } from './router.ts';
-
-export const PROMO_MESSAGES = {
-  unknown: 'Sorry, this promo code is not valid.',
-  expired: 'Sorry, this promo code has expired.',
-  used: 'You have already used this promo code.',
-  noMember: 'Please sign in to apply a promo code.',
-} as const;
 
 /**
  * A referral sends every ticked number of the address book in one GET: room for 5,000 numbers
@@ -19,10 +13,17 @@ export const REFER_MAX_NUMBERS = 5000;
 const REFER_VALUE_MAX = REFER_MAX_NUMBERS * 21;
 const REFER_LIMITS: EndpointOptions = { longValues: { contact_no: REFER_VALUE_MAX }, addressMaxChars: 3 * REFER_VALUE_MAX + 1024 };
 
+export const PROMO_MESSAGES = {
+  unknown: 'Sorry, this promo code is not valid.',
+  expired: 'Sorry, this promo code has expired.',
+  used: 'You have already used this promo code.',
+  noMember: 'Please sign in to apply a promo code.',
+} as const;
+
 /** A member id as the app sends it: digits only, else no member. */
 function memberId(text: string): number | null {
   const t = text.trim();
-  return /^[1-9]\d{0,15}$/.test(t) ? Number(t) : null;
+  return ID.test(t) ? Number(t) : null;
 }
 
 /** A handler that stores what it is sent: a HEAD request, answered like GET, stores nothing. */
@@ -63,7 +64,7 @@ export function register(api: Api, ctx: Ctx): void {
     if (id === null || !member.get(id)) return {};
     const row = points.get(id) as { point: string } | undefined;
     return { point: row?.point ?? '0' };
-  });
+  }, { params: ['member_id'] });
 
   api.main.get('referFriend', storing((p) => {
     const contactNo = p.text('contact_no');
@@ -72,7 +73,7 @@ export function register(api: Api, ctx: Ctx): void {
     refer.run(p.text('mem_id'), contactNo, ctx.now());
     if (count === 0) return { response: 'Please select at least one contact to refer.' };
     return { response: `Thank you! We will invite ${count === 1 ? 'your friend' : `your ${count} friends`} to PAVI Health.` };
-  }), { ...REFER_LIMITS, ...STORES });
+  }), { ...STORES, ...REFER_LIMITS, params: ['contact_no', 'mem_id'] });
 
   api.main.get('newcallBack', storing((p) => {
     callback.run(p.text('name'), p.text('email'), p.text('phone'), ctx.now());

@@ -1,5 +1,6 @@
 // Home-care and counselling bookings: each stores every value it is sent, as sent, and answers
 // the order id the app reads.
+import { bookingTable, sentValues } from './bookings.ts';
 import type { Ctx } from './context.ts';
 import type { Api, ApiName, Method, Params } from './router.ts';
 
@@ -47,24 +48,11 @@ export const SERVICES: readonly Service[] = [
   },
 ];
 
-const FIRST_NUMBER = 1000;
-
 export function register(api: Api, ctx: Ctx): void {
-  const { db } = ctx;
   for (const s of SERVICES) {
-    // Table and column names come from the fixed list above, never from the request.
-    const columns = ['id', 'order_id', ...s.fields, 'created_at'];
-    const insert = db.prepare(`INSERT INTO ${s.table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`);
-    const lastId = db.prepare(`SELECT COALESCE(MAX(id), 0) AS n FROM ${s.table}`);
-    const store = db.transaction((p: Params): string => {
-      const id = (lastId.get() as { n: number }).n + 1;
-      const orderId = `${s.prefix}${FIRST_NUMBER + id}`;
-      const row: Record<string, string | number> = { id, order_id: orderId, created_at: ctx.now() };
-      // A parameter not sent is stored as the empty text, as the app sends empty values.
-      for (const f of s.fields) row[f] = p.text(f);
-      insert.run(row);
-      return orderId;
-    });
+    const bookings = bookingTable(ctx.db, s);
+    // A parameter not sent is stored as the empty text, as the app sends empty values.
+    const store = (p: Params) => bookings.add(sentValues(s.fields, p), ctx.now());
     const handler = (p: Params) => {
       const orderId = store(p);
       ctx.log(`${s.endpoint}: booking ${orderId}`);
@@ -72,7 +60,7 @@ export function register(api: Api, ctx: Ctx): void {
     };
     const base = api[s.api];
     // Bookings are GET requests that store.
-    if (s.method === 'GET') base.get(s.endpoint, handler, { stores: true });
-    else base.post(s.endpoint, handler);
+    if (s.method === 'GET') base.get(s.endpoint, handler, { stores: true, params: s.fields });
+    else base.post(s.endpoint, handler, { params: s.fields });
   }
 }

@@ -1,5 +1,7 @@
 // Areas, hospitals and room categories, and the requests of the hospital screens.
+import { bookingTable, sentValues } from './bookings.ts';
 import type { Ctx } from './context.ts';
+import { ID } from './ids.ts';
 import type { Api, Params } from './router.ts';
 
 // Each request's parameters, in the order the app sends them; each is a column of its table.
@@ -39,22 +41,8 @@ export function register(api: Api, ctx: Ctx): void {
 
   /** Store one request with every value as sent, and give back its order id. */
   function storer(table: Table, prefix: string): (p: Params) => string {
-    const fields = REQUEST_FIELDS[table];
-    // Table and column names come from the constants above, never from the request.
-    const insert = db.prepare(
-      `INSERT INTO ${table} (order_id, ${fields.join(', ')}, created_at)
-       VALUES (@order_id, ${fields.map((f) => `@${f}`).join(', ')}, @created_at)`,
-    );
-    const setOrderId = db.prepare(`UPDATE ${table} SET order_id = ? WHERE id = ?`);
-    return (p) =>
-      db.transaction(() => {
-        const values: Record<string, string | number> = { order_id: `${prefix}-pending`, created_at: ctx.now() };
-        for (const f of fields) values[f] = p.text(f);
-        const id = Number(insert.run(values).lastInsertRowid);
-        const orderId = `${prefix}${1000 + id}`;
-        setOrderId.run(orderId, id);
-        return orderId;
-      })();
+    const requests = bookingTable(db, { table, prefix, fields: REQUEST_FIELDS[table] });
+    return (p) => requests.add(sentValues(requests.fields, p), ctx.now());
   }
 
   const booked = (orderId: string) => ({ response: { order_id: orderId } });
@@ -63,16 +51,16 @@ export function register(api: Api, ctx: Ctx): void {
   api.main.get('allhospital', () => hospitals.all());
   api.main.get('hospitalCategory', (p) => {
     const id = p.text('s_id').trim();
-    return /^[1-9]\d{0,15}$/.test(id) ? categories.all(Number(id)) : [];
-  });
+    return ID.test(id) ? categories.all(Number(id)) : [];
+  }, { params: ['s_id'] });
 
   const planned = storer('planned_admissions', 'HAP');
   const emergency = storer('emergency_admissions', 'HAE');
   const ambulance = storer('ambulance_requests', 'AMB');
   const secondOpinion = storer('second_opinions', 'SOP');
   // Requests are GET requests that store.
-  api.main.get('bookHospitalPlan', (p) => booked(planned(p)), { stores: true });
-  api.main.get('bookHospitalEmer', (p) => booked(emergency(p)), { stores: true });
-  api.main.get('bookAmbulance', (p) => booked(ambulance(p)), { stores: true });
-  api.main.post('secondRequest', (p) => booked(secondOpinion(p)));
+  api.main.get('bookHospitalPlan', (p) => booked(planned(p)), { stores: true, params: PLANNED });
+  api.main.get('bookHospitalEmer', (p) => booked(emergency(p)), { stores: true, params: EMERGENCY });
+  api.main.get('bookAmbulance', (p) => booked(ambulance(p)), { stores: true, params: AMBULANCE });
+  api.main.post('secondRequest', (p) => booked(secondOpinion(p)), { params: SECOND_OPINION });
 }

@@ -10,7 +10,7 @@ import * as payments from './payments.ts';
 import * as profile from './profile.ts';
 import * as records from './records.ts';
 import * as ride from './ride.ts';
-import type { Api } from './router.ts';
+import type { Api, ApiArea } from './router.ts';
 
 const AREAS: readonly { register(api: Api, ctx: Ctx): void }[] = [
   core,
@@ -25,6 +25,7 @@ const AREAS: readonly { register(api: Api, ctx: Ctx): void }[] = [
   records,
 ];
 
-export function registerAreas(api: Api, ctx: Ctx): void {
-  for (const area of AREAS) area.register(api, ctx);
+/** Each area, bound to the service's context, to be registered as a plugin of its own. */
+export function apiAreas(ctx: Ctx): ApiArea[] {
+  return AREAS.map((area) => (api: Api) => area.register(api, ctx));
 }

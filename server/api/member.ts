@@ -1,5 +1,6 @@
 // Family members: the list the patient pickers read, adding one member, updating them all.
 import type { Ctx } from './context.ts';
+import { ID } from './ids.ts';
 import type { Api } from './router.ts';
 
 interface FamilyRow {
@@ -9,7 +10,6 @@ interface FamilyRow {
   age: string;
 }
 
-const ID = /^[1-9]\d{0,15}$/;
 
 export function register(api: Api, ctx: Ctx): void {
   const { db } = ctx;
@@ -26,7 +26,7 @@ export function register(api: Api, ctx: Ctx): void {
     return (familyOf.all(Number(id)) as FamilyRow[]).map((r) => ({
       id: String(r.id), name: r.name, relation: r.relation, age: r.age,
     }));
-  });
+  }, { params: ['member_id'] });
 
   api.main.post('addFamilymember', (p) => {
     const id = p.text('id').trim();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { merchantFromSettings } from '../gateway.ts';
+import { merchantFromSettings } from '../gateway/index.ts';
 import { DEMO_LOGINS } from '../seed/demo-logins.ts';
 import { OFFERS } from '../seed/payments.ts';
 import type { DemoService } from '../service.ts';

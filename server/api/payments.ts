@@ -1,6 +1,8 @@
 // Offers, the place checks, the return endpoints of the payment flow, and the gateway stand-in.
-import { merchantFromSettings, mountGateway, type GatewayTxn } from '../gateway.ts';
+import { merchantFromSettings, mountGateway, type GatewayTxn } from '../gateway/index.ts';
+import { bookingTable } from './bookings.ts';
 import type { Ctx } from './context.ts';
+import { ID } from './ids.ts';
 import { API_PREFIX, raw, type Api, type ApiName, type Params } from './router.ts';
 
 interface Return {
@@ -29,7 +31,6 @@ export function paise(amount: string): number | null {
 }
 
 const OFFER_ORDER_PREFIX = 'OFR';
-const FIRST_NUMBER = 1000;
 
 const esc = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -53,12 +54,9 @@ export function register(api: Api, ctx: Ctx): void {
   const offerList = db.prepare('SELECT id, name, details, price FROM offers ORDER BY sort, id');
   const offerById = db.prepare('SELECT id, name, price, details, test_details FROM offers WHERE id = ?');
   const memberExists = db.prepare('SELECT 1 FROM members WHERE id = ?');
-  const lastOfferBooking = db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM offer_bookings');
-  const insertOfferBooking = db.prepare(
-    'INSERT INTO offer_bookings (id, order_id, memid, offer_id, price, created_at) VALUES (@id, @order_id, @memid, @offer_id, @price, @created_at)',
-  );
+  const offerBookings = bookingTable(db, { table: 'offer_bookings', prefix: OFFER_ORDER_PREFIX, fields: ['memid', 'offer_id', 'price'] });
   const asText = (row: Record<string, unknown>) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, String(v)]));
-  const idOf = (text: string) => (/^[1-9]\d{0,15}$/.test(text.trim()) ? Number(text.trim()) : null);
+  const idOf = (text: string) => (ID.test(text.trim()) ? Number(text.trim()) : null);
 
   api.main.get('offerlist', () => (offerList.all() as Record<string, unknown>[]).map(asText));
 
@@ -66,14 +64,10 @@ export function register(api: Api, ctx: Ctx): void {
     const id = idOf(p.text('offer_id'));
     const row = id === null ? undefined : (offerById.get(id) as Record<string, unknown> | undefined);
     return row ? [asText(row)] : [];
-  });
+  }, { params: ['offer_id'] });
 
-  const bookOffer = db.transaction((p: Params, price: string): string => {
-    const id = (lastOfferBooking.get() as { n: number }).n + 1;
-    const orderId = `${OFFER_ORDER_PREFIX}${FIRST_NUMBER + id}`;
-    insertOfferBooking.run({ id, order_id: orderId, memid: p.text('memid'), offer_id: p.text('offer_id'), price, created_at: ctx.now() });
-    return orderId;
-  });
+  // The offer's own price is stored, not the one sent.
+  const bookOffer = (p: Params, price: string) => offerBookings.add({ memid: p.text('memid'), offer_id: p.text('offer_id'), price }, ctx.now());
 
   const refused = (text: string) => raw(text, { status: 400, contentType: 'text/plain; charset=utf-8' });
 
@@ -89,7 +83,7 @@ export function register(api: Api, ctx: Ctx): void {
     const orderId = bookOffer(p, offer.price);
     ctx.log(`bookOffer: booking ${orderId}`);
     return { status: '1', response: orderId };
-  }, { stores: true });
+  }, { stores: true, params: ['memid', 'offer_id', 'price'] });
 
   // ---- place checks --------------------------------------------------------------------
   for (const [endpoint, table] of [['checkPlacePhysio', 'physio_bookings'], ['checkPlaceRehab', 'rehab_bookings']] as const) {
@@ -97,7 +91,7 @@ export function register(api: Api, ctx: Ctx): void {
     api.main.get(endpoint, (p) => {
       const row = placeOf.get(p.text('order_id')) as { visittype: string } | undefined;
       return row ? { status: '1', response: row.visittype } : { status: '0', response: '' };
-    });
+    }, { params: ['order_id'] });
   }
 
   // ---- return endpoints ----------------------------------------------------------------
@@ -125,7 +119,7 @@ export function register(api: Api, ctx: Ctx): void {
       // mobile number, for its member; the app sends an empty one before the member's
       // details were first read.
       const owed = paise(r.price ?? booking.price ?? '');
-      const memberId = /^[1-9]\d{0,15}$/.test(booking.member.trim()) ? Number(booking.member.trim()) : null;
+      const memberId = ID.test(booking.member.trim()) ? Number(booking.member.trim()) : null;
       const phone = memberId === null ? undefined : (phoneOfMember.get(memberId) as { phone_no: string } | undefined)?.phone_no;
       const mobile = txn.udf3.trim();
       if (owed === null || paise(txn.amt) !== owed || phone === undefined || (mobile !== '' && mobile !== phone)) {

@@ -1,8 +1,8 @@
 // Registration, the allergy list, the profile update and the booking history.
 import type { Ctx } from './context.ts';
+import { ID } from './ids.ts';
 import { raw, type Api, type Params } from './router.ts';
 
-const ID = /^[1-9]\d{0,15}$/;
 /** A mobile number one can sign in with: digits, an optional leading "+". */
 const MOBILE = /^\+?\d{6,15}$/;
 const BLOOD_GROUPS = ['A+', 'B+', 'O+', 'AB+', 'A-', 'B-', 'O-', 'AB-'];
@@ -138,5 +138,5 @@ export function register(api: Api, ctx: Ctx): void {
       patient_name: b.patient_name,
       status: b.status,
     }));
-  });
+  }, { params: ['service', 'member_id'] });
 }

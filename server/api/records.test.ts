@@ -56,7 +56,7 @@ async function send(endpoint: string, parts: Part[], mode: 'length' | 'chunked' 
       c.close();
     },
   });
-  const init = { method: 'POST', headers: { 'content-type': type }, body: stream, duplex: 'half' };
+  const init = { method: 'POST', headers: { 'content-type': type }, body: stream, duplex: 'half' as const };
   return fetch(url, init);
 }
 

@@ -2,9 +2,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
+import { ID } from './ids.ts';
 import { raw, type Api, type Call, type Pair, type RawReply } from './router.ts';
 
-const ID = /^[1-9]\d{0,15}$/;
 /** The name an upload is served under: a key the service made, and the extension of its real type. */
 const KEY = /^[0-9a-f]{32}\.(jpg|png|webp|heic|heif)$/;
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -138,7 +138,7 @@ export function register(api: Api, ctx: Ctx): void {
     if (!ID.test(fileId)) return [];
     const row = fileOf.get(id, Number(fileId)) as { id: string; name: string; file_key: string } | undefined;
     return row ? [{ id: row.id, name: row.name, files: `${call.pictureBase}medical_files/${row.file_key}` }] : [];
-  });
+  }, { params: ['mem_id', 'file_id'] });
 
   api.main.post('uploadMedFile', async (_p, call) => {
     const picture = await readPicture(call, 'file_name');
@@ -178,7 +178,7 @@ export function register(api: Api, ctx: Ctx): void {
   api.main.get('allAlarm', (p) => {
     const id = member(p.get('member_id'));
     return id === null ? [] : remindersOf.all(id);
-  });
+  }, { params: ['member_id'] });
 
   api.main.get('medicalReminder', (p, call) => {
     const id = member(p.get('member_id'));
@@ -194,7 +194,7 @@ export function register(api: Api, ctx: Ctx): void {
     if (!ID.test(id)) return { response: '0' };
     if (!changes(call)) return { response: '1' };
     return { response: deleteReminder.run(Number(id)).changes > 0 ? '1' : '0' };
-  }, STORES);
+  }, { ...STORES, params: ['reminder_id'] });
 
   // The stored pictures, with the type read from their bytes; never sniffed, never run.
   const serve = (kind: 'medical' | 'profile') => (req: FastifyRequest, reply: FastifyReply) => {

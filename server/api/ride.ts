@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoDir } from '../paths.ts';
-import { mountRide, rideAppFromSettings } from '../ride.ts';
+import { mountRide, rideAppFromSettings } from '../ride/index.ts';
 import { mountTiles } from '../tiles.ts';
 import type { Ctx } from './context.ts';
 import { raw, type Api } from './router.ts';
@@ -31,5 +31,5 @@ export function register(api: Api, ctx: Ctx): void {
     }),
   );
   mountTiles(ctx.mainApp, mapKeyFromSettings());
-  mountRide(ctx.rideApp, { db: ctx.db, now: () => ctx.now(), log: (line) => ctx.log(line), app: rideAppFromSettings(), appBases: () => ctx.appBases(), selfUrl: () => ctx.urls.ride });
+  mountRide(ctx.rideApp, { db: ctx.db, now: () => ctx.now(), log: (line) => ctx.log(line), app: rideAppFromSettings(), limits: ctx.limits, appBases: () => ctx.appBases(), selfUrl: () => ctx.urls.ride });
 }

@@ -6,7 +6,7 @@ import { DEFAULT_LIMITS } from '../limits.ts';
 import type { DemoService } from '../service.ts';
 import { DEMO_LOGINS } from '../seed/demo-logins.ts';
 import { get, post, rawHttp, rowCounts, startTestService } from '../testing.ts';
-import { createRegistry, mountApis } from './router.ts';
+import { mountApis, type Api } from './router.ts';
 
 let svc: DemoService;
 beforeAll(async () => {
@@ -174,9 +174,8 @@ describe('POST bodies other than forms', () => {
     expect((JSON.parse(await res.text()) as { unq_id: string }).unq_id).toMatch(/^CNS/);
 
     const app = Fastify();
-    const registry = createRegistry();
-    registry.api.main.post('uploadThing', (p, call) => ({ parts: call.req.isMultipart(), member: p.text('member_id') }), { multipart: true });
-    await mountApis(app, { registry, faults: new Faults(), now: Date.now, record: () => {}, closing: new AbortController().signal, limits: DEFAULT_LIMITS, pictureBase: () => '/' });
+    const area = (api: Api) => api.main.post('uploadThing', (p, call) => ({ parts: call.req.isMultipart(), member: p.text('member_id') }), { multipart: true });
+    await mountApis(app, { areas: [area], faults: new Faults(), now: Date.now, record: () => {}, closing: new AbortController().signal, limits: DEFAULT_LIMITS, pictureBase: () => '/' });
     await app.listen({ port: 0, host: '127.0.0.1' });
     try {
       const at = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api/restApi/uploadThing`;
@@ -215,5 +214,27 @@ describe('HEAD and OPTIONS', () => {
     const res = await get(svc, 'secondary/api/restApi/bookPhysio', [['mem_id', asha.id]]);
     expect(res.status).toBe(200);
     expect(rowCounts(svc).physio_bookings).toBe(before + 1);
+  });
+});
+
+describe('what each endpoint declares it takes', () => {
+  // Values untrimmed or empty, a name repeated, and a name no endpoint asks for.
+  const loose = (member: string, text: string, flag: string): [string, string][] => [
+    [text, '  two spaces  '],
+    [member, ' 1001 '],
+    [flag, ''],
+    [member, '1002'],
+    ['unasked', 'x'],
+  ];
+
+  it.each([
+    ['GET', 'secondary/api/restApi/bookPhysio', 'physio_bookings', loose('mem_id', 'details', 'visittype')],
+    ['POST', 'api/restApi/counsellingbooking', 'counselling_bookings', loose('member_id', 'issue', 'other')],
+  ] as const)('%s %s takes what the app sends and stores the first value of each, as sent', async (method, path, table, pairs) => {
+    const res = method === 'GET' ? await get(svc, path, pairs) : await post(svc, path, pairs);
+    expect(res.status).toBe(200);
+    const row = svc.db.prepare(`SELECT * FROM ${table} ORDER BY id DESC LIMIT 1`).get() as Record<string, string>;
+    expect([row[pairs[0]![0]], row[pairs[1]![0]], row[pairs[2]![0]]]).toEqual(['  two spaces  ', ' 1001 ', '']);
+    expect(svc.requests.at(-1)!.params).toEqual(pairs);
   });
 });

@@ -1,18 +1,15 @@
-// The endpoint registry behind /api/restApi/ (main) and /secondary/api/restApi/ (secondary).
+// The endpoints behind /api/restApi/ (main) and /secondary/api/restApi/ (secondary): one Fastify
+// route per endpoint and method, each area registering its own in a plugin of its own.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import type { Faults } from '../faults.ts';
+import { FORM, formLimits, formText, type FormRule } from '../form-limits.ts';
 import { clientOf, type Limits } from '../limits.ts';
+import { API_PREFIX, type ApiName } from './apis.ts';
 
-export type ApiName = 'main' | 'secondary';
+export { API_PREFIX, type ApiName } from './apis.ts';
 export type Method = 'GET' | 'POST';
 export type Pair = [name: string, value: string];
-
-export const API_PREFIX: Record<ApiName, string> = {
-  main: '/api/restApi/',
-  secondary: '/secondary/api/restApi/',
-};
 
 /** One request as it went over the wire. */
 export interface LoggedRequest {
@@ -78,6 +75,8 @@ export interface EndpointOptions {
   stores?: boolean;
   /** POST only: takes multipart/form-data (uploads) besides form bodies. */
   multipart?: boolean;
+  /** The parameters the app sends, in its order; others are taken too. */
+  params?: readonly string[];
   /** Parameters that may be longer than the service's value limit, with their own longest length. */
   longValues?: Record<string, number>;
   /** The longest address (path and query) taken, up to `LONGEST_ADDRESS`; `ADDRESS_MAX_CHARS` by default. */
@@ -100,6 +99,9 @@ export interface Api {
   secondary: ApiBase;
 }
 
+/** An area: registers its endpoints, in a Fastify plugin of its own. */
+export type ApiArea = (api: Api) => void;
+
 export function makeParams(rawText: string): Params {
   const pairs: Pair[] = [...new URLSearchParams(rawText)];
   const first = (name: string) => pairs.find(([n]) => n === name)?.[1];
@@ -112,46 +114,8 @@ export function makeParams(rawText: string): Params {
   };
 }
 
-export interface Endpoint {
-  handler: Handler;
-  stores: boolean;
-  multipart: boolean;
-  longValues: Readonly<Record<string, number>>;
-  addressMaxChars: number;
-}
-
-export interface Registry {
-  api: Api;
-  find(api: ApiName, endpoint: string): Map<Method, Endpoint> | undefined;
-}
-
-export function createRegistry(): Registry {
-  const table = new Map<string, Map<Method, Endpoint>>();
-  const key = (api: ApiName, endpoint: string) => `${api}:${endpoint}`;
-  const add = (api: ApiName, method: Method) => (endpoint: string, handler: Handler, options: EndpointOptions = {}) => {
-    const k = key(api, endpoint);
-    const methods = table.get(k) ?? new Map<Method, Endpoint>();
-    if (methods.has(method)) throw new Error(`${method} ${api} ${endpoint} is registered twice`);
-    const addressMaxChars = options.addressMaxChars ?? ADDRESS_MAX_CHARS;
-    if (addressMaxChars > LONGEST_ADDRESS) throw new Error(`${endpoint} takes addresses longer than the server reads`);
-    methods.set(method, {
-      handler,
-      stores: options.stores ?? method === 'POST',
-      multipart: method === 'POST' && options.multipart === true,
-      longValues: { ...options.longValues },
-      addressMaxChars,
-    });
-    table.set(k, methods);
-  };
-  const base = (api: ApiName): ApiBase => ({ get: add(api, 'GET'), post: add(api, 'POST') });
-  return {
-    api: { main: base('main'), secondary: base('secondary') },
-    find: (api, endpoint) => table.get(key(api, endpoint)),
-  };
-}
-
 export interface RouteDeps {
-  registry: Registry;
+  areas: readonly ApiArea[];
   faults: Faults;
   now(): number;
   record(entry: LoggedRequest): void;
@@ -160,6 +124,15 @@ export interface RouteDeps {
   limits: Readonly<Limits>;
   /** See `Call.pictureBase`; read at request time. */
   pictureBase(): string;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The API a route belongs to; its endpoint, or none for the answer to unknown ones. */
+    api?: ApiName;
+    endpoint?: string;
+    stores?: boolean;
+  }
 }
 
 const NO_STORE = 'no-store';
@@ -178,103 +151,134 @@ function wait(ms: number, signal: AbortSignal): Promise<boolean> {
   });
 }
 
-const FORM = 'application/x-www-form-urlencoded';
-const MULTIPART = 'multipart/form-data';
-const mediaType = (contentType: string) => contentType.split(';')[0]!.trim().toLowerCase();
-
 const text = (reply: FastifyReply, status: number, body: string) => reply.code(status).type('text/plain; charset=utf-8').send(body);
+
+/** A value as a form or query carries it: one text, or several under a repeated name. */
+const VALUE = { anyOf: [{ type: 'string' }, { type: 'array', items: { type: 'string' } }] } as const;
+
+/** The parameters as a schema: every one may be left out or empty, and others may come too. */
+function paramsSchema(names: readonly string[]) {
+  return { type: 'object', properties: Object.fromEntries(names.map((n) => [n, VALUE])), additionalProperties: VALUE };
+}
+
+const endpointOf = (req: FastifyRequest) => req.routeOptions.config.endpoint ?? (req.params as { endpoint: string }).endpoint;
+const queryOf = (req: FastifyRequest) => {
+  const q = req.url.indexOf('?');
+  return q < 0 ? '' : req.url.slice(q + 1);
+};
 
 /** Mount both APIs on `app`, in a scope of their own so their body parsing stays raw. */
 export async function mountApis(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { limits } = deps;
+  const logs = new WeakMap<FastifyRequest, LoggedRequest>();
+
   await app.register(async (scope) => {
-    // Keep the body as the exact text sent; we decode it ourselves to keep order and values.
     // Form bodies and uploads only: any other body is refused before it is read.
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser(FORM, { parseAs: 'string', bodyLimit: limits.bodyMaxBytes }, (_req, body, done) => done(null, body));
+    await scope.register(formLimits, { limits, formsOnly: true, stores: (req) => req.routeOptions.config.stores === true });
     await scope.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 4, fieldSize: limits.valueMaxChars * 4 } });
 
-    const endpointOf = (req: FastifyRequest) => {
-      const { api } = req.routeOptions.config as unknown as { api: ApiName };
-      const method: Method = req.method === 'POST' ? 'POST' : 'GET';
-      return req.method === 'HEAD' ? undefined : deps.registry.find(api, (req.params as { endpoint: string }).endpoint)?.get(method);
-    };
-    // Per client: every request, and separately the ones that store something.
-    await scope.register(rateLimit, {
-      global: true,
-      timeWindow: 60_000,
-      keyGenerator: (req) => `${endpointOf(req)?.stores ? 'write' : 'any'}:${clientOf(req.ip)}`,
-      max: (_req, key) => (key.startsWith('write:') ? limits.writesPerMinute : limits.requestsPerMinute),
-      errorResponseBuilder: (_req, context) => ({
-        statusCode: 429,
-        message: `Too many requests from this address; try again in ${context.after}.`,
-      }),
+    // Every request to an API is logged as sent, kept out of caches, and may meet a fault set for its endpoint.
+    scope.addHook('preValidation', async (req, reply) => {
+      const { api } = req.routeOptions.config;
+      if (!api) return;
+      const endpoint = endpointOf(req);
+      const query = queryOf(req);
+      const body = formText(req);
+      const logged: LoggedRequest = {
+        at: deps.now(), method: req.method, api, endpoint, params: makeParams(req.method === 'POST' ? body : query).all(), query, body,
+        contentType: req.headers['content-type'] ?? '',
+      };
+      logs.set(req, logged);
+      deps.record(logged);
+      reply.header('cache-control', NO_STORE);
+
+      const fault = deps.faults.match(api, endpoint);
+      if (fault?.delayMs && !(await wait(fault.delayMs, deps.closing))) {
+        return text(reply, 503, 'closing');
+      }
+      if (fault && (fault.status !== undefined || fault.body !== undefined)) {
+        return reply
+          .code(fault.status ?? 200)
+          .type('text/html; charset=utf-8')
+          .send(fault.body ?? `status ${fault.status}`);
+      }
     });
 
+    const run = async (handler: Handler, method: Method, api: ApiName, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+      const params = makeParams(method === 'POST' ? formText(req) : queryOf(req));
+      const value: unknown = await handler(params, {
+        method, api, endpoint: endpointOf(req), pictureBase: deps.pictureBase(), client: clientOf(req.ip), logged: logs.get(req)!, req, reply,
+      });
+      if (reply.sent) return reply;
+      if (value instanceof RawReply) {
+        return reply.code(value.status).headers(value.headers).type(value.contentType).send(value.body);
+      }
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(value ?? null));
+    };
+
+    const table = new Map<string, { api: ApiName; endpoint: string; methods: Method[] }>();
+    const routesOn = (area: FastifyInstance): Api => {
+      const add = (api: ApiName, method: Method) => (endpoint: string, handler: Handler, options: EndpointOptions = {}) => {
+        const key = `${api}:${endpoint}`;
+        const entry = table.get(key) ?? { api, endpoint, methods: [] };
+        if (entry.methods.includes(method)) throw new Error(`${method} ${api} ${endpoint} is registered twice`);
+        entry.methods.push(method);
+        table.set(key, entry);
+        const schema = paramsSchema(options.params ?? []);
+        const addressMaxChars = options.addressMaxChars ?? ADDRESS_MAX_CHARS;
+        if (addressMaxChars > LONGEST_ADDRESS) throw new Error(`${endpoint} takes addresses longer than the server reads`);
+        const sizes = { addressMaxChars, longValues: { ...options.longValues } };
+        const form: FormRule = method === 'POST'
+          ? { notForm: `${endpoint} takes a form body (${FORM})`, multipart: options.multipart === true, values: 'body', names: true, ...sizes }
+          : { values: 'query', names: true, ...sizes };
+        area.route({
+          method,
+          url: `${API_PREFIX[api]}${endpoint}`,
+          // HEAD is answered below without running the endpoint: GETs may store or send.
+          exposeHeadRoute: false,
+          schema: method === 'POST' ? { body: { content: { [FORM]: { schema } } } } : { querystring: schema },
+          config: { api, endpoint, stores: options.stores ?? method === 'POST', form },
+          handler: (req, reply) => run(handler, method, api, req, reply),
+        });
+      };
+      return {
+        main: { get: add('main', 'GET'), post: add('main', 'POST') },
+        secondary: { get: add('secondary', 'GET'), post: add('secondary', 'POST') },
+      };
+    };
+    for (const area of deps.areas) {
+      await scope.register((areaScope, _opts, done) => {
+        area(routesOn(areaScope));
+        done();
+      });
+    }
+
+    for (const { api, endpoint, methods } of table.values()) {
+      const url = `${API_PREFIX[api]}${endpoint}`;
+      const allowed = methods.join(', ');
+      // HEAD tells whether GET would answer, and never runs an endpoint.
+      scope.head(url, { config: { api, endpoint } }, (_req, reply) => {
+        reply.header('content-length', '0');
+        return methods.includes('GET') ? reply.code(200).type('application/json; charset=utf-8').send() : reply.code(405).header('allow', allowed).send();
+      });
+      for (const other of (['GET', 'POST'] as const).filter((m) => !methods.includes(m))) {
+        scope.route({
+          method: other,
+          url,
+          exposeHeadRoute: false,
+          config: { api, endpoint },
+          handler: (_req, reply) => reply.code(405).header('allow', allowed).type('text/plain; charset=utf-8').send(`${endpoint} takes ${methods.join(' or ')}`),
+        });
+      }
+    }
+    // Any other name under an API is an unknown endpoint: logged, and open to faults, like the rest.
     for (const api of ['main', 'secondary'] as const) {
       scope.route({
-        method: ['GET', 'POST'],
+        method: ['GET', 'HEAD', 'POST'],
         url: `${API_PREFIX[api]}:endpoint`,
         config: { api },
-        handler: (req, reply) => handle(api, req, reply, deps),
+        handler: (req, reply) => text(reply, 404, `unknown endpoint ${endpointOf(req)}`),
       });
     }
   });
-}
-
-async function handle(api: ApiName, req: FastifyRequest, reply: FastifyReply, deps: RouteDeps): Promise<FastifyReply> {
-  const endpoint = (req.params as { endpoint: string }).endpoint;
-  const q = req.url.indexOf('?');
-  const query = q < 0 ? '' : req.url.slice(q + 1);
-  const contentType = req.headers['content-type'] ?? '';
-  const body = typeof req.body === 'string' ? req.body : '';
-  const method: Method = req.method === 'POST' ? 'POST' : 'GET';
-  const params = makeParams(method === 'POST' ? body : query);
-  const logged: LoggedRequest = {
-    at: deps.now(), method: req.method, api, endpoint, params: params.all(), query, body, contentType,
-  };
-  deps.record(logged);
-  reply.header('cache-control', NO_STORE);
-
-  const fault = deps.faults.match(api, endpoint);
-  if (fault?.delayMs && !(await wait(fault.delayMs, deps.closing))) {
-    return text(reply, 503, 'closing');
-  }
-  if (fault && (fault.status !== undefined || fault.body !== undefined)) {
-    return reply
-      .code(fault.status ?? 200)
-      .type('text/html; charset=utf-8')
-      .send(fault.body ?? `status ${fault.status}`);
-  }
-
-  const methods = deps.registry.find(api, endpoint);
-  if (!methods) return text(reply, 404, `unknown endpoint ${endpoint}`);
-  const allowed = [...methods.keys()].join(', ');
-  // HEAD tells whether GET would answer, and never runs an endpoint: GETs may store or send.
-  if (req.method === 'HEAD') {
-    return methods.has('GET') ? reply.code(200).type('application/json; charset=utf-8').send() : reply.code(405).header('allow', allowed).send();
-  }
-  const target = methods.get(method);
-  if (!target) {
-    return reply.code(405).header('allow', allowed).type('text/plain; charset=utf-8').send(`${endpoint} takes ${[...methods.keys()].join(' or ')}`);
-  }
-  if (method === 'POST') {
-    const media = mediaType(contentType);
-    if (media !== FORM && !(target.multipart && media === MULTIPART)) {
-      return text(reply, 415, `${endpoint} takes a form body (${FORM})`);
-    }
-  }
-  if (req.url.length > target.addressMaxChars) return text(reply, 414, `the address is longer than ${target.addressMaxChars} characters`);
-  const longest = (name: string) => Object.hasOwn(target.longValues, name) ? target.longValues[name]! : deps.limits.valueMaxChars;
-  const tooLong = params.all().find(([n, v]) => v.length > longest(n) || n.length > deps.limits.valueMaxChars);
-  if (tooLong) return text(reply, 413, `the value of ${tooLong[0].slice(0, 40)} is longer than ${longest(tooLong[0])} characters`);
-
-  const value: unknown = await target.handler(params, {
-    method, api, endpoint, pictureBase: deps.pictureBase(), client: clientOf(req.ip), logged, req, reply,
-  });
-  if (reply.sent) return reply;
-  if (value instanceof RawReply) {
-    return reply.code(value.status).headers(value.headers).type(value.contentType).send(value.body);
-  }
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(value ?? null));
 }

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mapKeyFromSettings } from './api/ride.ts';
-import { CATEGORIES, rideAppFromSettings, TOKEN_TTL_S } from './ride.ts';
-import type { DemoService } from './service.ts';
-import { rawHttp, startTestService } from './testing.ts';
+import { mapKeyFromSettings } from '../api/ride.ts';
+import { CATEGORIES, rideAppFromSettings, TOKEN_TTL_S } from './index.ts';
+import type { DemoService } from '../service.ts';
+import { rawHttp, startTestService } from '../testing.ts';
 
 let svc: DemoService;
 let clock = Date.UTC(2026, 0, 5, 10, 0, 0);

@@ -3,13 +3,18 @@
 // a position, booking and cancelling rides. Every API call needs the app's token and a bearer
 // token the sign-in gave; the browser calls it across origins, so it answers CORS preflights
 // for those two headers.
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db/open.ts';
-import { repoDir } from './paths.ts';
+import type { Db } from '../db/open.ts';
+import { formLimits, formText } from '../form-limits.ts';
+import type { Limits } from '../limits.ts';
+import { repoDir } from '../paths.ts';
+import { esc } from '../html.ts';
+import { sameSecret, sha256 } from '../secrets.ts';
+import { carPicture, frameAncestors, invalid, json, originOf, page, refused } from './pages.ts';
 
 /** Where the sign-in may return to: the app's landing page on the main API. */
 export const REDIRECT_PATH = '/api/restApi/olaRedirect';
@@ -39,19 +44,12 @@ export interface RideDeps {
   now(): number;
   log(line: string): void;
   app: RideApp;
+  limits: Readonly<Limits>;
   /** The addresses the app is served from; only they may receive a token, call with one or frame the sign-in. */
   appBases(): readonly string[];
   /** The stand-in's own address, ending in '/'. */
   selfUrl(): string;
 }
-
-const originOf = (address: string): string | null => {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
-};
 
 export interface Category {
   id: string;
@@ -75,11 +73,7 @@ const DRIVERS = [
   { name: 'Manpreet Kaur', number: '+91 98740 66290', car: 'Mahindra Xylo', plate: 'WB 20 AB 3350' },
 ];
 
-const sha256 = (text: string) => createHash('sha256').update(text).digest();
-const sameSecret = (a: string, b: string) => timingSafeEqual(sha256(a), sha256(b));
 
-const esc = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** A redirect address the app registered: its landing page where the app is served, without query or fragment. */
 export function isRegisteredRedirect(address: string, appBases: readonly string[]): boolean {
@@ -98,42 +92,6 @@ const degrees = (text: string, limit: number): number | null => {
 function eta(lat: number, lng: number, category: string): number {
   const spot = `${lat.toFixed(3)},${lng.toFixed(3)},${category}`;
   return 2 + (sha256(spot).readUInt32BE(0) % 11);
-}
-
-const STYLE = `body{font:16px/1.5 system-ui,sans-serif;margin:0;background:#f4f6f8;color:#1d2733}
-header{background:#1d2733;color:#cddc39;padding:14px 18px;font-weight:700;letter-spacing:2px}
-main{max-width:420px;margin:18px auto;padding:0 14px}.card{background:#fff;border-radius:10px;box-shadow:0 1px 4px rgba(0,0,0,.12);padding:18px}
-ul{padding-left:20px}.actions{display:flex;gap:12px}button{flex:1;font:inherit;font-weight:600;padding:12px;border:0;border-radius:8px;cursor:pointer}
-.allow{background:#2e7d32;color:#fff}.deny{background:#eceff1;color:#b71c1c}`;
-
-/** The in-app browser of the web app shows the sign-in in a frame of the app's page: only its origins may frame it. */
-const frameAncestors = (appBases: readonly string[]) => {
-  const origins = [...new Set(appBases.map(originOf).filter((o): o is string => o !== null))];
-  return origins.length ? origins.join(' ') : "'none'";
-};
-
-function page(reply: FastifyReply, ancestors: string, status: number, title: string, body: string, formAction = "'none'") {
-  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(title)}</title><style>${STYLE}</style></head><body><header>OLA</header><main>${body}</main></body></html>`;
-  return reply
-    .code(status)
-    .header('cache-control', 'no-store')
-    .header('content-security-policy', `default-src 'none'; style-src 'unsafe-inline'; form-action ${formAction}; frame-ancestors ${ancestors}; base-uri 'none'`)
-    .header('referrer-policy', 'no-referrer')
-    .type('text/html; charset=utf-8')
-    .send(html);
-}
-
-function json(reply: FastifyReply, status: number, value: unknown) {
-  return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(value));
-}
-
-const refused = (reply: FastifyReply, code: string, message: string) => json(reply, 401, { code, message });
-const invalid = (reply: FastifyReply, message: string) => json(reply, 400, { code: 'INVALID_REQUEST', message });
-
-/** A car in a category's colour. */
-function carPicture(colour: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 60 60"><path fill="${colour}" d="M10 34l5-13c1-3 3-4 6-4h18c3 0 5 1 6 4l5 13v12h-6v-4H16v4h-6z"/><path fill="#e3f2fd" d="M17 30l3-9h20l3 9z"/><circle cx="18" cy="38" r="3.5" fill="#fff"/><circle cx="42" cy="38" r="3.5" fill="#fff"/></svg>`;
 }
 
 export function mountRide(app: FastifyInstance, deps: RideDeps): void {
@@ -178,7 +136,8 @@ export function mountRide(app: FastifyInstance, deps: RideDeps): void {
       allowedHeaders: ['X-APP-TOKEN', 'Authorization'],
       maxAge: 600,
     });
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, body, done) => done(null, body));
+    // The sign-in's form is small; other bodies are parsed as Fastify does.
+    await scope.register(formLimits, { limits: deps.limits, bodyMaxBytes: 4096, formsOnly: false });
 
     // ---- sign-in ---------------------------------------------------------------------
     /** The request's app and redirect, checked before anything is shown or redirected. */
@@ -236,7 +195,7 @@ export function mountRide(app: FastifyInstance, deps: RideDeps): void {
     });
 
     scope.post('/oauth2/authorize', (req, reply) => {
-      const form = new URLSearchParams(typeof req.body === 'string' ? req.body : '');
+      const form = new URLSearchParams(formText(req));
       const a = authRequest(reply, form);
       if (!a) return reply;
       if (a.error) return back(reply, a.redirectUri, [['error', a.error], ['state', a.state]]);

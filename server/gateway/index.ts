@@ -1,15 +1,18 @@
 // The payment-gateway stand-in, on a port of its own like the outside service it plays: the
 // token request, the pay page where the tester pays or fails, and the landing on the merchant's
 // return address, to which the result is posted as a form.
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Db } from './db/open.ts';
-import { clientOf, type Limits } from './limits.ts';
-import { repoDir } from './paths.ts';
+import type { Db } from '../db/open.ts';
+import { formLimits, formText, type FormRule } from '../form-limits.ts';
+import type { Limits } from '../limits.ts';
+import { repoDir } from '../paths.ts';
+import { esc } from '../html.ts';
+import { sameSecret, sha256 } from '../secrets.ts';
+import { failureXml, page, send, xml } from './pages.ts';
 
 export const GATEWAY_PATH = '/paynetz/epi/fts';
 /** A pay page can be opened and finished this long after its token was given. */
@@ -73,58 +76,11 @@ export interface GatewayTxn {
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const AMOUNT = /^\d{1,7}(\.\d{1,2})?$/;
 
-const sha256 = (text: string) => createHash('sha256').update(text).digest();
-const sameSecret = (a: string, b: string) => timingSafeEqual(sha256(a), sha256(b));
 
-const esc = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 function decodeClientCode(code: string): string {
   return Buffer.from(code, 'base64').toString('utf8');
 }
-
-const STYLE = `body{font:16px/1.5 system-ui,sans-serif;margin:0;background:#f4f6f8;color:#1d2733}
-header{background:#263238;color:#fff;padding:14px 18px;font-weight:600}
-main{max-width:420px;margin:18px auto;padding:0 14px}
-.card{background:#fff;border-radius:10px;box-shadow:0 1px 4px rgba(0,0,0,.12);padding:18px}
-.amount{font-size:34px;font-weight:700;margin:4px 0 12px}
-dl{display:grid;grid-template-columns:auto 1fr;gap:4px 12px;margin:0 0 18px}dt{color:#607080}dd{margin:0;word-break:break-word}
-.actions{display:flex;gap:12px}button{flex:1;font:inherit;font-weight:600;padding:12px;border:0;border-radius:8px;cursor:pointer}
-.pay{background:#2e7d32;color:#fff}.fail{background:#eceff1;color:#b71c1c}`;
-
-interface PageOptions {
-  nonce?: string;
-  formAction?: string;
-  /** Who may frame the page: the app's in-app browser layer. */
-  frameAncestors: readonly string[];
-}
-
-function page(title: string, body: string, { nonce = '', formAction = "'self'", frameAncestors }: PageOptions): { html: string; csp: string } {
-  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(title)}</title><style>${STYLE}</style></head><body><header>Demo Payment Gateway</header><main>${body}</main></body></html>`;
-  const script = nonce ? `script-src 'nonce-${nonce}'` : "script-src 'none'";
-  const ancestors = frameAncestors.length ? frameAncestors.join(' ') : "'none'";
-  return {
-    html,
-    csp: `default-src 'none'; style-src 'unsafe-inline'; ${script}; form-action ${formAction}; base-uri 'none'; frame-ancestors ${ancestors}`,
-  };
-}
-
-function send(reply: FastifyReply, status: number, p: { html: string; csp: string }) {
-  return reply
-    .code(status)
-    .header('cache-control', 'no-store')
-    .header('content-security-policy', p.csp)
-    .type('text/html; charset=utf-8')
-    .send(p.html);
-}
-
-function xml(reply: FastifyReply, status: number, text: string) {
-  return reply.code(status).header('cache-control', 'no-store').type('text/xml; charset=utf-8').send(text);
-}
-
-const failureXml = (message: string) =>
-  `<?xml version="1.0" encoding="UTF-8"?><MMP><MERCHANT><RESPOSSCS><param name="txnStage">0</param><param name="error">${esc(message)}</param></RESPOSSCS></MERCHANT></MMP>`;
 
 export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
   const { db } = deps;
@@ -163,33 +119,15 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
       origin: (origin, cb) => cb(null, origin !== undefined && deps.appOrigins().includes(origin)),
       methods: ['POST'],
     });
-    // Token requests and payments store a transaction: they count against the write rate.
-    await scope.register(rateLimit, {
-      global: true,
-      timeWindow: 60_000,
-      keyGenerator: (req) => `${req.method === 'POST' ? 'write' : 'any'}:${clientOf(req.ip)}`,
-      max: (_req, key) => (key.startsWith('write:') ? limits.writesPerMinute : limits.requestsPerMinute),
-      errorResponseBuilder: (_req, context) => ({ statusCode: 429, message: `Too many requests from this address; try again in ${context.after}.` }),
-    });
-    // Form bodies only, kept as sent and decoded here in their own order; any other body is refused unread.
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: limits.bodyMaxBytes }, (_req, body, done) => done(null, body));
-    scope.addHook('preHandler', async (req, reply) => {
-      if (req.method !== 'POST') return;
-      if (typeof req.body !== 'string') {
-        return reply.code(415).type('text/plain; charset=utf-8').send('a form body (application/x-www-form-urlencoded) is required');
-      }
-      for (const [, v] of new URLSearchParams(req.body)) {
-        if (v.length > limits.valueMaxChars) {
-          return reply.code(413).type('text/plain; charset=utf-8').send(`a value is longer than ${limits.valueMaxChars} characters`);
-        }
-      }
-    });
+    // Form bodies only, kept as sent and decoded here in their own order; any other body is refused
+    // unread. Token requests and payments store a transaction: they count against the write rate.
+    await scope.register(formLimits, { limits, formsOnly: true, stores: (req) => req.method === 'POST' });
+    const form: FormRule = { notForm: 'a form body (application/x-www-form-urlencoded) is required', formBy: 'body', values: 'body' };
 
     // The token request.
-    scope.post(GATEWAY_PATH, (req, reply) => {
-      const form = new URLSearchParams(typeof req.body === 'string' ? req.body : '');
-      const f = Object.fromEntries(FIELDS.map((name) => [name, form.get(name) ?? ''])) as Record<(typeof FIELDS)[number], string>;
+    scope.post(GATEWAY_PATH, { config: { form } }, (req, reply) => {
+      const sent = new URLSearchParams(formText(req));
+      const f = Object.fromEntries(FIELDS.map((name) => [name, sent.get(name) ?? ''])) as Record<(typeof FIELDS)[number], string>;
       if (!sameSecret(f.login, deps.merchant.login) || !sameSecret(f.pass, deps.merchant.password)) {
         deps.log('gateway: token request with a wrong merchant login or password');
         return xml(reply, 401, failureXml('Invalid merchant login'));
@@ -243,11 +181,11 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
     });
 
     // Pay or Fail: record the outcome, then land on the merchant's return address.
-    scope.post(`${GATEWAY_PATH}/result`, (req, reply) => {
-      const form = new URLSearchParams(typeof req.body === 'string' ? req.body : '');
-      const txn = live(form.get('tempTxnId') ?? '', form.get('token') ?? '');
+    scope.post(`${GATEWAY_PATH}/result`, { config: { form } }, (req, reply) => {
+      const sent = new URLSearchParams(formText(req));
+      const txn = live(sent.get('tempTxnId') ?? '', sent.get('token') ?? '');
       if (!txn) return notValid(reply);
-      const outcome = form.get('outcome') === 'paid' ? 'paid' : 'failed';
+      const outcome = sent.get('outcome') === 'paid' ? 'paid' : 'failed';
       // Tokens taken for one order before it was paid cannot pay it a second time.
       if (outcome === 'paid' && txn.status === 'pending' && alreadyPaid(txn.clientcode, txn.ru)) {
         finish.run('failed', deps.now(), txn.temp_txn_id);
