@@ -13,28 +13,31 @@ export interface ListRow {
   title: string;
 }
 
+/** How one kind of row reads its record: made once per list, shared by its rows. */
+interface RowKind {
+  title(rec: Rec): string;
+  build(rec: Rec): HTMLElement;
+}
+
 // Both the element and the title are made on first use: a reply of thousands of rows only
-// costs its parsing until the member scrolls or searches.
-class LazyRow implements ListRow {
-  #made: HTMLElement | null = null;
-  #title: string | null = null;
+// costs its parsing and one small object per row until the member scrolls or searches.
+class RecordRow implements ListRow {
+  private made: HTMLElement | null = null;
   constructor(
-    private readonly titleOf: () => string,
-    private readonly build: () => HTMLElement,
+    private readonly kind: RowKind,
+    private readonly rec: Rec,
   ) {}
 
   get title(): string {
-    this.#title ??= this.titleOf();
-    return this.#title;
+    return this.kind.title(this.rec);
   }
 
   get el(): HTMLElement {
-    this.#made ??= this.build();
-    return this.#made;
+    return (this.made ??= this.kind.build(this.rec));
   }
 }
 
-const lazyRow = (titleOf: () => string, build: () => HTMLElement): ListRow => new LazyRow(titleOf, build);
+const rowsOf = (kind: RowKind, recs: readonly Rec[]): ListRow[] => recs.map((r) => new RecordRow(kind, r));
 
 function item(doc: Document, name: string, attrs: Record<string, string>, media: Node, ...inner: Node[]): HTMLElement {
   return el(doc, 'li', {},
@@ -46,16 +49,15 @@ function item(doc: Document, name: string, attrs: Record<string, string>, media:
 /** Doctor list entries (`id`, `doctor_name`, `speciality_name`, `degree`) as searchable rows. */
 export function doctorRows(doc: Document, doctors: Rec[]): ListRow[] {
   const icon = fixedFragment(DOCTOR_ICON, doc).firstElementChild!;
-  return doctors.map((d) =>
-    lazyRow(
-      () => `${field(d, 'doctor_name')}(${field(d, 'speciality_name')}) ${field(d, 'degree')}`,
-      () =>
-        item(doc, 'doctor-row', { 'data-id': field(d, 'id') }, icon.cloneNode(true),
-          el(doc, 'div', { class: 'item-title' },
-            field(d, 'doctor_name'),
-            el(doc, 'small', {}, `(${field(d, 'speciality_name')})`),
-            el(doc, 'small', { class: 'care-sub' }, field(d, 'degree')))),
-    ));
+  return rowsOf({
+    title: (d) => `${field(d, 'doctor_name')}(${field(d, 'speciality_name')}) ${field(d, 'degree')}`,
+    build: (d) =>
+      item(doc, 'doctor-row', { 'data-id': field(d, 'id') }, icon.cloneNode(true),
+        el(doc, 'div', { class: 'item-title' },
+          field(d, 'doctor_name'),
+          el(doc, 'small', {}, `(${field(d, 'speciality_name')})`),
+          el(doc, 'small', { class: 'care-sub' }, field(d, 'degree')))),
+  }, doctors);
 }
 
 export interface ConsultEntry {
@@ -75,13 +77,12 @@ export function consultRows(doc: Document, doctors: ConsultEntry[], picture: (ad
  * `picture` turns a lab's file name ('' for none) into the address to show; it runs only for rows shown.
  */
 export function labRows(doc: Document, labs: Rec[], picture: (image: string) => string): ListRow[] {
-  return labs.map((l) =>
-    lazyRow(
-      () => `${field(l, 'name')} ${field(l, 'area_name')}`,
-      () =>
-        item(doc, 'lab-row', { 'data-id': field(l, 'id') }, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy', decoding: 'async', src: picture(field(l, 'image')) }),
-          el(doc, 'div', { class: 'item-title' }, field(l, 'name'), el(doc, 'small', { class: 'care-sub care-area' }, field(l, 'area_name')))),
-    ));
+  return rowsOf({
+    title: (l) => `${field(l, 'name')} ${field(l, 'area_name')}`,
+    build: (l) =>
+      item(doc, 'lab-row', { 'data-id': field(l, 'id') }, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy', decoding: 'async', src: picture(field(l, 'image')) }),
+        el(doc, 'div', { class: 'item-title' }, field(l, 'name'), el(doc, 'small', { class: 'care-sub care-area' }, field(l, 'area_name')))),
+  }, labs);
 }
 
 /** Put the rows into the list in one insertion. */
