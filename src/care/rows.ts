@@ -46,17 +46,37 @@ function item(doc: Document, name: string, attrs: Record<string, string>, media:
       el(doc, 'div', { class: 'item-inner' }, ...inner)));
 }
 
+/**
+ * A row as a copy of one made beforehand, its texts filled in: cheaper than building each
+ * element, which a keystroke over a long list does for every row it brings into view.
+ */
+function rowMaker(proto: HTMLElement): (fill: (row: HTMLElement, parts: HTMLElement[]) => void) => HTMLElement {
+  return (fill) => {
+    const row = proto.cloneNode(true) as HTMLElement;
+    fill(row, [...row.querySelectorAll<HTMLElement>('[data-part]')].map((e) => (e.removeAttribute('data-part'), e)));
+    return row;
+  };
+}
+
 /** Doctor list entries (`id`, `doctor_name`, `speciality_name`, `degree`) as searchable rows. */
 export function doctorRows(doc: Document, doctors: Rec[]): ListRow[] {
   const icon = fixedFragment(DOCTOR_ICON, doc).firstElementChild!;
+  const part = { 'data-part': '' };
+  const make = rowMaker(item(doc, 'doctor-row', part, icon,
+    el(doc, 'div', { class: 'item-title' },
+      el(doc, 'span', part),
+      el(doc, 'small', part),
+      el(doc, 'small', { class: 'care-sub', ...part }))));
   return rowsOf({
     title: (d) => `${field(d, 'doctor_name')}(${field(d, 'speciality_name')}) ${field(d, 'degree')}`,
     build: (d) =>
-      item(doc, 'doctor-row', { 'data-id': field(d, 'id') }, icon.cloneNode(true),
-        el(doc, 'div', { class: 'item-title' },
-          field(d, 'doctor_name'),
-          el(doc, 'small', {}, `(${field(d, 'speciality_name')})`),
-          el(doc, 'small', { class: 'care-sub' }, field(d, 'degree')))),
+      make((_row, [link, name, speciality, degree]) => {
+        link!.dataset.id = field(d, 'id');
+        // The name stands as text of the title itself, before its two lines.
+        name!.replaceWith(field(d, 'doctor_name'));
+        speciality!.textContent = `(${field(d, 'speciality_name')})`;
+        degree!.textContent = field(d, 'degree');
+      }),
   }, doctors);
 }
 
@@ -77,11 +97,18 @@ export function consultRows(doc: Document, doctors: ConsultEntry[], picture: (ad
  * `picture` turns a lab's file name ('' for none) into the address to show; it runs only for rows shown.
  */
 export function labRows(doc: Document, labs: Rec[], picture: (image: string) => string): ListRow[] {
+  const part = { 'data-part': '' };
+  const make = rowMaker(item(doc, 'lab-row', part, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy', decoding: 'async', ...part }),
+    el(doc, 'div', { class: 'item-title' }, el(doc, 'span', part), el(doc, 'small', { class: 'care-sub care-area', ...part }))));
   return rowsOf({
     title: (l) => `${field(l, 'name')} ${field(l, 'area_name')}`,
     build: (l) =>
-      item(doc, 'lab-row', { 'data-id': field(l, 'id') }, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy', decoding: 'async', src: picture(field(l, 'image')) }),
-        el(doc, 'div', { class: 'item-title' }, field(l, 'name'), el(doc, 'small', { class: 'care-sub care-area' }, field(l, 'area_name')))),
+      make((_row, [link, img, name, area]) => {
+        link!.dataset.id = field(l, 'id');
+        img!.setAttribute('src', picture(field(l, 'image')));
+        name!.replaceWith(field(l, 'name'));
+        area!.textContent = field(l, 'area_name');
+      }),
   }, labs);
 }
 

@@ -3,14 +3,15 @@
 // part of the scroll area in the DOM; the rest is stood in for by padding of the same height.
 // A row's element is only read when it is first shown, so callers may build it lazily (a getter).
 // A reply costs little more than its parsing: the rows are kept as given, their search keys in
-// a parallel array worked out when first needed. A keystroke reads the geometry before it
-// changes anything, so it costs one style and one layout pass, in the next frame.
+// a parallel array worked out when first needed. A keystroke reads no geometry (the scroll
+// area's, read at the last scroll or frame, still holds), so it costs one style and one layout
+// pass, in the next frame.
 import type { SearchList, SearchOptions } from './ports.ts';
 
 type Row = { el: HTMLElement; title: string };
 
 /** Rows drawn beyond each edge of the visible part, so a flick shows no gap. */
-const OVERSCAN = 12;
+const OVERSCAN = 4;
 /** Rows drawn before the list has been measured, or while its scroll area has no size. */
 const UNSIZED_ROWS = 24;
 const DEFAULT_ROW_PX = 64;
@@ -35,14 +36,16 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
   let rowPx = 0;
   let drawn = { start: -1, end: -1, of: matches };
   let measuring = false;
+  /** The geometry as last read, where reading it cost nothing extra. */
+  let seen: View | null = null;
   const scroller = scrollerOf(list);
   const win = list.ownerDocument.defaultView;
 
-  // Reads only: done while the layout is still clean, before anything is changed.
+  // Reads only, where the layout is made anyway: in a frame, or on a scroll.
   function view(): View {
     const height = scroller.clientHeight;
-    if (height === 0) return { height: 0, scrolled: 0 };
-    return { height, scrolled: scroller.getBoundingClientRect().top - list.getBoundingClientRect().top };
+    seen = height === 0 ? { height: 0, scrolled: 0 } : { height, scrolled: scroller.getBoundingClientRect().top - list.getBoundingClientRect().top };
+    return seen;
   }
 
   function range(v: View | null): { start: number; end: number } {
@@ -82,9 +85,10 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
       const last = list.lastElementChild as HTMLElement | null;
       if (!first || !last) return;
       const h = (last.offsetTop + last.offsetHeight - first.offsetTop) / list.children.length;
+      const v = view();
       if (!(h > 0)) return;
       rowPx = h;
-      if (Math.abs(h - DEFAULT_ROW_PX) >= 1) draw(view(), true);
+      draw(v, Math.abs(h - DEFAULT_ROW_PX) >= 1);
     });
   }
 
@@ -106,9 +110,8 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
   }
 
   options.input.addEventListener('input', () => {
-    const v = view();
     query = options.input.value.trim().toLowerCase();
-    apply(v);
+    apply(seen);
   });
   scroller.addEventListener('scroll', () => draw(view()), { passive: true });
 
@@ -127,10 +130,9 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
       });
     },
     search(text) {
-      const v = view();
       options.input.value = text;
       query = text.trim().toLowerCase();
-      apply(v);
+      apply(seen);
     },
   };
 }
