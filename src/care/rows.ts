@@ -1,43 +1,12 @@
 // List rows of the doctor, consultation and lab lists, built with DOM calls only: service
-// text goes in as text. Rows of the searchable lists are built only when first shown.
+// text goes in as text. Rows of the searchable lists are read from the reply's records, and
+// built only when first shown.
 import { field, type Rec } from '../net/reply.ts';
 import { el } from '../screens/dom.ts';
 import { fixedFragment } from '../screens/markup.ts';
+import type { RowReader } from '../platform/ports.ts';
 
 const DOCTOR_ICON = `<svg class="svg-icon care-doc-icon" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path fill="currentColor" d="M12 2a4 4 0 1 1 0 8 4 4 0 0 1 0-8zm-6 13.5C6 13 9.6 12 12 12s6 1 6 3.5V20H6zM15 15v2h-1.5v1.5h-1V17H11v-1h1.5v-1.5h1V16H15z"/></svg>`;
-
-export interface ListRow {
-  /** Built the first time it is read, so a long list only builds the rows that are shown. */
-  readonly el: HTMLElement;
-  /** What the search matches. */
-  title: string;
-}
-
-/** How one kind of row reads its record: made once per list, shared by its rows. */
-interface RowKind {
-  title(rec: Rec): string;
-  build(rec: Rec): HTMLElement;
-}
-
-// Both the element and the title are made on first use: a reply of thousands of rows only
-// costs its parsing and one small object per row until the member scrolls or searches.
-class RecordRow implements ListRow {
-  private made: HTMLElement | null = null;
-  constructor(
-    private readonly kind: RowKind,
-    private readonly rec: Rec,
-  ) {}
-
-  get title(): string {
-    return this.kind.title(this.rec);
-  }
-
-  get el(): HTMLElement {
-    return (this.made ??= this.kind.build(this.rec));
-  }
-}
-
-const rowsOf = (kind: RowKind, recs: readonly Rec[]): ListRow[] => recs.map((r) => new RecordRow(kind, r));
 
 function item(doc: Document, name: string, attrs: Record<string, string>, media: Node, ...inner: Node[]): HTMLElement {
   return el(doc, 'li', {},
@@ -58,8 +27,8 @@ function rowMaker(proto: HTMLElement): (fill: (row: HTMLElement, parts: HTMLElem
   };
 }
 
-/** Doctor list entries (`id`, `doctor_name`, `speciality_name`, `degree`) as searchable rows. */
-export function doctorRows(doc: Document, doctors: Rec[]): ListRow[] {
+/** How doctor list entries (`id`, `doctor_name`, `speciality_name`, `degree`) are read as searchable rows. */
+export function doctorRows(doc: Document): RowReader<Rec> {
   const icon = fixedFragment(DOCTOR_ICON, doc).firstElementChild!;
   const part = { 'data-part': '' };
   const make = rowMaker(item(doc, 'doctor-row', part, icon,
@@ -67,7 +36,7 @@ export function doctorRows(doc: Document, doctors: Rec[]): ListRow[] {
       el(doc, 'span', part),
       el(doc, 'small', part),
       el(doc, 'small', { class: 'care-sub', ...part }))));
-  return rowsOf({
+  return {
     title: (d) => `${field(d, 'doctor_name')}(${field(d, 'speciality_name')}) ${field(d, 'degree')}`,
     build: (d) =>
       make((_row, [link, name, speciality, degree]) => {
@@ -77,7 +46,7 @@ export function doctorRows(doc: Document, doctors: Rec[]): ListRow[] {
         speciality!.textContent = `(${field(d, 'speciality_name')})`;
         degree!.textContent = field(d, 'degree');
       }),
-  }, doctors);
+  };
 }
 
 export interface ConsultEntry {
@@ -96,11 +65,11 @@ export function consultRows(doc: Document, doctors: ConsultEntry[], picture: (ad
  * Lab entries (`id`, `name`, `image`, `area_name`, which may be null) as searchable rows.
  * `picture` turns a lab's file name ('' for none) into the address to show; it runs only for rows shown.
  */
-export function labRows(doc: Document, labs: Rec[], picture: (image: string) => string): ListRow[] {
+export function labRows(doc: Document, picture: (image: string) => string): RowReader<Rec> {
   const part = { 'data-part': '' };
   const make = rowMaker(item(doc, 'lab-row', part, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy', decoding: 'async', ...part }),
     el(doc, 'div', { class: 'item-title' }, el(doc, 'span', part), el(doc, 'small', { class: 'care-sub care-area', ...part }))));
-  return rowsOf({
+  return {
     title: (l) => `${field(l, 'name')} ${field(l, 'area_name')}`,
     build: (l) =>
       make((_row, [link, img, name, area]) => {
@@ -109,7 +78,7 @@ export function labRows(doc: Document, labs: Rec[], picture: (image: string) => 
         name!.replaceWith(field(l, 'name'));
         area!.textContent = field(l, 'area_name');
       }),
-  }, labs);
+  };
 }
 
 /** Put the rows into the list in one insertion. */

@@ -1,14 +1,11 @@
 // Filtering list rows by their title text: case-insensitive containment of the typed text.
 // Long lists (thousands of doctors or labs) stay fast by keeping only the rows near the visible
 // part of the scroll area in the DOM; the rest is stood in for by padding of the same height.
-// A row's element is only read when it is first shown, so callers may build it lazily (a getter).
-// A reply costs little more than its parsing: the rows are kept as given, their search keys in
-// a parallel array worked out when first needed. A keystroke reads no geometry (the scroll
+// A reply costs little more than its parsing: the records are kept as given, and each row's
+// element and search key are made when first needed, kept in arrays beside them. A keystroke reads no geometry (the scroll
 // area's, read at the last scroll or frame, still holds), so it costs one style and one layout
 // pass, in the next frame.
-import type { SearchList, SearchOptions } from './ports.ts';
-
-type Row = { el: HTMLElement; title: string };
+import type { RowReader, SearchList, SearchOptions } from './ports.ts';
 
 /** Rows drawn beyond each edge of the visible part, so a flick shows no gap. */
 const OVERSCAN = 4;
@@ -28,13 +25,19 @@ interface View {
 }
 
 export function createSearchList(list: HTMLElement, options: SearchOptions): SearchList {
-  let rows: readonly Row[] = [];
+  let rows: readonly unknown[] = [];
+  let reader: RowReader<unknown> = { title: () => '', build: () => list.ownerDocument.createElement('li') };
   /** Lower-cased titles, by row index, made at the first search or while idle. */
-  let keys: (string | null)[] = [];
-  let matches: readonly Row[] = rows;
+  let keys: (string | undefined)[] = [];
+  /** Row elements, by row index, made when first shown. */
+  let els: (HTMLElement | undefined)[] = [];
+  /** Indices of the rows that match, or null for every row. */
+  let matched: number[] | null = null;
+  const count = () => (matched ? matched.length : rows.length);
+  const at = (n: number) => (matched ? matched[n]! : n);
   let query = '';
   let rowPx = 0;
-  let drawn = { start: -1, end: -1, of: matches };
+  let drawn = { start: -1, end: -1, of: matched as unknown };
   let measuring = false;
   /** The geometry as last read, where reading it cost nothing extra. */
   let seen: View | null = null;
@@ -49,25 +52,29 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
   }
 
   function range(v: View | null): { start: number; end: number } {
-    if (!v || v.height === 0) return { start: 0, end: Math.min(matches.length, UNSIZED_ROWS) };
+    const n = count();
+    if (!v || v.height === 0) return { start: 0, end: Math.min(n, UNSIZED_ROWS) };
     const px = rowPx || DEFAULT_ROW_PX;
     const first = Math.floor(v.scrolled / px);
-    const start = Math.max(0, Math.min(matches.length, first - OVERSCAN));
-    const end = Math.max(start, Math.min(matches.length, first + Math.ceil(v.height / px) + OVERSCAN));
+    const start = Math.max(0, Math.min(n, first - OVERSCAN));
+    const end = Math.max(start, Math.min(n, first + Math.ceil(v.height / px) + OVERSCAN));
     return { start, end };
   }
 
   // Writes only.
   function draw(v: View | null, force = false): void {
     const { start, end } = range(v);
-    if (!force && start === drawn.start && end === drawn.end && drawn.of === matches) return;
-    drawn = { start, end, of: matches };
+    if (!force && start === drawn.start && end === drawn.end && drawn.of === matched) return;
+    drawn = { start, end, of: matched };
     const frag = list.ownerDocument.createDocumentFragment();
-    for (let i = start; i < end; i++) frag.append(matches[i]!.el);
+    for (let n = start; n < end; n++) {
+      const i = at(n);
+      frag.append((els[i] ??= reader.build(rows[i])));
+    }
     list.replaceChildren(frag);
     const px = rowPx || DEFAULT_ROW_PX;
     const top = start > 0 ? `${start * px}px` : '';
-    const bottom = end < matches.length ? `${(matches.length - end) * px}px` : '';
+    const bottom = end < count() ? `${(count() - end) * px}px` : '';
     if (list.style.paddingTop !== top) list.style.paddingTop = top;
     if (list.style.paddingBottom !== bottom) list.style.paddingBottom = bottom;
     if (!rowPx && end > start) measureLater();
@@ -93,17 +100,17 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
   }
 
   function keyOf(i: number): string {
-    return (keys[i] ??= rows[i]!.title.toLowerCase());
+    return (keys[i] ??= reader.title(rows[i]).toLowerCase());
   }
 
   function apply(v: View | null): void {
-    if (query === '') matches = rows;
+    if (query === '') matched = null;
     else {
-      const kept: Row[] = [];
-      for (let i = 0; i < rows.length; i++) if (keyOf(i).includes(query)) kept.push(rows[i]!);
-      matches = kept;
+      const kept: number[] = [];
+      for (let i = 0; i < rows.length; i++) if (keyOf(i).includes(query)) kept.push(i);
+      matched = kept;
     }
-    const nothing = rows.length > 0 ? matches.length === 0 : query !== '';
+    const nothing = rows.length > 0 ? count() === 0 : query !== '';
     if (options.notFound && options.notFound.hidden !== !nothing) options.notFound.hidden = !nothing;
     if (list.hidden !== nothing) list.hidden = nothing;
     draw(v, true);
@@ -116,9 +123,11 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
   scroller.addEventListener('scroll', () => draw(view()), { passive: true });
 
   return {
-    setRows(next) {
+    setRows<T>(next: readonly T[], read: RowReader<T>) {
       rows = next;
-      keys = new Array<string | null>(next.length).fill(null);
+      reader = read;
+      keys = new Array<string | undefined>(next.length);
+      els = new Array<HTMLElement | undefined>(next.length);
       // The first rows after a reply are drawn without measuring: that would force a layout.
       apply(null);
       // Work out the search keys once the rows are on screen, before the member types.
