@@ -107,7 +107,11 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
     if (query === '') matched = null;
     else {
       const kept: number[] = [];
-      for (let i = 0; i < rows.length; i++) if (keyOf(i).includes(query)) kept.push(i);
+      const q = query;
+      for (let i = 0; i < rows.length; i++) {
+        const key = keys[i] ?? keyOf(i);
+        if (key.includes(q)) kept.push(i);
+      }
       matched = kept;
     }
     const nothing = rows.length > 0 ? count() === 0 : query !== '';
@@ -126,8 +130,9 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
     setRows<T>(next: readonly T[], read: RowReader<T>) {
       rows = next;
       reader = read;
-      keys = new Array<string | undefined>(next.length);
-      els = new Array<HTMLElement | undefined>(next.length);
+      // Filled, not holey: a keystroke reads every key.
+      keys = new Array<string | undefined>(next.length).fill(undefined);
+      els = new Array<HTMLElement | undefined>(next.length).fill(undefined);
       // The first rows after a reply are drawn without measuring: that would force a layout.
       apply(null);
       // Work out the search keys once the rows are on screen, before the member types.
