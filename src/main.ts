@@ -5,6 +5,7 @@ import 'virtual:theme-colors.css';
 import './styles/framework7.less';
 import './styles/app.css';
 import { createApp, start } from './app.ts';
+import type { EarlyWindow } from './early.ts';
 import { sessionCheck } from './shell/index.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { retryFailed, startFailure } from './screens/start.ts';
@@ -17,10 +18,25 @@ let failure: HTMLElement | null = null;
 
 const screenStyles = () => import('./styles/screens.ts');
 
+/**
+ * The first read of the settings takes the answer already asked for by the start document's
+ * first script (within the same time limit); a retry asks again.
+ */
+let fetchSettings: typeof fetch = (input, init) => {
+  fetchSettings = window.fetch.bind(window);
+  const early = (window as EarlyWindow).paviSettings;
+  if (!early) return fetchSettings(input, init);
+  return new Promise<Response>((resolve, reject) => {
+    const signal = init?.signal;
+    signal?.addEventListener('abort', () => reject(signal.reason as Error));
+    early.then(resolve, reject);
+  });
+};
+
 async function boot(): Promise<void> {
   let settings: Settings;
   try {
-    settings = await loadSettings(window.fetch.bind(window), window.location.href);
+    settings = await loadSettings((input, init) => fetchSettings(input, init), window.location.href);
   } catch (e) {
     console.warn('settings could not be read', e);
     if (failure) {
