@@ -5,6 +5,8 @@ const config: CapacitorConfig = {
   appId: 'in.pavi.health',
   appName: 'PAVI Health',
   webDir: 'dist',
+  // The build's oldest web view (vite.config.ts): older ones get Capacitor's own notice instead.
+  android: { minWebViewVersion: 91 },
 };
 
 export default config;

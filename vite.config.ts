@@ -7,17 +7,22 @@ process.env.TZ = 'Asia/Kolkata';
 
 export default defineConfig({
   base: './',
-  // The app's theme colour; it must match the one the screen layer is created with.
   plugins: [
-    precomputedMaterialColors(['#1565c0']),
+    // The app's theme colour and the colour classes its screens use (`color-green`, `text-color-red`).
+    precomputedMaterialColors('#1565c0', ['red', 'green', 'blue']),
     // Brotli and gzip copies beside each built file; the demo service sends the one a browser takes.
     compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    // ES2022 as the oldest web views the app keeps run it: Android System WebView 91 and iOS 15's
+    // (class fields and private members stay native, which long lists need; only class static
+    // blocks, new in Safari 16.4, are lowered).
+    target: ['chrome91', 'safari15'],
     // What `npm start` serves carries no source maps; `npm run dev` has Vite's own.
     sourcemap: false,
+    // The start's pictures stay files of their own (hashed, cached for good) rather than text in the script.
+    assetsInlineLimit: (file: string) => (file.includes('/src/images/') ? false : undefined),
   },
   server: {
     // `npm run dev` serves the app from Vite and sends service calls to the demo service.

@@ -1,41 +1,47 @@
-// Framework7 derives its Material colour scheme from each theme colour at run time, with a
-// colour-science library that is most of its weight. The colours are fixed here, so the schemes
-// are worked out once at build time and the app ships only the resulting table.
-import { readFileSync } from 'node:fs';
+// Framework7 derives its Material colour schemes from each theme colour at run time, with a
+// colour-science library, and writes them into a style element as it starts. The colours are
+// fixed, so the style sheet is worked out here at build time and ships with the start's CSS:
+// the first paint has the theme before any script has run, and the app ships neither the
+// library nor a table of schemes. Only the colours the app uses get class rules; the others
+// keep their plain colour variable.
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Plugin } from 'vite';
 
-const virtualId = '\0material-colors-table';
-// The app keeps Framework7's default scheme.
-const schemes = ['default'];
+const tableId = '\0material-colors-table';
+export const THEME_CSS = 'virtual:theme-colors.css';
+const themeId = '\0theme-colors.css';
 
-export function precomputedMaterialColors(extraColors: string[]): Plugin {
+/** Framework7's own default colours, whose variables other rules read. */
+const DEFAULTS: Record<string, string> = {
+  red: '#ff3b30', green: '#4cd964', blue: '#2196f3', pink: '#ff2d55', yellow: '#ffcc00', orange: '#ff9500',
+  purple: '#9c27b0', deeppurple: '#673ab7', lightblue: '#5ac8fa', teal: '#009688', lime: '#cddc39',
+  deeporange: '#ff6b22', white: '#ffffff', black: '#000000',
+};
+
+export function precomputedMaterialColors(primary: string, used: readonly string[]): Plugin {
   return {
     name: 'precomputed-material-colors',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source === './material-colors.js' && importer?.replace(/\\/g, '/').includes('framework7/shared/')) return virtualId;
+      if (source === THEME_CSS) return themeId;
+      if (source === './material-colors.js' && importer?.replace(/\\/g, '/').includes('framework7/shared/')) return tableId;
       return null;
     },
     async load(id) {
-      if (id !== virtualId) return null;
-      const root = dirname(fileURLToPath(import.meta.resolve('framework7/lite')));
-      const appClass = readFileSync(join(root, 'components/app/app-class.js'), 'utf8');
-      const hexes = new Set([...(appClass.match(/#[0-9a-fA-F]{6}\b/g) ?? []), ...extraColors].map((h) => h.toLowerCase()));
-      const mod = (await import(pathToFileURL(join(root, 'shared/material-colors.js')).href)) as {
-        materialColors: (hex: string, scheme: string) => unknown;
-      };
-      const table: Record<string, unknown> = {};
-      for (const hex of hexes) {
-        for (const s of schemes) {
-          // Both schemes: the app follows the phone's light or dark setting.
-          table[`${hex}|${s}`] = mod.materialColors(hex, s);
-        }
+      if (id === tableId) {
+        // Nothing asks for a scheme at run time any more (the app's screen layer skips it).
+        return 'export const materialColors = () => ({ light: {}, dark: {} });';
       }
-      return `const table = ${JSON.stringify(table)};
-export const materialColors = (hex = '', scheme = 'default') =>
-  JSON.parse(JSON.stringify(table[hex.toLowerCase() + '|' + scheme] ?? table['${[...hexes][0]}|default']));`;
+      if (id !== themeId) return null;
+      const root = dirname(fileURLToPath(import.meta.resolve('framework7/lite')));
+      const utils = (await import(pathToFileURL(join(root, 'shared/utils.js')).href)) as {
+        colorThemeCSSStyles: (colors: Record<string, string>, scheme: string) => string;
+      };
+      const colors: Record<string, string> = { primary };
+      for (const name of used) colors[name] = DEFAULTS[name]!;
+      const rest = Object.entries(DEFAULTS).filter(([name]) => !(name in colors)).map(([name, hex]) => `--f7-color-${name}:${hex};`);
+      return `${utils.colorThemeCSSStyles(colors, 'default')}\n:root{${rest.join('')}}\n`;
     },
   };
 }

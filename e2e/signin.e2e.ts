@@ -77,7 +77,7 @@ describe('sign-in screen', () => {
     await page.waitForTimeout(300);
     expect(service.requests.length).toBe(sent);
     await expect(page.locator('#member-name').textContent()).resolves.toBe('');
-    await expect(page.locator('.page-current #profile_image_icon').getAttribute('src')).resolves.toBe('images/user-icon.svg');
+    await expect(page.locator('.page-current #profile_image_icon').getAttribute('src')).resolves.toMatch(/\/assets\/user-icon-[\w-]+\.svg$/);
     await page.locator('#tile-homecare').click();
     await current(page, 'homehealth');
     await page.waitForFunction(() => document.getElementById('member-name')?.textContent === 'Asha Rao');

@@ -1,13 +1,8 @@
 // The app context and the start-up run.
-import * as care from './care/index.ts';
-import * as engagement from './engagement/index.ts';
-import * as homecare from './homecare/index.ts';
-import * as hospital from './hospital/index.ts';
-import * as member from './member/index.ts';
 import { createNet, type FaultSink, type Net } from './net/request.ts';
-import * as payments from './payments/index.ts';
 import type { PictureSources, Platform } from './platform/ports.ts';
-import * as records from './records/index.ts';
+import { addScreens } from './screens/catalog.ts';
+import type { ScreenDef } from './screens/types.ts';
 import { createRegistrar, type Registrar } from './scopes.ts';
 import * as session from './session/index.ts';
 import type { Settings } from './settings.ts';
@@ -17,9 +12,28 @@ export interface App extends Platform, Registrar {
   settings: Settings;
   net: Net;
   /** What the phone reported when it became ready. */
-  device: { pictureSources: PictureSources | null };
+  device: { pictureSources: PictureSources | null; ready?: boolean };
   /** Where faults of handlers and hooks go (a warning on the web; a failure in tests). */
   fault: FaultSink;
+  /** The areas that load on first use. */
+  later: LaterAreas;
+}
+
+export interface Area {
+  register(app: App): void;
+}
+
+/** The areas beyond the shell and the sign-in, with every screen's content. */
+export interface Later {
+  areas: readonly Area[];
+  screens: readonly ScreenDef[];
+}
+
+export interface LaterAreas {
+  /** Registered: their hooks and handlers are in place. */
+  readonly loaded: boolean;
+  /** Load and register them (once); resolves when they are in place. */
+  load(): Promise<void>;
 }
 
 export function createApp(platform: Platform, settings: Settings, fault: FaultSink): App {
@@ -31,21 +45,51 @@ export function createApp(platform: Platform, settings: Settings, fault: FaultSi
     net,
     device: { pictureSources: null },
     fault,
+    later: { loaded: false, load: () => Promise.reject(new Error('the app has not started')) },
   };
 }
 
-/** Areas in registration order; each registers its hooks and handlers once for the whole run. */
-const areas = [session, member, care, homecare, payments, hospital, engagement, records];
+function registerLater(app: App, later: Later): void {
+  addScreens(later.screens);
+  // Pickers first, so each form's own hooks find them in place.
+  shell.registerDateTimeControls(app, later.screens);
+  for (const area of later.areas) area.register(app);
+}
 
 /**
- * The start-up run. The first navigation is held until every area has registered, so the
- * first screen's hooks find everything in place.
+ * The start-up run. The first navigation is held until the run has registered everything the
+ * start holds, so the first screen's hooks find it in place. The other areas either come with
+ * the run (given as they are) or load on first use (given as a loader): an entry that opens one
+ * of their screens or popups waits for them, and they register before any of their screens is
+ * created.
  */
-export function start(app: App): void {
+export function start(app: App, later: Later | (() => Promise<Later>)): void {
   shell.registerLogout(app);
   const first = shell.sessionCheck(app);
   shell.register(app);
-  for (const area of areas) area.register(app);
+  session.register(app);
+  if (typeof later === 'function') {
+    let loading: Promise<void> | null = null;
+    const state = {
+      loaded: false,
+      load: () =>
+        (loading ??= later().then(
+          (l) => {
+            registerLater(app, l);
+            state.loaded = true;
+          },
+          (e: unknown) => {
+            // Offline, say: the next entry that needs them tries again.
+            loading = null;
+            throw e;
+          },
+        )),
+    };
+    app.later = state;
+  } else {
+    registerLater(app, later);
+    app.later = { loaded: true, load: () => Promise.resolve() };
+  }
   if (first) shell.openFirst(app, first);
   app.shell.onDeviceReady(() => shell.deviceReady(app));
 }

@@ -1,8 +1,12 @@
 // Boot: read the settings, build the platform (the web one, or the phone's inside Capacitor's
 // native shell), run start-up.
+// The theme's colour schemes, worked out at build time, before the screen layer's own styles.
+import 'virtual:theme-colors.css';
 import './styles/framework7.less';
 import './styles/app.css';
 import { createApp, start } from './app.ts';
+import type { EarlyWindow } from './early.ts';
+import { sessionCheck } from './shell/index.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { retryFailed, startFailure } from './screens/start.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -12,10 +16,27 @@ type ShellGlobal = { Capacitor?: { isNativePlatform?: () => boolean } };
 
 let failure: HTMLElement | null = null;
 
+const screenStyles = () => import('./styles/screens.ts');
+
+/**
+ * The first read of the settings takes the answer already asked for by the start document's
+ * first script (within the same time limit); a retry asks again.
+ */
+let fetchSettings: typeof fetch = (input, init) => {
+  fetchSettings = window.fetch.bind(window);
+  const early = (window as EarlyWindow).paviSettings;
+  if (!early) return fetchSettings(input, init);
+  return new Promise<Response>((resolve, reject) => {
+    const signal = init?.signal;
+    signal?.addEventListener('abort', () => reject(signal.reason as Error));
+    early.then(resolve, reject);
+  });
+};
+
 async function boot(): Promise<void> {
   let settings: Settings;
   try {
-    settings = await loadSettings(window.fetch.bind(window), window.location.href);
+    settings = await loadSettings((input, init) => fetchSettings(input, init), window.location.href);
   } catch (e) {
     console.warn('settings could not be read', e);
     if (failure) {
@@ -41,10 +62,17 @@ async function boot(): Promise<void> {
     platform.shell.restart();
   };
   const app = createApp({ ...platform, shell: { ...platform.shell, restart } }, settings, fault);
-  start(app);
+  // A signed-in member starts on home, whose styles come with the screens' styles: they are in
+  // place before home is drawn, so it never shows unstyled. The sign-in screen needs none of them.
+  if (sessionCheck(app)) await screenStyles().catch(fault);
+  start(app, () => import('./areas.ts'));
   document.documentElement.dataset.ready = 'true';
   performance.mark('app-ready');
-  void import('./styles/screens.ts');
+  void screenStyles().catch(fault);
+  // The other areas come while the member is idle on the first screen.
+  const preload = () => void app.later.load().catch(fault);
+  if ('requestIdleCallback' in window) window.requestIdleCallback(preload, { timeout: 2000 });
+  else setTimeout(preload, 200);
 }
 
 void boot();

@@ -38,7 +38,7 @@ export function registerDiagnostic(app: App): void {
       const placeholder = app.net.picture('images/image-not-available.png');
       const onEnd = listLoading(rows);
       app.net.get('main', 'search_lab', [], (reply) => {
-        search.setRows(labRows(page.ownerDocument, list(reply), (image) =>
+        search.setRows(list(reply), labRows(page.ownerDocument, (image) =>
           image === '' ? placeholder : app.net.picture(`service_provider_image/${encodeURIComponent(image)}`), placeholder));
       }, { onEnd });
     });

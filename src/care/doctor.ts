@@ -47,7 +47,7 @@ export function registerDoctor(app: App): void {
       const search = app.ui.searchList(rows, { input, notFound: byId(page, 'doctor-not-found') });
       const onEnd = listLoading(rows);
       app.net.get('main', 'doctorList', [], (reply) => {
-        search.setRows(doctorRows(page.ownerDocument, list(reply)));
+        search.setRows(list(reply), doctorRows(page.ownerDocument));
       }, { onEnd });
     });
 

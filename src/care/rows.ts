@@ -1,41 +1,13 @@
 // List rows of the doctor, consultation and lab lists, built with DOM calls only: service
-// text goes in as text. Rows of the searchable lists are built only when first shown.
+// text goes in as text. Rows of the searchable lists are read from the reply's records, and
+// built only when first shown.
 import { field, type Rec } from '../net/reply.ts';
 import { el } from '../screens/dom.ts';
-import { servicePicture } from '../screens/picture.ts';
+import { servicePicture, showPicture } from '../screens/picture.ts';
 import { fixedFragment } from '../screens/markup.ts';
+import type { RowReader } from '../platform/ports.ts';
 
 const DOCTOR_ICON = `<svg class="svg-icon care-doc-icon" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path fill="currentColor" d="M12 2a4 4 0 1 1 0 8 4 4 0 0 1 0-8zm-6 13.5C6 13 9.6 12 12 12s6 1 6 3.5V20H6zM15 15v2h-1.5v1.5h-1V17H11v-1h1.5v-1.5h1V16H15z"/></svg>`;
-
-export interface ListRow {
-  /** Built the first time it is read, so a long list only builds the rows that are shown. */
-  readonly el: HTMLElement;
-  /** What the search matches. */
-  title: string;
-}
-
-// Both the element and the title are made on first use: a reply of thousands of rows only
-// costs its parsing until the member scrolls or searches.
-class LazyRow implements ListRow {
-  #made: HTMLElement | null = null;
-  #title: string | null = null;
-  constructor(
-    private readonly titleOf: () => string,
-    private readonly build: () => HTMLElement,
-  ) {}
-
-  get title(): string {
-    this.#title ??= this.titleOf();
-    return this.#title;
-  }
-
-  get el(): HTMLElement {
-    this.#made ??= this.build();
-    return this.#made;
-  }
-}
-
-const lazyRow = (titleOf: () => string, build: () => HTMLElement): ListRow => new LazyRow(titleOf, build);
 
 function item(doc: Document, name: string, attrs: Record<string, string>, media: Node, ...inner: Node[]): HTMLElement {
   return el(doc, 'li', {},
@@ -44,19 +16,38 @@ function item(doc: Document, name: string, attrs: Record<string, string>, media:
       el(doc, 'div', { class: 'item-inner' }, ...inner)));
 }
 
-/** Doctor list entries (`id`, `doctor_name`, `speciality_name`, `degree`) as searchable rows. */
-export function doctorRows(doc: Document, doctors: Rec[]): ListRow[] {
+/**
+ * A row as a copy of one made beforehand, its texts filled in: cheaper than building each
+ * element, which a keystroke over a long list does for every row it brings into view.
+ */
+function rowMaker(proto: HTMLElement): (fill: (row: HTMLElement, parts: HTMLElement[]) => void) => HTMLElement {
+  return (fill) => {
+    const row = proto.cloneNode(true) as HTMLElement;
+    fill(row, [...row.querySelectorAll<HTMLElement>('[data-part]')].map((e) => (e.removeAttribute('data-part'), e)));
+    return row;
+  };
+}
+
+/** How doctor list entries (`id`, `doctor_name`, `speciality_name`, `degree`) are read as searchable rows. */
+export function doctorRows(doc: Document): RowReader<Rec> {
   const icon = fixedFragment(DOCTOR_ICON, doc).firstElementChild!;
-  return doctors.map((d) =>
-    lazyRow(
-      () => `${field(d, 'doctor_name')}(${field(d, 'speciality_name')}) ${field(d, 'degree')}`,
-      () =>
-        item(doc, 'doctor-row', { 'data-id': field(d, 'id') }, icon.cloneNode(true),
-          el(doc, 'div', { class: 'item-title' },
-            field(d, 'doctor_name'),
-            el(doc, 'small', {}, `(${field(d, 'speciality_name')})`),
-            el(doc, 'small', { class: 'care-sub' }, field(d, 'degree')))),
-    ));
+  const part = { 'data-part': '' };
+  const make = rowMaker(item(doc, 'doctor-row', part, icon,
+    el(doc, 'div', { class: 'item-title' },
+      el(doc, 'span', part),
+      el(doc, 'small', part),
+      el(doc, 'small', { class: 'care-sub', ...part }))));
+  return {
+    title: (d) => `${field(d, 'doctor_name')}(${field(d, 'speciality_name')}) ${field(d, 'degree')}`,
+    build: (d) =>
+      make((_row, [link, name, speciality, degree]) => {
+        link!.dataset.id = field(d, 'id');
+        // The name stands as text of the title itself, before its two lines.
+        name!.replaceWith(field(d, 'doctor_name'));
+        speciality!.textContent = `(${field(d, 'speciality_name')})`;
+        degree!.textContent = field(d, 'degree');
+      }),
+  };
 }
 
 export interface ConsultEntry {
@@ -75,14 +66,20 @@ export function consultRows(doc: Document, doctors: ConsultEntry[], picture: (ad
  * Lab entries (`id`, `name`, `image`, `area_name`, which may be null) as searchable rows.
  * `picture` turns a lab's file name ('' for none) into the address to show; it runs only for rows shown.
  */
-export function labRows(doc: Document, labs: Rec[], picture: (image: string) => string, placeholder: string): ListRow[] {
-  return labs.map((l) =>
-    lazyRow(
-      () => `${field(l, 'name')} ${field(l, 'area_name')}`,
-      () =>
-        item(doc, 'lab-row', { 'data-id': field(l, 'id') }, servicePicture(doc, picture(field(l, 'image')), placeholder, { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy', decoding: 'async' }),
-          el(doc, 'div', { class: 'item-title' }, field(l, 'name'), el(doc, 'small', { class: 'care-sub care-area' }, field(l, 'area_name')))),
-    ));
+export function labRows(doc: Document, picture: (image: string) => string, placeholder: string): RowReader<Rec> {
+  const part = { 'data-part': '' };
+  const make = rowMaker(item(doc, 'lab-row', part, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy', decoding: 'async', ...part }),
+    el(doc, 'div', { class: 'item-title' }, el(doc, 'span', part), el(doc, 'small', { class: 'care-sub care-area', ...part }))));
+  return {
+    title: (l) => `${field(l, 'name')} ${field(l, 'area_name')}`,
+    build: (l) =>
+      make((_row, [link, img, name, area]) => {
+        link!.dataset.id = field(l, 'id');
+        showPicture(img as HTMLImageElement, picture(field(l, 'image')), placeholder);
+        name!.replaceWith(field(l, 'name'));
+        area!.textContent = field(l, 'area_name');
+      }),
+  };
 }
 
 /** Put the rows into the list in one insertion. */

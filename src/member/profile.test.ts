@@ -1,3 +1,4 @@
+import { PLAIN_USER_ICON } from '../screens/shell.ts';
 import { describe, expect, it } from 'vitest';
 import { startApp, type Harness } from '../testing/harness.ts';
 import { splitName } from './profile.ts';
@@ -27,7 +28,7 @@ describe('profile', () => {
       ['GET', 'main', 'getMemberDetails', [['member_id', '1004']]],
     ]);
     // The placeholder shows until the record comes.
-    expect(picture(h)).toBe('images/user-icon.svg');
+    expect(picture(h)).toBe(PLAIN_USER_ICON);
     await h.reply('getMemberDetails', [kiran]);
     expect(h.screen().querySelector('.profile-hello')!.textContent).toBe('Hello Kiran Dev Das');
     expect(h.value('full-name')).toBe('Kiran Dev Das');

@@ -24,10 +24,17 @@ export interface SearchOptions {
   notFound?: HTMLElement | null;
 }
 
+/** How the rows of a list are read: the text the search matches, and the element shown. */
+export interface RowReader<T> {
+  title(row: T): string;
+  /** Called once per row, when the row is first shown. */
+  build(row: T): HTMLElement;
+}
+
 /** A filterable list: rows are matched by their title text, case-insensitively. */
 export interface SearchList {
-  /** Replace all rows; each row's title text is what the search matches. */
-  setRows(rows: { el: HTMLElement; title: string }[]): void;
+  /** Replace all rows; the reply's records themselves, read through `reader` when needed. */
+  setRows<T>(rows: readonly T[], reader: RowReader<T>): void;
   /** Apply a search text (also bound to the input's typing). */
   search(text: string): void;
 }

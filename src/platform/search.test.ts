@@ -10,22 +10,17 @@ function setup(n: number) {
   page.append(input, notFound, list);
   document.body.replaceChildren(page);
   const built: number[] = [];
-  const rows = Array.from({ length: n }, (_, i) => {
-    let el: HTMLElement | null = null;
-    return {
-      get el() {
-        if (!el) {
-          built.push(i);
-          el = document.createElement('li');
-          el.textContent = `Row ${i}`;
-        }
-        return el;
-      },
-      title: i % 10 === 7 ? `Dr. Seven ${i} (Neurology)` : `Dr. Other ${i} (ENT)`,
-    };
-  });
+  const rows = Array.from({ length: n }, (_, i) => ({ i, title: i % 10 === 7 ? `Dr. Seven ${i} (Neurology)` : `Dr. Other ${i} (ENT)` }));
   const search = createSearchList(list, { input, notFound });
-  search.setRows(rows);
+  search.setRows(rows, {
+    title: (r) => r.title,
+    build: (r) => {
+      built.push(r.i);
+      const el = document.createElement('li');
+      el.textContent = `Row ${r.i}`;
+      return el;
+    },
+  });
   const type = (text: string) => {
     input.value = text;
     input.dispatchEvent(new Event('input'));
@@ -55,6 +50,10 @@ describe('search list', () => {
     const s = setup(5000);
     expect(s.list.children.length).toBeLessThan(100);
     expect(s.built.length).toBe(s.list.children.length);
+    // Scrolling back over rows already shown does not build them again.
+    s.type('seven');
+    s.type('');
+    expect(new Set(s.built).size).toBe(s.built.length);
     expect(s.list.style.paddingBottom).not.toBe('');
     s.type('seven 4997');
     expect(s.shown()).toEqual(['Row 4997']);

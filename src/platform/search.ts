@@ -1,17 +1,14 @@
 // Filtering list rows by their title text: case-insensitive containment of the typed text.
 // Long lists (thousands of doctors or labs) stay fast by keeping only the rows near the visible
 // part of the scroll area in the DOM; the rest is stood in for by padding of the same height.
-// A row's element is only read when it is first shown, so callers may build it lazily (a getter).
-import type { SearchList, SearchOptions } from './ports.ts';
-
-interface Entry {
-  row: { el: HTMLElement; title: string };
-  /** The lower-cased title, worked out at the first search rather than when the reply lands. */
-  key: string | null;
-}
+// A reply costs little more than its parsing: the records are kept as given, and each row's
+// element and search key are made when first needed, kept in arrays beside them. A keystroke reads no geometry (the scroll
+// area's, read at the last scroll or frame, still holds), so it costs one style and one layout
+// pass, in the next frame.
+import type { RowReader, SearchList, SearchOptions } from './ports.ts';
 
 /** Rows drawn beyond each edge of the visible part, so a flick shows no gap. */
-const OVERSCAN = 12;
+const OVERSCAN = 4;
 /** Rows drawn before the list has been measured, or while its scroll area has no size. */
 const UNSIZED_ROWS = 24;
 const DEFAULT_ROW_PX = 64;
@@ -20,79 +17,136 @@ function scrollerOf(list: HTMLElement): HTMLElement {
   return list.closest<HTMLElement>('.page-content') ?? list.parentElement ?? list;
 }
 
+interface View {
+  /** The scroll area's height (0 while it has none). */
+  height: number;
+  /** How far the list's top lies above the scroll area's top. */
+  scrolled: number;
+}
+
 export function createSearchList(list: HTMLElement, options: SearchOptions): SearchList {
-  let entries: Entry[] = [];
-  let matches: Entry[] = [];
+  let rows: readonly unknown[] = [];
+  let reader: RowReader<unknown> = { title: () => '', build: () => list.ownerDocument.createElement('li') };
+  /** Lower-cased titles, by row index, made at the first search or while idle. */
+  let keys: (string | undefined)[] = [];
+  /** Row elements, by row index, made when first shown. */
+  let els: (HTMLElement | undefined)[] = [];
+  /** Indices of the rows that match, or null for every row. */
+  let matched: number[] | null = null;
+  const count = () => (matched ? matched.length : rows.length);
+  const at = (n: number) => (matched ? matched[n]! : n);
   let query = '';
   let rowPx = 0;
-  // Measuring forces a layout; the first rows after a reply are drawn without it, and the list
-  // is measured from the first scroll or keystroke on, when the layout is there anyway.
-  let measured = false;
-  let drawn = { start: -1, end: -1, of: matches };
+  let drawn = { start: -1, end: -1, of: matched as unknown };
+  let measuring = false;
+  /** The geometry as last read, where reading it cost nothing extra. */
+  let seen: View | null = null;
   const scroller = scrollerOf(list);
+  const win = list.ownerDocument.defaultView;
 
-  function range(): { start: number; end: number } {
-    const height = measured ? scroller.clientHeight : 0;
+  // Reads only, where the layout is made anyway: in a frame, or on a scroll.
+  function view(): View {
+    const height = scroller.clientHeight;
+    seen = height === 0 ? { height: 0, scrolled: 0 } : { height, scrolled: scroller.getBoundingClientRect().top - list.getBoundingClientRect().top };
+    return seen;
+  }
+
+  function range(v: View | null): { start: number; end: number } {
+    const n = count();
+    if (!v || v.height === 0) return { start: 0, end: Math.min(n, UNSIZED_ROWS) };
     const px = rowPx || DEFAULT_ROW_PX;
-    if (height === 0) return { start: 0, end: Math.min(matches.length, UNSIZED_ROWS) };
-    const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    const first = Math.floor(-top / px);
-    const start = Math.max(0, Math.min(matches.length, first - OVERSCAN));
-    const end = Math.max(start, Math.min(matches.length, first + Math.ceil(height / px) + OVERSCAN));
+    const first = Math.floor(v.scrolled / px);
+    const start = Math.max(0, Math.min(n, first - OVERSCAN));
+    const end = Math.max(start, Math.min(n, first + Math.ceil(v.height / px) + OVERSCAN));
     return { start, end };
   }
 
-  function draw(force = false): void {
-    const { start, end } = range();
-    if (!force && start === drawn.start && end === drawn.end && drawn.of === matches) return;
-    drawn = { start, end, of: matches };
+  // Writes only.
+  function draw(v: View | null, force = false): void {
+    const { start, end } = range(v);
+    if (!force && start === drawn.start && end === drawn.end && drawn.of === matched) return;
+    drawn = { start, end, of: matched };
     const frag = list.ownerDocument.createDocumentFragment();
-    for (let i = start; i < end; i++) frag.append(matches[i]!.row.el);
-    list.replaceChildren(frag);
-    if (measured && !rowPx && end > start) {
-      const first = matches[start]!.row.el;
-      const last = matches[end - 1]!.row.el;
-      const h = (last.offsetTop + last.offsetHeight - first.offsetTop) / (end - start);
-      if (h > 0) rowPx = h;
+    for (let n = start; n < end; n++) {
+      const i = at(n);
+      frag.append((els[i] ??= reader.build(rows[i])));
     }
+    list.replaceChildren(frag);
     const px = rowPx || DEFAULT_ROW_PX;
-    list.style.paddingTop = start > 0 ? `${start * px}px` : '';
-    list.style.paddingBottom = end < matches.length ? `${(matches.length - end) * px}px` : '';
+    const top = start > 0 ? `${start * px}px` : '';
+    const bottom = end < count() ? `${(count() - end) * px}px` : '';
+    if (list.style.paddingTop !== top) list.style.paddingTop = top;
+    if (list.style.paddingBottom !== bottom) list.style.paddingBottom = bottom;
+    if (!rowPx && end > start) measureLater();
   }
 
-  function apply(): void {
-    matches = query === '' ? entries : entries.filter((e) => (e.key ??= e.row.title.toLowerCase()).includes(query));
-    const nothing = entries.length > 0 ? matches.length === 0 : query !== '';
-    if (options.notFound) options.notFound.hidden = !nothing;
-    list.hidden = nothing;
-    draw(true);
+  // The row height, read in the next frame, where the layout is made anyway; the stand-in
+  // padding is put right once if the rows are not of the assumed height.
+  function measureLater(): void {
+    if (measuring || !win) return;
+    measuring = true;
+    win.requestAnimationFrame(() => {
+      measuring = false;
+      if (rowPx || drawn.end <= drawn.start || !list.isConnected) return;
+      const first = list.firstElementChild as HTMLElement | null;
+      const last = list.lastElementChild as HTMLElement | null;
+      if (!first || !last) return;
+      const h = (last.offsetTop + last.offsetHeight - first.offsetTop) / list.children.length;
+      const v = view();
+      if (!(h > 0)) return;
+      rowPx = h;
+      draw(v, Math.abs(h - DEFAULT_ROW_PX) >= 1);
+    });
+  }
+
+  function keyOf(i: number): string {
+    return (keys[i] ??= reader.title(rows[i]).toLowerCase());
+  }
+
+  function apply(v: View | null): void {
+    if (query === '') matched = null;
+    else {
+      const kept: number[] = [];
+      const q = query;
+      for (let i = 0; i < rows.length; i++) {
+        const key = keys[i] ?? keyOf(i);
+        if (key.includes(q)) kept.push(i);
+      }
+      matched = kept;
+    }
+    const nothing = rows.length > 0 ? count() === 0 : query !== '';
+    if (options.notFound && options.notFound.hidden !== !nothing) options.notFound.hidden = !nothing;
+    if (list.hidden !== nothing) list.hidden = nothing;
+    draw(v, true);
   }
 
   options.input.addEventListener('input', () => {
     query = options.input.value.trim().toLowerCase();
-    measured = true;
-    apply();
+    apply(seen);
   });
-  scroller.addEventListener('scroll', () => {
-    measured = true;
-    draw();
-  }, { passive: true });
+  scroller.addEventListener('scroll', () => draw(view()), { passive: true });
 
   return {
-    setRows(next) {
-      entries = next.map((row) => ({ row, key: null }));
-      apply();
+    setRows<T>(next: readonly T[], read: RowReader<T>) {
+      rows = next;
+      reader = read;
+      // Filled, not holey: a keystroke reads every key.
+      keys = new Array<string | undefined>(next.length).fill(undefined);
+      els = new Array<HTMLElement | undefined>(next.length).fill(undefined);
+      // The first rows after a reply are drawn without measuring: that would force a layout.
+      apply(null);
       // Work out the search keys once the rows are on screen, before the member types.
       const later = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 50));
-      const these = entries;
+      const these = rows;
       later(() => {
-        for (const e of these) e.key ??= e.row.title.toLowerCase();
+        if (rows !== these) return;
+        for (let i = 0; i < rows.length; i++) keyOf(i);
       });
     },
     search(text) {
       options.input.value = text;
       query = text.trim().toLowerCase();
-      apply();
+      apply(seen);
     },
   };
 }

@@ -1,5 +1,7 @@
 // Home, the home-care list, the information screens and the shared success screen.
 import '../styles/shell.css';
+// The start's pictures carry a hash of their content in their names, so they are cached for good.
+import plainUserIcon from '../images/user-icon.svg?url';
 import { pageFrame, transactionCard } from './layout.ts';
 import type { ScreenDef } from './types.ts';
 
@@ -141,10 +143,12 @@ export const tourSlides: readonly { title: string; text: string }[] = [
 
 export const TOUR_PICTURES = tourSlides.length;
 export const STORE_ADDRESS = 'market://details?id=in.pavi.health';
-export const PLAIN_USER_ICON = 'images/user-icon.svg';
+export const PLAIN_USER_ICON = plainUserIcon;
+
+const tileIcons = import.meta.glob<string>('../images/tiles/*.svg', { eager: true, query: '?url', import: 'default' });
 
 const icon = (name: string, size: number) =>
-  `<img src="images/tiles/${name}.svg" alt="" width="${size}" height="${size}" />`;
+  `<img src="${tileIcons[`../images/tiles/${name}.svg`]}" alt="" width="${size}" height="${size}" />`;
 
 const toolbar = `<div class="toolbar toolbar-bottom tabbar-icons home-toolbar"><div class="toolbar-inner">${toolbarEntries
   .map((t) => `<a href="#" id="${t.id}" class="link">${icon(t.icon, 26)}<span class="tabbar-label">${t.label}</span></a>`)

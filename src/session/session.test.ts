@@ -1,3 +1,4 @@
+import { PLAIN_USER_ICON } from '../screens/shell.ts';
 import { describe, expect, it } from 'vitest';
 import { startApp, type Harness } from '../testing/harness.ts';
 import { getuser, walletEnrollment } from './index.ts';
@@ -155,7 +156,7 @@ describe('LogIn', () => {
     await h.reply(details[1]!, [{ ...asha, phone_no: '9000000009' }]);
     expect(h.session.get('sessionmobile')).toBe('9000000009');
     expect(h.text('member-name')).toBe('');
-    expect(h.find<HTMLImageElement>('user-image').getAttribute('src')).toBe('images/user-icon.svg');
+    expect(h.find<HTMLImageElement>('user-image').getAttribute('src')).toBe(PLAIN_USER_ICON);
     await h.reply(details[0]!, [asha]);
     expect(h.text('member-name')).toBe('Asha Rao');
     expect(h.requests('walletEnroll')).toHaveLength(1);

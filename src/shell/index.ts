@@ -2,8 +2,9 @@
 import type { App } from '../app.ts';
 import type { NavigateOptions, PageHook } from '../platform/ports.ts';
 import { byId, el, setText, setValue } from '../screens/dom.ts';
+import { isScreen, loadedScreen, startScreens } from '../screens/catalog.ts';
 import { showPicture } from '../screens/picture.ts';
-import { screenByFile, registry } from '../screens/registry.ts';
+import type { ScreenDef } from '../screens/types.ts';
 import { homecareEntries, homeTiles, panelEntries, STORE_ADDRESS, toolbarEntries } from '../screens/shell.ts';
 import { getuser } from '../session/index.ts';
 
@@ -34,11 +35,20 @@ export function openFirst(app: App, file: string): void {
  * rather than fail.
  */
 export function open(app: App, file: string, options?: NavigateOptions): void {
-  if (screenByFile(file)) app.ui.navigate(file, options);
+  if (!isScreen(file)) return;
+  whenLaterAreas(app, () => {
+    if (loadedScreen(file)) app.ui.navigate(file, options);
+  });
 }
 
 function openPopup(app: App, id: string): void {
-  if (app.popupElement(id)) app.ui.openPopup(id);
+  if (app.popupElement(id)) whenLaterAreas(app, () => app.ui.openPopup(id));
+}
+
+/** Run `then` once the areas that load on first use are in place: at once when they are. */
+function whenLaterAreas(app: App, then: () => void): void {
+  if (app.later.loaded) then();
+  else app.later.load().then(then, app.fault);
 }
 
 /**
@@ -65,7 +75,7 @@ export function showMemberPicture(img: HTMLImageElement, src: string, placeholde
 
 export function register(app: App): void {
   registerCabButton(app);
-  registerDateTimeControls(app);
+  registerDateTimeControls(app, startScreens);
 
   app.screen('home', (s) => {
     for (const t of homeTiles) {
@@ -123,16 +133,20 @@ export function register(app: App): void {
   );
 }
 
+const pickersFor = new WeakMap<App, Set<string>>();
+
 /**
  * Every form with a date control or a time control gets its pickers when it is created, before
- * the form's own hooks run.
+ * the form's own hooks run. Whether it has them is seen in the new instance, so no screen's
+ * content is made before the screen is opened.
  */
-function registerDateTimeControls(app: App): void {
-  for (const screen of registry) {
-    const markup = screen.template();
-    if (markup.includes('calendar-default') || markup.includes('ks-picker-time-container')) {
-      app.screen(screen.page, (s) => s.onCreate((page) => attachDateTime(app, page)));
-    }
+export function registerDateTimeControls(app: App, screens: readonly ScreenDef[]): void {
+  const done = pickersFor.get(app) ?? new Set<string>();
+  pickersFor.set(app, done);
+  for (const { page: name } of screens) {
+    if (done.has(name)) continue;
+    done.add(name);
+    app.screen(name, (s) => s.onCreate((page) => attachDateTime(app, page)));
   }
 }
 
@@ -149,12 +163,18 @@ const readyHooks = new WeakMap<App, { page: string; hook: PageHook }[]>();
 
 /** Register a creation hook for `pageName` when the phone reports it is ready (the refer screen's contact list). */
 export function onCreateWhenReady(app: App, pageName: string, hook: PageHook): void {
+  // An area that loads after the phone was ready registers it at once.
+  if (app.device.ready) {
+    app.screen(pageName, (s) => s.onCreate(hook));
+    return;
+  }
   const list = readyHooks.get(app) ?? [];
   list.push({ page: pageName, hook });
   readyHooks.set(app, list);
 }
 
 export function deviceReady(app: App): void {
+  app.device.ready = true;
   app.device.pictureSources = app.camera.sources();
   for (const { page, hook } of readyHooks.get(app)?.splice(0) ?? []) app.screen(page, (s) => s.onCreate(hook));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screenByFile } from '../screens/registry.ts';
-import { homecareEntries, homeTiles, panelEntries, toolbarEntries } from '../screens/shell.ts';
+import { homecareEntries, homeTiles, panelEntries, PLAIN_USER_ICON, toolbarEntries } from '../screens/shell.ts';
 import { startApp } from '../testing/harness.ts';
 import { showSuccess } from './index.ts';
 
@@ -23,7 +23,7 @@ describe('start-up', () => {
     // Until the details are read, the panel and the home picture hold their defaults.
     expect(h.text('member-name')).toBe('');
     expect(h.text('member-card-no')).toBe('');
-    expect(h.find<HTMLImageElement>('profile_image_icon').getAttribute('src')).toBe('images/user-icon.svg');
+    expect(h.find<HTMLImageElement>('profile_image_icon').getAttribute('src')).toBe(PLAIN_USER_ICON);
   });
 
   it('records the picture sources and registers waiting hooks when the phone is ready', () => {

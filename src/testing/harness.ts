@@ -2,7 +2,8 @@
 // fake of every port. Tests act like a member (press, type, choose) and answer requests.
 import settingsFile from '../../public/config.json';
 import startDocument from '../../index.html?raw';
-import { createApp, start, type App } from '../app.ts';
+import { createApp, start, type App, type Later } from '../app.ts';
+import { areas } from '../areas.ts';
 import { DelegatedControls } from '../platform/controls.ts';
 import type { HttpReply, Platform } from '../platform/ports.ts';
 import { fixedFragment } from '../screens/markup.ts';
@@ -41,6 +42,8 @@ export interface HarnessOptions {
   holdEntry?: boolean;
   /** Ports to use instead of the fakes (a phone adapter over a fake plugin, say). */
   ports?: Partial<Platform>;
+  /** Load the areas beyond the shell and the sign-in on first use, as the built app does. */
+  later?: () => Promise<Later>;
 }
 
 type Match = string | ((r: SentRequest) => boolean);
@@ -248,7 +251,7 @@ export class Harness {
       ...this.options.ports,
     };
     this.app = createApp(platform, this.settings, (e) => this.faults.push(e));
-    start(this.app);
+    start(this.app, this.options.later ?? { areas, screens: registry });
   }
 
   /** Stop this app: its document listeners, timers and requests in flight are dropped. */

@@ -1,7 +1,7 @@
 // The web platform: every port with its web adapter.
 import { DelegatedControls } from '../controls.ts';
 import type { Platform } from '../ports.ts';
-import { registry } from '../../screens/registry.ts';
+import { routedScreens } from '../../screens/catalog.ts';
 import type { Settings } from '../../settings.ts';
 import {
   createWebShell,
@@ -27,7 +27,7 @@ export function createWebPlatform(settings: Settings, onFault: (e: unknown) => v
   const root = document.getElementById('app')!;
   showOfflineBar(window);
   const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)');
-  const { ui, hooks } = createWebScreens(root, registry, settings.defaultAlertTitle, onFault, { animate: () => !reducedMotion.matches });
+  const { ui, hooks } = createWebScreens(root, routedScreens(), settings.defaultAlertTitle, onFault, { animate: () => !reducedMotion.matches });
   const picked = new PickedFiles();
   return {
     ui,

@@ -19,6 +19,47 @@ import type { SwiperWidget } from './slider.ts';
 import { describeDialog, manageOverlays, type Overlays } from './overlays.ts';
 
 Framework7.use([Dialog, Input, Panel, Popup, Preloader, Tabs]);
+// The colour schemes are worked out at build time and ship with the start's CSS, so the screen
+// layer has none to make as it starts.
+(Framework7.prototype as unknown as { setColors(): void }).setColors = () => undefined;
+
+type Sized = Record<'width' | 'height' | 'left' | 'top', number> & { getSize(): object };
+
+/**
+ * Framework7 measures its root as it starts, which forces a layout before the first screen is
+ * drawn. The size is measured instead when something first reads it (a panel or popup opening),
+ * and again after each resize.
+ */
+function measureLazily(app: Sized): void {
+  const measure = app.getSize.bind(app);
+  const box = { width: 0, height: 0, left: 0, top: 0 };
+  let stale = true;
+  for (const key of Object.keys(box) as (keyof typeof box)[]) {
+    Object.defineProperty(app, key, {
+      configurable: true,
+      get() {
+        if (stale) {
+          stale = false;
+          measure();
+        }
+        return box[key];
+      },
+      set(v: number) {
+        box[key] = v;
+      },
+    });
+  }
+  app.getSize = () => {
+    stale = true;
+    // Read on demand, like the fields.
+    return {
+      get width() { return app.width; },
+      get height() { return app.height; },
+      get left() { return app.left; },
+      get top() { return app.top; },
+    };
+  };
+}
 
 interface F7Page {
   el: HTMLElement;
@@ -80,10 +121,11 @@ export function createWebScreens(
 
   const app = new Framework7({
     el: root as unknown as string,
+    // Started below, once its size is measured only when needed.
+    init: false,
     theme: 'md',
     // Light or dark as the phone is set, and following it when it changes.
     darkMode: 'auto',
-    colors: { primary: '#1565c0' },
     touch: { tapHold: true, tapHoldDelay: 600 },
     // Keys are handled for every overlay in one place (overlays.ts), the same on phones and desktops.
     dialog: { title: escapeText(defaultTitle), buttonOk: 'OK', buttonCancel: 'Cancel', keyboardActions: false },
@@ -122,6 +164,9 @@ export function createWebScreens(
       },
     },
   });
+
+  measureLazily(app as unknown as Sized);
+  app.init();
 
   const view = app.views.create(root.querySelector<HTMLElement>('.view-main')!, {
     allowDuplicateUrls: true,
