@@ -1,8 +1,6 @@
 // The ride service's stand-in with the two pieces on the main origin: the landing page its
 // sign-in returns to, and the map tiles.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { repoDir } from '../paths.ts';
+import { appSettings } from '../app-settings.ts';
 import { mountRide, rideAppFromSettings } from '../ride/index.ts';
 import { mountTiles } from '../tiles.ts';
 import type { Ctx } from './context.ts';
@@ -10,10 +8,7 @@ import { raw, type Api } from './router.ts';
 
 /** The map key the tiles accept: the app's own setting, or PAVI_MAP_KEY. */
 export function mapKeyFromSettings(env: NodeJS.ProcessEnv = process.env): string {
-  const settings = JSON.parse(readFileSync(join(repoDir, 'public', 'config.json'), 'utf8')) as Record<string, unknown>;
-  const key = env.PAVI_MAP_KEY ?? settings.mapKey;
-  if (typeof key !== 'string') throw new Error('no map key in the settings');
-  return key;
+  return appSettings({ mapKey: 'PAVI_MAP_KEY' }, env).mapKey;
 }
 
 // The token travels in the fragment, which never reaches this page's server; the app reads it

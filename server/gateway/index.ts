@@ -1,15 +1,13 @@
 // The payment-gateway stand-in, on a port of its own like the outside service it plays: the
 // token request, the pay page where the tester pays or fails, and the landing on the merchant's
 // return address, to which the result is posted as a form.
+import { appSettings } from '../app-settings.ts';
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db/open.ts';
 import { formLimits, formText, type FormRule } from '../form-limits.ts';
 import type { Limits } from '../limits.ts';
-import { repoDir } from '../paths.ts';
 import { esc } from '../html.ts';
 import { sameSecret, sha256 } from '../secrets.ts';
 import { failureXml, page, send, xml } from './pages.ts';
@@ -28,11 +26,8 @@ export interface Merchant {
  * read from there (or from PAVI_MERCHANT_LOGIN / PAVI_MERCHANT_PASSWORD) so no second copy exists.
  */
 export function merchantFromSettings(env: NodeJS.ProcessEnv = process.env): Merchant {
-  const settings = JSON.parse(readFileSync(join(repoDir, 'public', 'config.json'), 'utf8')) as Record<string, unknown>;
-  const login = env.PAVI_MERCHANT_LOGIN ?? settings.merchantLogin;
-  const password = env.PAVI_MERCHANT_PASSWORD ?? settings.merchantPassword;
-  if (typeof login !== 'string' || typeof password !== 'string') throw new Error('no merchant login and password in the settings');
-  return { login, password };
+  const s = appSettings({ merchantLogin: 'PAVI_MERCHANT_LOGIN', merchantPassword: 'PAVI_MERCHANT_PASSWORD' }, env);
+  return { login: s.merchantLogin, password: s.merchantPassword };
 }
 
 export interface GatewayDeps {

@@ -3,15 +3,13 @@
 // a position, booking and cancelling rides. Every API call needs the app's token and a bearer
 // token the sign-in gave; the browser calls it across origins, so it answers CORS preflights
 // for those two headers.
+import { appSettings } from '../app-settings.ts';
 import { randomBytes, randomInt } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/open.ts';
 import { formLimits, formText } from '../form-limits.ts';
 import type { Limits } from '../limits.ts';
-import { repoDir } from '../paths.ts';
 import { esc } from '../html.ts';
 import { sameSecret, sha256 } from '../secrets.ts';
 import { carPicture, frameAncestors, invalid, json, originOf, page, refused } from './pages.ts';
@@ -32,11 +30,8 @@ export interface RideApp {
  * settings (or PAVI_RIDE_APP_TOKEN / PAVI_RIDE_CLIENT_ID), read from there so no second copy exists.
  */
 export function rideAppFromSettings(env: NodeJS.ProcessEnv = process.env): RideApp {
-  const settings = JSON.parse(readFileSync(join(repoDir, 'public', 'config.json'), 'utf8')) as Record<string, unknown>;
-  const appToken = env.PAVI_RIDE_APP_TOKEN ?? settings.olaAppToken;
-  const clientId = env.PAVI_RIDE_CLIENT_ID ?? settings.olaClientId;
-  if (typeof appToken !== 'string' || typeof clientId !== 'string') throw new Error('no ride application token and client id in the settings');
-  return { appToken, clientId };
+  const s = appSettings({ olaAppToken: 'PAVI_RIDE_APP_TOKEN', olaClientId: 'PAVI_RIDE_CLIENT_ID' }, env);
+  return { appToken: s.olaAppToken, clientId: s.olaClientId };
 }
 
 export interface RideDeps {
