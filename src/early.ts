@@ -1,5 +1,6 @@
-// Its own small script, first in the start document: asks for the settings while the app's
-// script still loads and compiles, so the start need not wait a round trip for them after.
+// The start document's first script (the build puts it at the head of the app's bundle): asks
+// for the settings before the app's modules are evaluated, so that work and the round trip
+// overlap instead of following each other.
 (window as EarlyWindow).paviSettings = fetch('config.json', { cache: 'no-store' });
 
 export interface EarlyWindow {
