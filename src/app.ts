@@ -1,40 +1,12 @@
-// The app context and the start-up run.
-import { createNet, type FaultSink, type Net } from './net/request.ts';
-import type { PictureSources, Platform } from './platform/ports.ts';
+// Building the app context, and the start-up run.
+import type { App, Later } from './context.ts';
+import { createNet, type FaultSink } from './net/request.ts';
+import type { Platform } from './platform/ports.ts';
 import { addScreens } from './screens/catalog.ts';
-import type { ScreenDef } from './screens/types.ts';
-import { createRegistrar, type Registrar } from './scopes.ts';
+import { createRegistrar } from './registrar.ts';
 import * as session from './session/index.ts';
 import type { Settings } from './settings.ts';
 import * as shell from './shell/index.ts';
-
-export interface App extends Platform, Registrar {
-  settings: Settings;
-  net: Net;
-  /** What the phone reported when it became ready. */
-  device: { pictureSources: PictureSources | null; ready?: boolean };
-  /** Where faults of handlers and hooks go (a warning on the web; a failure in tests). */
-  fault: FaultSink;
-  /** The areas that load on first use. */
-  later: LaterAreas;
-}
-
-export interface Area {
-  register(app: App): void;
-}
-
-/** The areas beyond the shell and the sign-in, with every screen's content. */
-export interface Later {
-  areas: readonly Area[];
-  screens: readonly ScreenDef[];
-}
-
-export interface LaterAreas {
-  /** Registered: their hooks and handlers are in place. */
-  readonly loaded: boolean;
-  /** Load and register them (once); resolves when they are in place. */
-  load(): Promise<void>;
-}
 
 export function createApp(platform: Platform, settings: Settings, fault: FaultSink): App {
   const net = createNet(platform.http, settings, fault);

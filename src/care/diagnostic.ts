@@ -1,12 +1,13 @@
 // Diagnostics: the lab list with its search, the booking form and its success screen.
-import type { App } from '../app.ts';
-import { getfamilymember } from '../member/index.ts';
+import type { App } from '../context.ts';
+import { getfamilymember } from '../shared/family.ts';
 import { isBlank, isNumber } from '../net/checks.ts';
 import { field, first, list, response, text } from '../net/reply.ts';
 import { byId, replaceOptions, setText, setValue, valueOf } from '../screens/dom.ts';
-import { listLoading, sentValue, type Check } from '../scopes.ts';
-import { showSuccess } from '../shell/index.ts';
-import { allcity } from './fillers.ts';
+import { listLoading } from '../busy.ts';
+import { sentValue, type Check } from '../forms.ts';
+import { showSuccess } from '../shared/success.ts';
+import { allcity } from '../shared/fillers.ts';
 import { labRows } from './rows.ts';
 
 const LIST = 'diagnostic';

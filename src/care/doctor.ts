@@ -1,13 +1,14 @@
 // Doctor appointment: the doctor list with its search, phone consultation, the booking form
 // and the confirmation.
-import type { App } from '../app.ts';
-import { getfamilymember } from '../member/index.ts';
+import type { App } from '../context.ts';
+import { getfamilymember } from '../shared/family.ts';
 import { isBlank } from '../net/checks.ts';
 import { field, first, list, orderId } from '../net/reply.ts';
 import { byId, replaceOptions, safePicture, setText, setValue, valueOf } from '../screens/dom.ts';
-import { listLoading, type Check } from '../scopes.ts';
-import { cabButton } from '../shell/index.ts';
-import { allcity } from './fillers.ts';
+import { listLoading } from '../busy.ts';
+import { type Check } from '../forms.ts';
+import { cabButton } from '../shared/success.ts';
+import { allcity } from '../shared/fillers.ts';
 import { consultRows, doctorRows, fillList } from './rows.ts';
 
 const LIST = 'doctorappointment';

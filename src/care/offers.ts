@@ -1,10 +1,10 @@
 // Offers of health packages: the list, the offer popup and booking an offer.
-import type { App } from '../app.ts';
+import type { App } from '../context.ts';
 import { field, first, list, response, text, type Rec } from '../net/reply.ts';
-import { openOfferPayment } from '../payments/index.ts';
+import { openOfferPayment } from '../shared/payment-screens.ts';
 import { byId, el, setText, setValue, valueOf } from '../screens/dom.ts';
 import { setSanitizedMarkup } from '../screens/markup.ts';
-import { listLoading, pressInFlight } from '../scopes.ts';
+import { listLoading, pressInFlight } from '../busy.ts';
 
 const POPUP = 'offer-popup';
 

@@ -1,5 +1,5 @@
 // News, testimonials, promotions, rewards, referral, feedback, callback and promo codes.
-import type { App } from '../app.ts';
+import type { App } from '../context.ts';
 import { registerInformation } from './info.ts';
 import { registerCallback, registerFeedback, registerPromoCode } from './outreach.ts';
 import { registerRefer } from './refer.ts';

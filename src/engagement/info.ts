@@ -1,6 +1,6 @@
 // News, testimonials, promotion pictures and loyalty points: each screen asks once when it is
 // created and shows the reply in the service's order, as text.
-import type { App } from '../app.ts';
+import type { App } from '../context.ts';
 import { field, list, ShapeError, text, type Rec } from '../net/reply.ts';
 import { byId, el, safePicture, setText } from '../screens/dom.ts';
 import { servicePicture } from '../screens/picture.ts';

@@ -1,9 +1,9 @@
 // Callback requests, feedback and promo codes.
-import type { App } from '../app.ts';
+import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
 import { isBlank, validateEmail } from '../net/checks.ts';
 import { field, response, ShapeError, text, type Rec } from '../net/reply.ts';
-import type { Check } from '../scopes.ts';
+import type { Check } from '../forms.ts';
 import { setValue, valueOf } from '../screens/dom.ts';
 
 const CALLBACK = 'requestcallback-popup';

@@ -1,10 +1,10 @@
 // Refer & Earn: one ticked row per phone number of the phone's contacts; the ticked numbers go
 // to the service as referrals.
-import type { App } from '../app.ts';
+import type { App } from '../context.ts';
 import type { Contact } from '../platform/ports.ts';
 import { response, text } from '../net/reply.ts';
 import { byId, el, setText, show } from '../screens/dom.ts';
-import { onCreateWhenReady } from '../shell/index.ts';
+import { onCreateWhenReady } from '../shared/ready.ts';
 
 const TICK = 'contact-tick';
 

@@ -1,15 +1,15 @@
 // The seven booking forms: read the fields, check them in order, send one request, open the
 // next screen with the order id of the reply.
-import type { App } from '../app.ts';
-import { getfamilymember } from '../member/index.ts';
+import type { App } from '../context.ts';
+import { getfamilymember } from '../shared/family.ts';
 import { isBlank, isNumber, validateEmail } from '../net/checks.ts';
 import { orderId, ShapeError, text } from '../net/reply.ts';
 import type { Api, Params } from '../net/request.ts';
-import { openPaymentScreen, type PaymentScreen } from '../payments/index.ts';
+import { openPaymentScreen, type PaymentScreen } from '../shared/payment-screens.ts';
 import type { Scope } from '../platform/ports.ts';
-import type { Check } from '../scopes.ts';
+import type { Check } from '../forms.ts';
 import { setValue, valueOf } from '../screens/dom.ts';
-import { showSuccess } from '../shell/index.ts';
+import { showSuccess } from '../shared/success.ts';
 
 /** The fields of one form at the moment of the press. */
 type Read = (id: string) => string;

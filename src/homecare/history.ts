@@ -1,8 +1,8 @@
 // Booking history: a menu of five services, each opening a list of the member's bookings of it.
-import type { App } from '../app.ts';
+import type { App } from '../context.ts';
 import { field, list, type Rec } from '../net/reply.ts';
 import { byId, el, show } from '../screens/dom.ts';
-import { listLoading } from '../scopes.ts';
+import { listLoading } from '../busy.ts';
 import { historyEntryId, historyScreens, STATUS_TEXTS } from '../screens/homecare.ts';
 
 /** What a booking's status shows as; a value other than the three known ones shows nothing. */

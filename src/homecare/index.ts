@@ -1,5 +1,5 @@
 // Home-care and counselling bookings.
-import type { App } from '../app.ts';
+import type { App } from '../context.ts';
 import { registerBookings } from './bookings.ts';
 import { registerHistory } from './history.ts';
 

@@ -1,12 +1,12 @@
 // Hospital admission: the planned and the emergency request forms on two tabs.
-import type { App } from '../app.ts';
-import { allcity } from '../care/index.ts';
-import { getfamilymember, getfamilymember2 } from '../member/index.ts';
+import type { App } from '../context.ts';
+import { allcity } from '../shared/fillers.ts';
+import { getfamilymember, getfamilymember2 } from '../shared/family.ts';
 import { isBlank, validateEmail } from '../net/checks.ts';
 import { field, list, orderId } from '../net/reply.ts';
 import { byId, radioValue, replaceOptions, show, tick, valueOf } from '../screens/dom.ts';
-import type { FormDef } from '../scopes.ts';
-import { showSuccess } from '../shell/index.ts';
+import type { FormDef } from '../forms.ts';
+import { showSuccess } from '../shared/success.ts';
 import { allarea, allhospital } from './fillers.ts';
 
 const PAGE = 'hospitaladmission';

@@ -1,11 +1,11 @@
 // Ambulance and second-opinion requests.
-import type { App } from '../app.ts';
-import { allcity, allspeciality } from '../care/index.ts';
-import { getfamilymember } from '../member/index.ts';
+import type { App } from '../context.ts';
+import { allcity, allspeciality } from '../shared/fillers.ts';
+import { getfamilymember } from '../shared/family.ts';
 import { isBlank, isNumber, validateEmail } from '../net/checks.ts';
 import { orderId } from '../net/reply.ts';
 import { byId, setValue, tick, valueOf } from '../screens/dom.ts';
-import { showSuccess } from '../shell/index.ts';
+import { showSuccess } from '../shared/success.ts';
 import { allarea, allarealist, allhospital, allhospitallisting } from './fillers.ts';
 
 export function registerAmbulance(app: App): void {

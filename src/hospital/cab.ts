@@ -1,6 +1,6 @@
 // Cab booking through the ride service: its sign-in in the in-app browser, the categories on a
 // map around the member, booking a cab there and cancelling it.
-import type { App } from '../app.ts';
+import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
 import { field, ShapeError, type Rec } from '../net/reply.ts';
 import { formEncode, type OutsideOptions, type Params } from '../net/request.ts';

@@ -1,6 +1,6 @@
 // Area and hospital lists. The admission and second-opinion screens replace a select's options;
 // the ambulance screen adds after what its selects already hold.
-import type { App } from '../app.ts';
+import type { App } from '../context.ts';
 import { field, list, type Rec } from '../net/reply.ts';
 import { appendOptions, byId, replaceOptions, type Option } from '../screens/dom.ts';
 

@@ -1,5 +1,5 @@
 // Hospital admission, ambulance, second opinion and cab booking.
-import type { App } from '../app.ts';
+import type { App } from '../context.ts';
 import { registerAdmission } from './admission.ts';
 import { registerAmbulance, registerSecondOpinion } from './ambulance.ts';
 import { registerCab } from './cab.ts';

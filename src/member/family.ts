@@ -1,54 +1,12 @@
 // The family list, adding and updating family members, and the patient pickers that the
 // booking forms share.
-import type { App } from '../app.ts';
+import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
-import { field, list, type Rec } from '../net/reply.ts';
 import type { Params } from '../net/request.ts';
 import type { Scope } from '../platform/ports.ts';
 import { byId, el, replaceOptions, setValue, valueOf } from '../screens/dom.ts';
 import { RELATIONS } from '../screens/member.ts';
-import { listLoading } from '../scopes.ts';
-
-interface FamilyMember {
-  id: string;
-  name: string;
-  relation: string;
-  age: string;
-}
-
-function readFamily(reply: unknown): FamilyMember[] {
-  return list(reply).map((r: Rec) => ({
-    id: field(r, 'id'),
-    name: field(r, 'name'),
-    relation: field(r, 'relation'),
-    age: field(r, 'age'),
-  }));
-}
-
-function requestFamily(app: App, onFamily: (family: FamilyMember[]) => void, loadingIn?: HTMLElement | null): void {
-  const memberId = app.session.get('sessionlogin') ?? '';
-  const onEnd = loadingIn === undefined ? undefined : listLoading(loadingIn);
-  app.net.get('main', 'FamilyMembers', [['member_id', memberId]], (reply) => onFamily(readFamily(reply)), { onEnd });
-}
-
-function fillPicker(app: App, page: Scope, pickerId: string): void {
-  requestFamily(app, (family) => {
-    // An empty reply leaves the picker as it was.
-    if (family.length === 0) return;
-    replaceOptions(byId<HTMLSelectElement>(page, pickerId), family.map((m) => ({ value: m.id, label: m.name })));
-  });
-}
-
-/** Fill the screen's `family-member` picker from the service; no placeholder option. */
-export function getfamilymember(app: App, page: Scope): void {
-  fillPicker(app, page, 'family-member');
-}
-
-/** The same for the emergency admission picker `emer-family-member`. */
-export function getfamilymember2(app: App, page: Scope): void {
-  fillPicker(app, page, 'emer-family-member');
-}
-
+import { requestFamily, type FamilyMember } from '../shared/family.ts';
 
 function familyRow(doc: Document, m: FamilyMember): HTMLElement {
   const line = (label: string, value: string) => el(doc, 'span', { class: 'member-line' }, el(doc, 'b', {}, label), value);

@@ -1,9 +1,9 @@
 // The member's profile: the record shown and corrected, the picture changed, the way to the family.
-import type { App } from '../app.ts';
+import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
 import { field, first, type Rec } from '../net/reply.ts';
 import type { UploadRequest } from '../platform/ports.ts';
-import { sentValue } from '../scopes.ts';
+import { sentValue } from '../forms.ts';
 import { byId, safePicture, setText, setValue, valueOf } from '../screens/dom.ts';
 import { showPicture } from '../screens/picture.ts';
 import { openHome } from '../shell/index.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SentRequest } from '../testing/fakes.ts';
 import { startApp, type Harness } from '../testing/harness.ts';
-import { openOfferPayment, openPaymentScreen, type PaymentScreen } from './index.ts';
+import { openOfferPayment, openPaymentScreen, type PaymentScreen } from '../shared/payment-screens.ts';
 
 const member = {
   sessionlogin: '5',

@@ -1,11 +1,11 @@
 // One checkout: token request, pay page in the in-app browser, and the return address that
 // ends it. The gateway reports the payment's result to the service, never to the app.
-import type { App } from '../app.ts';
+import type { App } from '../context.ts';
 import { response, text } from '../net/reply.ts';
 import type { Api } from '../net/request.ts';
 import type { Scope } from '../platform/ports.ts';
 import { byId, setValue, valueOf } from '../screens/dom.ts';
-import { cabButton } from '../shell/index.ts';
+import { cabButton } from '../shared/success.ts';
 import { clientCode, payPageUrl, readTokenReply, tokenBody, transactionDate, transactionId } from './gateway.ts';
 
 export interface Member {

@@ -1,5 +1,5 @@
 // The four health calculators. They run on the phone alone: no request is sent.
-import type { App } from '../app.ts';
+import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
 import { byId, setValue, show, valueOf } from '../screens/dom.ts';
 import { calculatorEntries } from '../screens/records.ts';

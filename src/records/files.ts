@@ -1,11 +1,11 @@
 // Medical files: the member's stored pictures, listed, viewed and added from the camera or library.
-import type { App } from '../app.ts';
+import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
 import { field, first, list } from '../net/reply.ts';
 import { byId, el, safePicture, show } from '../screens/dom.ts';
 import { EMPTY_TEXTS } from '../screens/layout.ts';
 import { servicePicture } from '../screens/picture.ts';
-import { listLoading } from '../scopes.ts';
+import { listLoading } from '../busy.ts';
 import { fixedFragment } from '../screens/markup.ts';
 import { recordIcons } from '../screens/records.ts';
 

@@ -1,5 +1,5 @@
 // Health records and tools: calculators, medical files, medicine reminders.
-import type { App } from '../app.ts';
+import type { App } from '../context.ts';
 import { registerCalculators } from './calculators.ts';
 import { registerMedicalFiles } from './files.ts';
 import { registerReminders } from './reminders.ts';

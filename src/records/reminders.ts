@@ -1,11 +1,11 @@
 // Medicine reminders, stored on the service only: the list with its deletions, and the form.
-import type { App } from '../app.ts';
+import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
 import { isBlank } from '../net/checks.ts';
 import { field, list } from '../net/reply.ts';
 import { byId, el, show, valueOf } from '../screens/dom.ts';
 import { fixedFragment } from '../screens/markup.ts';
-import { listLoading } from '../scopes.ts';
+import { listLoading } from '../busy.ts';
 import { dayId, recordIcons, WEEK_DAYS } from '../screens/records.ts';
 
 const memberId = (app: App) => app.session.get('sessionlogin') ?? '';

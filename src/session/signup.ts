@@ -1,13 +1,14 @@
 // Registration: a new member signs up and is signed in at once, without an OTP.
-import type { App } from '../app.ts';
+import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
 import { isBlank, validateEmail } from '../net/checks.ts';
 import { field, list, response, ShapeError, text, type Rec } from '../net/reply.ts';
 import type { Scope } from '../platform/ports.ts';
-import { sentValue } from '../scopes.ts';
+import { sentValue } from '../forms.ts';
 import { byId, replaceOptions, setValue, show, tick, valueOf } from '../screens/dom.ts';
 import { OTHER_ALLERGY } from '../screens/session.ts';
-import { getuser, walletEnrollment } from './index.ts';
+import { keepMemberId } from '../shared/member-id.ts';
+import { getuser, walletEnrollment } from './member.ts';
 
 /** Standard Base64 (with `+`, `/` and closing `=`) of a text's UTF-8 bytes. */
 export function base64(value: string): string {
@@ -88,7 +89,7 @@ export function registerSignup(app: App): void {
         // The card is enrolled with the name as typed: its first two words, the second empty for a one-word name.
         const [firstWord = '', secondWord = ''] = sentValue(sent, 'fullname').split(' ');
         walletEnrollment(app, firstWord, secondWord, sentValue(sent, 'mobile'), '', sentValue(sent, 'email_id'));
-        app.session.set('sessionlogin', memberId);
+        keepMemberId(app, memberId);
         getuser(app, memberId);
         // The sign-up screen stays behind home in the history.
         app.ui.navigate('home');

@@ -1,19 +1,22 @@
-// Start-up, navigation, home, side panel and the shared success screen.
-import type { App } from '../app.ts';
-import type { NavigateOptions, PageHook } from '../platform/ports.ts';
-import { byId, el, setText, setValue } from '../screens/dom.ts';
+// Start-up, navigation, home and side panel.
+import type { App } from '../context.ts';
+import type { NavigateOptions } from '../platform/ports.ts';
+import { byId } from '../screens/dom.ts';
 import { isScreen, loadedScreen, startScreens } from '../screens/catalog.ts';
 import { showPicture } from '../screens/picture.ts';
 import type { ScreenDef } from '../screens/types.ts';
 import { homecareEntries, homeTiles, panelEntries, STORE_ADDRESS, toolbarEntries } from '../screens/shell.ts';
 import { getuser } from '../session/index.ts';
+import { forgetMemberId, isSignedIn, memberId } from '../shared/member-id.ts';
+import { registerReadyHooks } from '../shared/ready.ts';
+
 
 /** Logout: drop the member id only, then start again from the start document. */
 export function registerLogout(app: App): void {
   app.panel((s) =>
     s.press('logout', () => {
       app.ui.closePanel();
-      app.session.remove('sessionlogin');
+      forgetMemberId(app);
       app.shell.restart();
     }),
   );
@@ -21,8 +24,7 @@ export function registerLogout(app: App): void {
 
 /** The screen to open first: `home` when a member id is stored (not checked with the server). */
 export function sessionCheck(app: App): string | null {
-  const id = app.session.get('sessionlogin');
-  return id ? 'home' : null;
+  return isSignedIn(app) ? 'home' : null;
 }
 
 export function openFirst(app: App, file: string): void {
@@ -93,8 +95,7 @@ export function register(app: App): void {
   app.screen('homehealth', (s) => {
     for (const e of homecareEntries) s.press(e.id, () => open(app, e.screen));
     s.onCreate(() => {
-      const id = app.session.get('sessionlogin');
-      if (id) getuser(app, id);
+      if (isSignedIn(app)) getuser(app, memberId(app));
     });
   });
 
@@ -158,50 +159,10 @@ export function attachDateTime(app: App, page: HTMLElement): void {
   if (container && time) app.ui.timePicker(container, time);
 }
 
-// Hooks that may only be registered once the phone is ready (they need its device services).
-const readyHooks = new WeakMap<App, { page: string; hook: PageHook }[]>();
-
-/** Register a creation hook for `pageName` when the phone reports it is ready (the refer screen's contact list). */
-export function onCreateWhenReady(app: App, pageName: string, hook: PageHook): void {
-  // An area that loads after the phone was ready registers it at once.
-  if (app.device.ready) {
-    app.screen(pageName, (s) => s.onCreate(hook));
-    return;
-  }
-  const list = readyHooks.get(app) ?? [];
-  list.push({ page: pageName, hook });
-  readyHooks.set(app, list);
-}
-
 export function deviceReady(app: App): void {
   app.device.ready = true;
   app.device.pictureSources = app.camera.sources();
-  for (const { page, hook } of readyHooks.get(app)?.splice(0) ?? []) app.screen(page, (s) => s.onCreate(hook));
-}
-
-export interface Booking {
-  serviceName: string;
-  orderId: string;
-  /** Offer the cab button under the message. */
-  cab: boolean;
-}
-
-/** Open the success screen for one booking; the new instance shows only this booking's values. */
-export function showSuccess(app: App, booking: Booking): void {
-  app.ui.navigate('success', {
-    onShow: (page) => {
-      setText(page, 'service_name', booking.serviceName);
-      setText(page, 'order-id', booking.orderId);
-      setValue(page, 'order_id', booking.orderId);
-      const slot = byId(page, 'book-a-cab-btn');
-      if (slot) slot.replaceChildren(...(booking.cab ? [cabButton(page.ownerDocument)] : []));
-    },
-  });
-}
-
-/** The grey "Book a CAB Now" button; it opens the cab screen. */
-export function cabButton(doc: Document): HTMLElement {
-  return el(doc, 'button', { type: 'button', class: 'button button-fill book-cab', name: 'book-a-cab' }, 'Book a CAB Now');
+  registerReadyHooks(app);
 }
 
 /** The screens that can show a cab button. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screenByFile } from '../screens/registry.ts';
 import { homecareEntries, homeTiles, panelEntries, PLAIN_USER_ICON, toolbarEntries } from '../screens/shell.ts';
 import { startApp } from '../testing/harness.ts';
-import { showSuccess } from './index.ts';
+import { showSuccess } from '../shared/success.ts';
 
 const member = { sessionlogin: '17' };
 

@@ -2,7 +2,8 @@
 // fake of every port. Tests act like a member (press, type, choose) and answer requests.
 import settingsFile from '../../public/config.json';
 import startDocument from '../../index.html?raw';
-import { createApp, start, type App, type Later } from '../app.ts';
+import { createApp, start } from '../app.ts';
+import type { App, Later } from '../context.ts';
 import { areas } from '../areas.ts';
 import { DelegatedControls } from '../platform/controls.ts';
 import type { HttpReply, Platform } from '../platform/ports.ts';

@@ -1,6 +1,6 @@
 import type { OpenInWebViewParameterModel } from '@capacitor/inappbrowser';
 import { describe, expect, it } from 'vitest';
-import { openPaymentScreen } from '../../payments/index.ts';
+import { openPaymentScreen } from '../../shared/payment-screens.ts';
 import type { SentRequest } from '../../testing/fakes.ts';
 import { startApp } from '../../testing/harness.ts';
 import { createNativeBrowser, type InAppBrowserLike } from './browser.ts';

@@ -2,7 +2,12 @@
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import type { LatLng, MapHandle, MapMarker } from '../ports.ts';
-import type { MapSettings } from './map.ts';
+
+export interface MapSettings {
+  /** Tile address with `{z}`, `{x}`, `{y}` and optionally `{key}`. */
+  tileUrl: string;
+  key: string;
+}
 
 export function drawMap(el: HTMLElement, at: LatLng, zoom: number, marker: MapMarker, settings: MapSettings): MapHandle {
   const map = L.map(el, { center: [at.lat, at.lng], zoom, zoomControl: true, attributionControl: false });

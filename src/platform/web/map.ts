@@ -1,12 +1,7 @@
 // The one-marker map. Leaflet and its styles are loaded on the first map, so screens without a
 // map never fetch them.
 import type { MapHandle, MapView } from '../ports.ts';
-
-export interface MapSettings {
-  /** Tile address with `{z}`, `{x}`, `{y}` and optionally `{key}`. */
-  tileUrl: string;
-  key: string;
-}
+import type { MapSettings } from './leaflet-map.ts';
 
 export function createWebMap(settings: MapSettings, onFault: (e: unknown) => void): MapView {
   return {

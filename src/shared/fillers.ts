@@ -1,5 +1,5 @@
 // City and speciality lists that several screens' selects share.
-import type { App } from '../app.ts';
+import type { App } from '../context.ts';
 import { field, list } from '../net/reply.ts';
 import { appendOptions, replaceOptions } from '../screens/dom.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { getfamilymember } from '../member/index.ts';
+import { getfamilymember } from '../shared/family.ts';
 import { startApp } from '../testing/harness.ts';
-import { allcity, allspeciality } from './index.ts';
+import { allcity, allspeciality } from './fillers.ts';
 
 function selectWith(...labels: string[]): HTMLSelectElement {
   const s = document.createElement('select');

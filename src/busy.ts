@@ -1,0 +1,56 @@
+// Busy states: a control that shows its request in flight, and a list that shows it is loading.
+
+function setInFlight(control: HTMLElement, count: number, guard: boolean): void {
+  if (count > 0) {
+    control.dataset.inFlight = String(count);
+    control.setAttribute('aria-busy', 'true');
+    if (guard) control.setAttribute('aria-disabled', 'true');
+  } else {
+    delete control.dataset.inFlight;
+    control.removeAttribute('aria-busy');
+    control.removeAttribute('aria-disabled');
+  }
+}
+
+/**
+ * A press of `control` sends a request: the control shows progress until the request ends (give
+ * the returned function to the request's `onEnd`). With `guard`, the press is refused (null)
+ * while an earlier one of the same control is still in flight, so one double tap sends one
+ * booking; without it, every press sends its request as usual.
+ */
+export function pressInFlight(control: HTMLElement, { guard }: { guard: boolean }): (() => void) | null {
+  const count = Number(control.dataset.inFlight ?? '0');
+  if (guard && count > 0) return null;
+  setInFlight(control, count + 1, guard);
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    setInFlight(control, Number(control.dataset.inFlight ?? '1') - 1, guard);
+  };
+}
+
+/** Whether a guarded press of `control` is waiting for its request. */
+export function isInFlight(control: HTMLElement): boolean {
+  return control.dataset.inFlight !== undefined;
+}
+
+/**
+ * A list shows that it is loading until its request ends (give the returned function to the
+ * request's `onEnd`): a "Loading…" row that the reply's rows replace, or that goes when the
+ * request fails.
+ */
+export function listLoading(list: HTMLElement | null): () => void {
+  if (!list) return () => undefined;
+  const doc = list.ownerDocument;
+  const row = doc.createElement(list.tagName === 'UL' || list.tagName === 'OL' ? 'li' : 'div');
+  row.className = 'list-loading';
+  row.setAttribute('role', 'status');
+  row.textContent = 'Loading…';
+  list.setAttribute('aria-busy', 'true');
+  list.prepend(row);
+  return () => {
+    row.remove();
+    list.removeAttribute('aria-busy');
+  };
+}
