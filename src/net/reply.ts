@@ -7,8 +7,20 @@ export class ShapeError extends Error {
   override name = 'ShapeError';
 }
 
-function isRec(v: unknown): v is Rec {
+export function isRec(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A reply (or a part of one) that is one record: an envelope, say, or a ride. */
+export function record(reply: unknown): Rec {
+  if (!isRec(reply)) throw new ShapeError('expected one record');
+  return reply;
+}
+
+/** A field that the record must have, as text (null gives the empty text). */
+export function required(rec: Rec, name: string): string {
+  if (!(name in rec)) throw new ShapeError(`expected ${name}`);
+  return text(rec[name]);
 }
 
 /** A record list, in the server's order. */
