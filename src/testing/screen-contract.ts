@@ -43,6 +43,8 @@ export interface ContractEnv {
   doc: Document;
   /** Wait until the screen layer has finished changing screens. */
   settle(): Promise<void>;
+  /** Go back one screen as this run does it (the browser's back); a back link when absent. */
+  goBack?(): Promise<void>;
 }
 
 export interface ContractCase {
@@ -63,7 +65,8 @@ async function open(env: ContractEnv, file: string, replace = false): Promise<HT
 }
 
 async function back(env: ContractEnv): Promise<HTMLElement> {
-  env.ui.back();
+  if (env.goBack) await env.goBack();
+  else env.ui.back();
   await env.settle();
   return env.ui.current()!;
 }

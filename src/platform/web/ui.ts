@@ -15,6 +15,7 @@ import { createSearchList } from '../search.ts';
 import { slidesOf, slideWrapper } from '../slides.ts';
 import type { ScreenDef } from '../../screens/types.ts';
 import { escapeText } from './escape.ts';
+import { KeptInstances } from './keep-alive.ts';
 import type { SwiperWidget } from './slider.ts';
 import { describeDialog, manageOverlays, type Overlays } from './overlays.ts';
 
@@ -75,8 +76,6 @@ interface AsyncRoute {
 
 type Resolve = (what: { el: HTMLElement } | { content: string }) => void;
 
-type PageArg = HTMLElement | { 0?: HTMLElement } | null | undefined;
-
 export interface WebScreens {
   ui: Ui;
   hooks: HookTable;
@@ -99,11 +98,7 @@ export function createWebScreens(
   const hooks = new HookTable();
   const instances = new InstanceStack(onFault);
   const pending = new Map<string, PageHook>();
-  // Framework7 keeps only the current and the previous page in the document. Instances further
-  // down the history are taken out here instead of being destroyed, and handed back as they
-  // were when the member comes back to them, so going back never rebuilds a screen.
-  const kept = new Map<string, HTMLElement>();
-  const urlOf = new WeakMap<HTMLElement, string>();
+  const kept = new KeptInstances(instances);
   const wanted = options.animate ?? true;
   const animate = typeof wanted === 'function' ? wanted : () => wanted;
   const presenter = new ScreenPresenter(root.ownerDocument, () => root.querySelector('.dialog.modal-in') !== null);
@@ -112,11 +107,8 @@ export function createWebScreens(
 
   const resolveRoute = (template: () => string) => ({ to, resolve: done }: AsyncRoute) => {
     const resolve = done as Resolve;
-    const el = kept.get(to.url);
-    if (el) {
-      kept.delete(to.url);
-      resolve({ el });
-    } else resolve({ content: template() });
+    const el = kept.take(to.url);
+    resolve(el ? { el } : { content: template() });
   };
 
   const app = new Framework7({
@@ -137,7 +129,7 @@ export function createWebScreens(
     on: {
       pageInit(p) {
         const page = p as unknown as F7Page;
-        urlOf.set(page.el, page.route.url);
+        kept.created(page.el, page.route.url);
         instances.created(page.el);
         presenter.prepare(page.el, titleOf(page.route.url));
         hooks.run('create', page.el, onFault);
@@ -174,28 +166,7 @@ export function createWebScreens(
     browserHistory: false,
   });
   const router = view.router as unknown as F7RouterInternals;
-  const stillInHistory = (el: HTMLElement | undefined): el is HTMLElement => {
-    const url = el && urlOf.get(el);
-    return url !== undefined && router.history.includes(url);
-  };
-  const elOf = (arg: PageArg): HTMLElement | undefined => (arg instanceof HTMLElement ? arg : (arg?.[0] ?? undefined));
-  const pageCallback = router.pageCallback.bind(router);
-  router.pageCallback = (callback, pageEl, ...rest) => {
-    // A page taken out while still in the history is not being removed: its widgets stay.
-    if (callback === 'beforeRemove' && stillInHistory(elOf(pageEl))) return;
-    pageCallback(callback, pageEl, ...rest);
-  };
-  const removePage = router.removePage.bind(router);
-  router.removePage = (arg) => {
-    const el = elOf(arg);
-    if (stillInHistory(el)) {
-      el.remove();
-      kept.set(urlOf.get(el)!, el);
-      return;
-    }
-    if (el) instances.removed(el);
-    removePage(arg);
-  };
+  kept.patch(router);
   const win = root.ownerDocument.defaultView!;
   const overlays = manageOverlays(app, root, presenter, () => router.currentPageEl ?? null);
   const back = new BackButton(win, router, root, animate, overlays);
@@ -284,8 +255,6 @@ interface F7Router {
 interface F7RouterInternals extends F7Router {
   currentPageEl?: HTMLElement;
   navigate(url: string, options: object): unknown;
-  pageCallback(callback: string, pageEl: PageArg, ...rest: unknown[]): void;
-  removePage(el: PageArg): void;
 }
 
 /**
