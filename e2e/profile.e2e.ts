@@ -141,6 +141,7 @@ describe('registration, family and booking history', () => {
     await menu.locator('#open-doctorapp-transactions').click();
     await current(page, 'doctorappointment_trans').waitFor();
     await expect.poll(() => service.requests.filter((r) => r.endpoint === 'transactions').length).toBe(2);
+    // Its reply has been read by the time the request has ended and the list no longer loads.
     await repliesHandled(page);
     expect(await current(page, 'doctorappointment_trans').locator('#list li').count()).toBe(0);
   });
