@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import { expectAccessible, stillness } from './axe.ts';
-import { openApp, startAll, stopAll } from './fixture.ts';
+import { openApp, settled, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
 afterAll(stopAll);
@@ -356,7 +356,8 @@ describe('slow and lost connections', () => {
     await expectAccessible(page, 'home while offline');
     await current(page, 'home').locator('#tile-doctor').click();
     await current(page, 'doctorappointment').waitFor();
-    await page.waitForTimeout(500);
+    // The screen's requests have failed and the app has dealt with them: any alert would be up.
+    await settled(page);
     expect(await alerts()).toEqual([]);
     await context.setOffline(false);
     await bar.waitFor({ state: 'hidden' });

@@ -35,7 +35,8 @@ export async function stillness(page: Page): Promise<void> {
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   // A half-faded element has a contrast of its own: wait until everything has come to rest.
   await stillness(page);
-  await page.waitForTimeout(100);
+  // A second look after two frames catches a fade that only starts once the first has rendered.
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
   await stillness(page);
   const loaded = await page.evaluate(() => 'axe' in window);
   // The app's Content-Security-Policy refuses inline script tags, so axe is evaluated through the

@@ -5,7 +5,7 @@ import { chromium, type Page, type Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import type { DemoService } from '../server/service.ts';
-import { expectAccessible, smallTargets } from './axe.ts';
+import { expectAccessible, smallTargets, stillness } from './axe.ts';
 import { chromiumPath } from './browser.ts';
 import { dismissAlert, openApp, startAll, stopAll } from './fixture.ts';
 
@@ -137,6 +137,13 @@ async function mapWithCategories(page: Page) {
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.page-current .leaflet-tile')].some((t) => t.complete && t.naturalWidth > 0));
 }
 
+/** Every map tile has loaded and faded in (the map sets their opacity frame by frame up to 1). */
+async function tilesShown(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.page-current .leaflet-tile')].every((t) => t.classList.contains('leaflet-tile-loaded') && getComputedStyle(t).opacity === '1'),
+  );
+}
+
 const rides = (service: DemoService) =>
   service.db.prepare('SELECT crn, category, pickup_lat, pickup_lng, pickup_mode, driver_name, driver_number, status FROM ride_bookings ORDER BY id').all() as Record<string, string>[];
 
@@ -199,7 +206,7 @@ describe('cab booking', () => {
     await expectAccessible(page, 'the cab categories');
     expect(await smallTargets(page)).toEqual([]);
     if (shots) {
-      await page.waitForTimeout(400); // tiles fade in
+      await tilesShown(page);
       await page.screenshot({ path: `${shots}/cab-categories.png` });
     }
 
@@ -218,7 +225,7 @@ describe('cab booking', () => {
     expect(await smallTargets(page)).toEqual([]);
     if (shots) {
       await page.waitForSelector('.dialog', { state: 'detached' });
-      await page.waitForTimeout(400); // the backdrop fades out
+      await stillness(page); // the backdrop fades out
       await page.screenshot({ path: `${shots}/cab-booked.png` });
     }
 

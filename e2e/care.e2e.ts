@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import { expectAccessible } from './axe.ts';
-import { openApp, startAll, stopAll } from './fixture.ts';
+import { openApp, settled, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
 afterAll(stopAll);
@@ -60,11 +60,13 @@ describe('doctor appointment', () => {
     const before = service.requests.filter((r) => r.endpoint === 'doctorList').length;
     await here(page, '[name="doctor-row"]').first().click();
     await current(page, 'docbookingform');
-    await page.waitForTimeout(500);
+    await settled(page);
     await here(page, '.navbar .back').click();
     await current(page, 'doctorappointment');
     await page.waitForSelector('.page-current #all_doctor_list li');
-    await page.waitForTimeout(800);
+    // Every request of the return has been answered once the screen is settled: a second list
+    // request would be among them.
+    await settled(page);
     expect(service.requests.filter((r) => r.endpoint === 'doctorList').length).toBe(before + 1);
     expect(await page.locator('.page[data-name="doctorappointment"]').count()).toBe(1);
   });

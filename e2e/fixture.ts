@@ -1,8 +1,9 @@
 // One shared way to open the app: a demo service started in-process on free ports with a fresh
 // database, and a phone-sized Chromium page on it.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import type { DemoService } from '../server/service.ts';
 import { startTestService } from '../server/testing.ts';
+import { stillness } from './axe.ts';
 import { launchChromium } from './browser.ts';
 
 export interface Opened {
@@ -81,6 +82,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Opened> {
   await options.prepare?.(context);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  trackRequests(page);
   await options.beforeStart?.(page);
   if (options.textScale) {
     // What the browser's own text size setting does: the default font size the page's rem is based on.
@@ -108,4 +110,63 @@ export async function openApp(options: OpenOptions = {}): Promise<Opened> {
 export async function dismissAlert(page: Page): Promise<void> {
   await page.locator('.dialog.modal-in .dialog-button').last().click();
   await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
+}
+
+// ---- waiting on the app's state ---------------------------------------------------------
+
+const inFlight = new WeakMap<Page, { open: Set<Request>; idle: (() => void)[] }>();
+
+function trackRequests(page: Page): void {
+  const t = { open: new Set<Request>(), idle: [] as (() => void)[] };
+  inFlight.set(page, t);
+  const end = (r: Request) => {
+    if (!t.open.delete(r) || t.open.size > 0) return;
+    for (const fn of t.idle.splice(0)) fn();
+  };
+  page.on('request', (r) => {
+    if (r.resourceType() === 'fetch' || r.resourceType() === 'xhr') t.open.add(r);
+  });
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+}
+
+/**
+ * Wait until every request the app has sent is answered (or has failed) and handled: no list or
+ * control shows that it is loading, and the page has run a frame since, without sending more.
+ */
+export async function repliesHandled(page: Page): Promise<void> {
+  const t = inFlight.get(page);
+  if (!t) throw new Error('not a page of openApp()');
+  for (;;) {
+    if (t.open.size > 0) await new Promise<void>((r) => t.idle.push(r));
+    await page.waitForFunction(() => !document.querySelector('[aria-busy="true"]'));
+    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    if (t.open.size === 0) return;
+  }
+}
+
+/** Wait until nothing moves and every reply the screen asked for has been shown. */
+export async function settled(page: Page): Promise<void> {
+  await stillness(page);
+  await repliesHandled(page);
+  await stillness(page);
+}
+
+/** Wait until the page has run what the last input queued: its handlers, their follow-ups and a frame. */
+export async function inputHandled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+}
+
+/**
+ * Wait until a back that closed an overlay has been taken back: the app steps forward again, onto
+ * the history entry of the screen still shown (`{ pavi: depth }`), and nothing moves any more.
+ */
+export async function backAbsorbed(page: Page, depth: number): Promise<void> {
+  await page.waitForFunction((d) => (history.state as { pavi?: number } | null)?.pavi === d, depth);
+  await stillness(page);
+}
+
+/** The history depth of the screen shown: 0 for the first one. */
+export function historyDepth(page: Page): Promise<number | null> {
+  return page.evaluate(() => (history.state as { pavi?: number } | null)?.pavi ?? null);
 }

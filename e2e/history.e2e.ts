@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import { expectAccessible } from './axe.ts';
-import { openApp, startAll, stopAll } from './fixture.ts';
+import { openApp, settled, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
 afterAll(stopAll);
@@ -21,10 +21,10 @@ async function panelEntry(page: Page, id: string, name: string) {
   await expectAccessible(page, `${name} from the side panel`);
 }
 
-/** Wait until no screen is sliding. */
+/** Wait until no screen is sliding and the replies asked for are in. */
 async function settle(page: Page) {
   await page.waitForFunction(() => document.querySelectorAll('.page-transitioning, .router-transition').length === 0);
-  await page.waitForTimeout(100);
+  await settled(page);
 }
 
 /** The back link where the screen has one, else the phone's back button. */

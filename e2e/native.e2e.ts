@@ -13,7 +13,8 @@ import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import { drawPng } from '../server/seed/records.ts';
 import type { DemoService } from '../server/service.ts';
 import { grants, permissionGroup } from '../src/testing/android-permissions.ts';
-import { dismissAlert, openApp, startAll, stopAll } from './fixture.ts';
+import { stillness } from './axe.ts';
+import { backAbsorbed, dismissAlert, historyDepth, openApp, startAll, stopAll } from './fixture.ts';
 
 let service: DemoService;
 beforeAll(async () => {
@@ -427,17 +428,18 @@ describe('inside the native shell', () => {
     await settle(page);
 
     const back = () => pressBack(phone, page);
+    const formDepth = (await historyDepth(page))!;
     // With the date picker's sheet open, back closes the sheet and keeps the form, twice over.
     for (let i = 0; i < 2; i++) {
       await current(page, 'physiobooking').locator('#calendar-default').click();
       await page.locator('.sheet-modal.modal-in').waitFor();
-      await page.waitForTimeout(350);
+      await stillness(page);
       await back();
       await page.locator('.sheet-modal.modal-in').waitFor({ state: 'detached' });
       await current(page, 'physiobooking').waitFor();
       expect(phone.minimized).toBe(0);
+      await backAbsorbed(page, formDepth);
     }
-    await page.waitForTimeout(350);
     await back();
     await current(page, 'homehealth').waitFor();
     await back();
@@ -450,14 +452,14 @@ describe('inside the native shell', () => {
     await back();
     await page.waitForSelector('#side-panel:not(.panel-in)', { state: 'attached' });
     expect(phone.minimized).toBe(0);
-    await page.waitForTimeout(350);
+    await backAbsorbed(page, 0);
     await back();
     expect(phone.minimized).toBe(1);
     await current(page, 'home').waitFor();
 
     await page.locator('.page-current .navbar .panel-open').click();
     await page.waitForSelector('#side-panel.panel-in');
-    await page.waitForTimeout(350);
+    await stillness(page);
     await page.locator('#logout').click();
     await current(page, 'index-1').waitFor();
     await page.waitForSelector('html[data-ready="true"]');
@@ -473,23 +475,25 @@ describe('inside the native shell', () => {
     const form = current(page, 'physiobooking');
     await form.waitFor();
     await settle(page);
+    const formDepth = (await historyDepth(page))!;
 
     await form.locator('#calendar-default').click();
     await page.locator('.popover.modal-in').waitFor();
-    await page.waitForTimeout(350);
+    await stillness(page);
     await pressBack(phone, page);
     await page.locator('.popover.modal-in').waitFor({ state: 'detached' });
     await form.waitFor();
+    await backAbsorbed(page, formDepth);
 
     // Booking with nothing filled in: an alert, which back closes too.
     await form.locator('#physiotherapy-booking').click();
     await page.locator('.dialog.modal-in').waitFor();
-    await page.waitForTimeout(350);
+    await stillness(page);
     await pressBack(phone, page);
     await page.locator('.dialog.modal-in').waitFor({ state: 'detached' });
     await form.waitFor();
 
-    await page.waitForTimeout(350);
+    await backAbsorbed(page, formDepth);
     await pressBack(phone, page);
     await current(page, 'homehealth').waitFor();
     expect(phone.minimized).toBe(0);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import { OFFERS } from '../server/seed/payments.ts';
 import { expectAccessible } from './axe.ts';
-import { openApp, startAll, stopAll } from './fixture.ts';
+import { inputHandled, openApp, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
 afterAll(stopAll);
@@ -134,7 +134,8 @@ describe('offers', () => {
 
     // The markup's links neither log out nor move the app's window.
     await page.locator('#offer_test_details a', { hasText: 'Logout' }).click();
-    await page.waitForTimeout(500);
+    // A logout drops the member id as the press is handled; a move would have begun by the next frame.
+    await inputHandled(page);
     expect(await page.evaluate(() => [localStorage.getItem('pavi:sessionlogin'), location.pathname])).toEqual([asha.id, new URL(service.url).pathname]);
     expect(await page.locator('#offer_test_details a', { hasText: 'tests' }).getAttribute('target')).toBe('_blank');
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import type { DemoService } from '../server/service.ts';
 import { expectAccessible } from './axe.ts';
-import { openApp, startAll, stopAll } from './fixture.ts';
+import { openApp, repliesHandled, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
 afterAll(stopAll);
@@ -125,7 +125,8 @@ describe('paying bookings through the gateway', () => {
     });
     await payment.locator('#make-payment-counselling').click();
     await expect.poll(() => answered).toBe(1);
-    await page.waitForTimeout(500);
+    // The app has read that answer once its request has ended and nothing shows as busy.
+    await repliesHandled(page);
     expect(await page.locator('.in-app-browser').count()).toBe(0);
     expect(await alerts()).toEqual([]);
 

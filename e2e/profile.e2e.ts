@@ -3,18 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import { drawPng } from '../server/seed/records.ts';
 import type { DemoService } from '../server/service.ts';
-import { dismissAlert, openApp, startAll, stopAll } from './fixture.ts';
+import { openPanel } from './entries.ts';
+import { dismissAlert, inputHandled, openApp, repliesHandled, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
 afterAll(stopAll);
 
 const current = (page: Page, name: string): Locator => page.locator(`.page-current[data-name="${name}"]`);
-
-async function openPanel(page: Page) {
-  await page.locator('.page-current .navbar .panel-open').click();
-  await page.waitForSelector('#side-panel.panel-in');
-  await page.waitForTimeout(400);
-}
 
 async function alertSays(page: Page, alerts: () => Promise<{ title: string; text: string }[]>, title: string, text: string) {
   await page.locator('.dialog.modal-in').waitFor();
@@ -60,8 +55,11 @@ describe('registration, family and booking history', () => {
 
     // The service is slow to answer: the member waits on the form.
     service.faults.set('newRegister', { delayMs: 700 });
+    const registering = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/api/restApi/newRegister'));
     await form.locator('#sign-up').click();
-    await page.waitForTimeout(300);
+    // The registration is on its way and its answer still held back by the service.
+    await registering;
+    await inputHandled(page);
     expect(await page.locator('.page-current').getAttribute('data-name')).toBe('login-screen-embedded');
     await current(page, 'home').waitFor();
     service.faults.clear();
@@ -143,7 +141,8 @@ describe('registration, family and booking history', () => {
     await menu.locator('#open-doctorapp-transactions').click();
     await current(page, 'doctorappointment_trans').waitFor();
     await expect.poll(() => service.requests.filter((r) => r.endpoint === 'transactions').length).toBe(2);
-    await page.waitForTimeout(200);
+    // Its reply has been read by the time the request has ended and the list no longer loads.
+    await repliesHandled(page);
     expect(await current(page, 'doctorappointment_trans').locator('#list li').count()).toBe(0);
   });
 });

@@ -1,10 +1,10 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
-import { screenByFile } from '../src/screens/registry.ts';
-import { homeTiles, panelEntries, toolbarEntries, tourSlides } from '../src/screens/shell.ts';
+import { tourSlides } from '../src/screens/shell.ts';
 import { expectAccessible } from './axe.ts';
-import { openApp, startAll, stopAll } from './fixture.ts';
+import { entries, named, openPanel, visitEntry } from './entries.ts';
+import { backAbsorbed, historyDepth, openApp, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
 afterAll(stopAll);
@@ -14,33 +14,14 @@ const currentName = (page: Page) => page.locator('.page-current').getAttribute('
 const current = (page: Page, name: string) => page.waitForSelector(`.page-current[data-name="${name}"]`);
 const settle = (page: Page) => page.waitForFunction(() => !document.querySelector('.page-next, .page-previous.page-transitioning, .router-transition'));
 
-async function openPanel(page: Page) {
-  await page.locator('.page-current .navbar .panel-open').click();
-  await page.waitForSelector('#side-panel.panel-in');
-  await page.waitForTimeout(350);
-}
-
 describe('home', () => {
   it('reaches every tile and toolbar entry that exists, and back', async () => {
     const { page } = await openApp({ memberId });
     await current(page, 'home');
     await expect(page.locator('.page-current .home-tile').count()).resolves.toBe(13);
     await expectAccessible(page, 'home');
-    const targets = [...homeTiles.flatMap((t) => ('screen' in t.opens ? [[t.id, t.opens.screen]] : [])), ...toolbarEntries.map((t) => [t.id, t.screen])];
-    for (const [id, file] of targets) {
-      const def = screenByFile(file!);
-      await page.locator(`.page-current #${id}`).click();
-      if (!def) {
-        await page.waitForTimeout(100);
-        expect(await currentName(page)).toBe('home');
-        continue;
-      }
-      await current(page, def.page);
-      await settle(page);
-      await expectAccessible(page, `${file} from home`);
-      await page.goBack();
-      await current(page, 'home');
-      await settle(page);
+    for (const e of entries.filter((x) => x.on !== 'panel' && 'screen' in x.opens)) {
+      await visitEntry(page, e, () => expectAccessible(page, `${named(e.opens)} from home`));
     }
   });
 
@@ -54,10 +35,12 @@ describe('home', () => {
     await expect(page.locator('.page-current .card').count()).resolves.toBe(2);
     await settle(page);
     await openPanel(page);
+    const depth = (await historyDepth(page))!;
     await page.goBack();
     await page.waitForSelector('#side-panel:not(.panel-in)', { state: 'attached' });
     expect(await currentName(page)).toBe('disclaimer');
-    await page.waitForTimeout(300);
+    // That back is spent once the app has stepped forward again onto the screen's own entry.
+    await backAbsorbed(page, depth);
     await page.goBack();
     await current(page, 'home');
     // The back link takes its history entry with it: one more back would leave the app, not show a screen.
@@ -73,23 +56,8 @@ describe('home', () => {
   it('opens every side panel entry that exists', async () => {
     const { page } = await openApp({ memberId });
     await current(page, 'home');
-    for (const { id, screen } of panelEntries) {
-      const def = screenByFile(screen);
-      await openPanel(page);
-      await page.locator(`#${id}`).click();
-      await page.waitForSelector('#side-panel:not(.panel-in)', { state: 'attached' });
-      if (!def) {
-        expect(await currentName(page)).toBe('home');
-        continue;
-      }
-      await current(page, def.page);
-      await settle(page);
-      await expectAccessible(page, `${screen} from the side panel`);
-      if ((await page.locator('.page').count()) > 1 && def.page !== 'home') {
-        await page.goBack();
-        await current(page, 'home');
-        await settle(page);
-      }
+    for (const e of entries.filter((x) => x.on === 'panel')) {
+      await visitEntry(page, e, () => expectAccessible(page, `${named(e.opens)} from the side panel`));
     }
   });
 
@@ -121,9 +89,12 @@ describe('home', () => {
     await page.waitForSelector('.dialog.modal-in');
     expect(await alerts()).toEqual([{ title: 'Failed', text: 'Please Insert Your Phone no!' }]);
     await expectAccessible(page, 'an alert');
+    const depth = (await historyDepth(page))!;
     await page.goBack();
     await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
-    await page.waitForTimeout(300);
+    // Had the back also left the screen, it would be gone by the time the app has stepped forward
+    // again onto the screen's own entry: that step is the sign the back has been dealt with.
+    await backAbsorbed(page, depth);
     expect(await currentName(page)).toBe('index-1');
   });
 });

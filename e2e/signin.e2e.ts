@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import type { DemoService } from '../server/service.ts';
 import { expectAccessible } from './axe.ts';
-import { dismissAlert, openApp, startAll, stopAll } from './fixture.ts';
+import { openPanel } from './entries.ts';
+import { dismissAlert, openApp, settled, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
 afterAll(stopAll);
@@ -19,12 +20,6 @@ async function requestOtp(page: Page, service: DemoService, phone: string): Prom
   const sms = service.sms.slice(before).filter((s) => s.phone === phone).at(-1);
   if (!sms) throw new Error('no OTP sent');
   return sms.otp;
-}
-
-async function openPanel(page: Page) {
-  await page.locator('.page-current .navbar .panel-open').click();
-  await page.waitForSelector('#side-panel.panel-in');
-  await page.waitForTimeout(400);
 }
 
 describe('sign-in screen', () => {
@@ -74,7 +69,8 @@ describe('sign-in screen', () => {
     await page.reload();
     await page.waitForSelector('html[data-ready="true"]');
     await current(page, 'home');
-    await page.waitForTimeout(300);
+    // Whatever the new run sent has been answered, and so counted, once home has settled.
+    await settled(page);
     expect(service.requests.length).toBe(sent);
     await expect(page.locator('#member-name').textContent()).resolves.toBe('');
     await expect(page.locator('.page-current #profile_image_icon').getAttribute('src')).resolves.toMatch(/\/assets\/user-icon-[\w-]+\.svg$/);

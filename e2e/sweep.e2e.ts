@@ -6,10 +6,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import { calculatorEntries as calculators } from '../src/screens/records.ts';
 import { historyEntryId, historyScreens } from '../src/screens/homecare.ts';
-import { homecareEntries, homeTiles, panelEntries, toolbarEntries } from '../src/screens/shell.ts';
+import { homecareEntries } from '../src/screens/shell.ts';
 import { screenByFile } from '../src/screens/registry.ts';
 import { expectAccessible as axeCheck, smallTargets } from './axe.ts';
-import { openApp as open, startAll, stopAll, type OpenOptions } from './fixture.ts';
+import { current, entries, named, openPanel, visit as walk, visitEntry, type Opens } from './entries.ts';
+import { openApp as open, settled as settle, startAll, stopAll, type OpenOptions } from './fixture.ts';
 
 beforeAll(startAll);
 afterAll(stopAll);
@@ -18,7 +19,6 @@ const asha = DEMO_LOGINS.asha;
 // Each of these walks a dozen screens or more, with axe on every one.
 const LONG = 180_000;
 const pageName = (file: string) => screenByFile(file)!.page;
-const current = (page: Page, name: string) => page.locator(`.page-current[data-name="${name}"]`);
 
 /** axe finds nothing, and every control shown is at least 44 x 44 px. */
 async function expectAccessible(page: Page, where: string) {
@@ -26,29 +26,10 @@ async function expectAccessible(page: Page, where: string) {
   expect({ where, small: await smallTargets(page) }).toEqual({ where, small: [] });
 }
 
-async function settle(page: Page) {
-  await page.waitForFunction(() => document.querySelectorAll('.page-transitioning, .router-transition, .modal-out').length === 0);
-  // Lists arrive after the screen: give their replies a moment, as a member looks at them.
-  await page.waitForTimeout(400);
-}
-
 /** Open what `control` opens, check it, and come back to `from` with the back button. */
 async function visit(page: Page, control: string, opens: { screen: string } | { popup: string }, from: string) {
-  await page.locator(`.page-current #${control}, #side-panel.panel-in #${control}`).first().click();
-  if ('screen' in opens) await current(page, pageName(opens.screen)).waitFor();
-  else await page.locator(`#${opens.popup}.modal-in`).waitFor();
-  await settle(page);
-  await expectAccessible(page, 'screen' in opens ? opens.screen : opens.popup);
-  await page.goBack();
-  if ('popup' in opens) await page.locator(`#${opens.popup}.modal-in`).waitFor({ state: 'detached' });
-  await current(page, from).waitFor();
-  await settle(page);
-}
-
-async function openPanel(page: Page) {
-  await page.locator('.page-current .panel-open').first().click();
-  await page.locator('#side-panel.panel-in').waitFor({ state: 'attached' });
-  await settle(page);
+  const to: Opens = 'screen' in opens ? { screen: opens.screen, page: pageName(opens.screen) } : opens;
+  await walk(page, control, to, from, () => expectAccessible(page, named(to)));
 }
 
 describe.each(['light', 'dark'] as const)('every entry, checked for accessibility, in %s mode', (colorScheme) => {
@@ -59,8 +40,7 @@ describe.each(['light', 'dark'] as const)('every entry, checked for accessibilit
     await current(page, 'home').waitFor();
     await expectAccessible(page, 'home');
     // The cab screen starts the ride sign-in on another origin; its own journeys cover it.
-    for (const t of homeTiles.filter((x) => !('screen' in x.opens) || x.opens.screen !== 'olacabs')) await visit(page, t.id, t.opens, 'home');
-    for (const t of toolbarEntries) await visit(page, t.id, { screen: t.screen }, 'home');
+    for (const e of entries.filter((x) => x.on !== 'panel' && named(x.opens) !== 'olacabs')) await visitEntry(page, e, () => expectAccessible(page, named(e.opens)));
   }, LONG);
 
   it('the side panel entries', async () => {
@@ -72,10 +52,7 @@ describe.each(['light', 'dark'] as const)('every entry, checked for accessibilit
     await page.keyboard.press('Escape');
     await page.locator('#side-panel.panel-in').waitFor({ state: 'detached' });
     await settle(page);
-    for (const e of panelEntries.filter((x) => x.screen !== 'home')) {
-      await openPanel(page);
-      await visit(page, e.id, { screen: e.screen }, 'home');
-    }
+    for (const e of entries.filter((x) => x.on === 'panel' && named(x.opens) !== 'home')) await visitEntry(page, e, () => expectAccessible(page, named(e.opens)));
   }, LONG);
 
   it('the screens one step further: home care, calculators, reminders, history, family', async () => {

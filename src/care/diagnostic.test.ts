@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { startApp } from '../testing/harness.ts';
+import { aMember } from '../testing/replies.ts';
 
-const family = [{ id: '2001', name: 'Asha', relation: 'Wife', age: '34' }];
+const family = aMember().withRelative({ id: '2001', name: 'Asha', relation: 'Wife', age: '34' }).build();
 
 async function atForm(options: { family?: unknown[] } = {}) {
   const h = startApp({ session: { sessionlogin: '5', diagid: '301' } });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Harness } from '../testing/harness.ts';
 import { startApp } from '../testing/harness.ts';
+import { aMember } from '../testing/replies.ts';
 
 const doctors = [
   { id: '101', doctor_name: 'Dr. Arjun Mehta', speciality_name: 'Cardiology', degree: 'MBBS, MD' },
@@ -10,7 +11,7 @@ const days = [
   { days: 'Monday', from_first_time: '11:00:00', to_first_time: '13:00:00' },
   { days: 'Friday', from_first_time: '17:00:00', to_first_time: '19:00:00' },
 ];
-const family = [{ id: '2001', name: 'Asha', relation: 'Wife', age: '34' }];
+const family = aMember().withRelative({ id: '2001', name: 'Asha', relation: 'Wife', age: '34' }).build();
 
 function atDoctorList(options: { holdEntry?: boolean } = {}) {
   const h = startApp({ session: { sessionlogin: '5' }, ...options });

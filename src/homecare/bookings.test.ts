@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { SentRequest } from '../testing/fakes.ts';
 import { startApp, type Harness } from '../testing/harness.ts';
+import { aMember } from '../testing/replies.ts';
 
-const family = [
-  { id: '11', name: 'Asha', relation: 'Wife', age: '40' },
-  { id: '12', name: 'Ravi', relation: 'Son', age: '9' },
-];
+const family = aMember().withFamily(2).build();
 
 const homecareForms = ['physiotherapy', 'elderlycare', 'rehabilitation', 'yoga', 'dochomevisit', 'nursecaregiver'];
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, type Harness } from '../testing/harness.ts';
+import { aMember, someAreas, someCities, someHospitals } from '../testing/replies.ts';
 
-const cities = [{ id: '1', name: 'Kolkata' }, { id: '2', name: 'Pune' }];
-const areas = [{ id: '7', area_name: 'Salt Lake' }, { id: '8', area_name: 'Howrah' }];
-const hospitals = [{ id: '31', name: 'City General' }, { id: '32', name: 'Lakeview' }];
-const family = [{ id: '11', name: 'Asha' }, { id: '12', name: 'Ravi' }];
+const cities = someCities();
+const areas = someAreas();
+const hospitals = someHospitals();
+const family = aMember().withFamily(2).namesOnly().build();
 
 const options = (h: Harness, id: string) => [...h.find<HTMLSelectElement>(id).options].map((o) => [o.value, o.text]);
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { startApp } from '../testing/harness.ts';
+import { aMember, numberedRelative } from '../testing/replies.ts';
 import { RELATIONS } from '../screens/member.ts';
 
-const aMember = (k: number, relation = 'Son') => ({ id: String(2000 + k), name: `Member ${k}`, relation, age: String(10 + k) });
-const family = (n: number) => Array.from({ length: n }, (_, i) => aMember(i + 1));
+const family = (n: number) => aMember().withNumberedFamily(n).build();
 
 function signedIn() {
   return startApp({ session: { sessionlogin: '5' } });
@@ -14,7 +14,7 @@ describe('family list', () => {
     const h = signedIn();
     h.app.ui.navigate('myfamily');
     expect(h.requests('FamilyMembers').map((r) => [r.method, r.api, r.params])).toEqual([['GET', 'main', [['member_id', '5']]]]);
-    await h.reply('FamilyMembers', [aMember(1, 'Wife'), { id: '9', name: '<b>x</b>', relation: 'Son', age: '7' }]);
+    await h.reply('FamilyMembers', [numberedRelative(1, 'Wife'), { id: '9', name: '<b>x</b>', relation: 'Son', age: '7' }]);
     const rows = [...h.find('family_listing').children].map((li) => li.textContent?.replace(/\s+/g, ' ').trim());
     expect(rows).toEqual(['Name: Member 1Relation: WifeAge: 11yrs', 'Name: <b>x</b>Relation: SonAge: 7yrs']);
     expect(h.find('family_listing').querySelector('b b')).toBeNull();
@@ -64,7 +64,7 @@ describe('family update', () => {
   it('sends edits, and keeps a stored relation outside the list as the first, chosen option', async () => {
     const h = signedIn();
     h.app.ui.navigate('updatefamily');
-    await h.reply('FamilyMembers', [aMember(1, 'Cousin'), aMember(2, 'Son')]);
+    await h.reply('FamilyMembers', [numberedRelative(1, 'Cousin'), numberedRelative(2, 'Son')]);
     const first = h.screen().querySelector<HTMLSelectElement>('[name="relation_1"]')!;
     expect([...first.options].map((o) => o.value)).toEqual(['Cousin', ...RELATIONS]);
     expect(first.value).toBe('Cousin');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { getfamilymember } from '../shared/family.ts';
+import { getfamilymember } from './family.ts';
 import { startApp } from '../testing/harness.ts';
+import { aMember, someCities } from '../testing/replies.ts';
 import { allcity, allspeciality } from './fillers.ts';
 
 function selectWith(...labels: string[]): HTMLSelectElement {
@@ -17,7 +18,7 @@ describe('shared list fillers', () => {
     const h = startApp({ session: { sessionlogin: '5' } });
     const s = selectWith('Select City');
     allcity(h.app, s);
-    await h.reply('allcity', [{ id: '1', name: 'Kolkata' }, { id: '2', name: 'Pune' }]);
+    await h.reply('allcity', someCities());
     expect(options(s)).toEqual([['Select City', 'Select City'], ['1', 'Kolkata'], ['2', 'Pune']]);
   });
 
@@ -40,7 +41,7 @@ describe('shared list fillers', () => {
     page.append(picker);
     getfamilymember(h.app, page);
     expect(h.requests('FamilyMembers')[0]!.params).toEqual([['member_id', '5']]);
-    await h.reply('FamilyMembers', [{ id: '11', name: 'Asha', relation: 'Wife', age: '40' }, { id: '12', name: 'Ravi', relation: 'Son', age: '9' }]);
+    await h.reply('FamilyMembers', aMember().withFamily(2).build());
     expect(options(picker)).toEqual([['11', 'Asha'], ['12', 'Ravi']]);
     expect(picker.value).toBe('11');
     getfamilymember(h.app, page);
