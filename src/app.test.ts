@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { areas } from './areas.ts';
+import type { App } from './context.ts';
 import { LATER_FILES, startScreens } from './screens/catalog.ts';
 import { registry } from './screens/registry.ts';
 import type { ScreenDef } from './screens/types.ts';
@@ -59,5 +60,26 @@ describe('areas loaded on first use', () => {
     await h.settle();
     expect(h.screenName()).toBe('refernearn');
     expect(h.find('all_contact_list').querySelectorAll('li')).toHaveLength(1);
+  });
+});
+
+describe('pickers', () => {
+  it("a form's own creation hook finds the pickers its definition declares already attached", async () => {
+    const seen: number[][] = [];
+    const probe = {
+      register: (app: App) => {
+        for (const page of ['secondopinionpage', 'alarm', 'hospitaladmission']) {
+          app.screen(page, (s) => s.onCreate(() => seen.push([h.ui.datePickers.length, h.ui.timePickers.length])));
+        }
+      },
+    };
+    const h = startApp({ session: member, later: () => Promise.resolve({ areas: [probe], screens: registry }) });
+    await h.app.later.load();
+    for (const file of ['secondopinion', 'medicinereminder', 'alarmform', 'hospitaladmission']) {
+      h.ui.navigate(file);
+      await h.settle();
+    }
+    // Date and time on the second opinion, then the time on the reminder; the admission has none.
+    expect(seen).toEqual([[1, 1], [1, 2], [1, 2]]);
   });
 });

@@ -1,4 +1,5 @@
 // Busy states: a control that shows its request in flight, and a list that shows it is loading.
+import { el } from './screens/dom.ts';
 
 function setInFlight(control: HTMLElement, count: number, guard: boolean): void {
   if (count > 0) {
@@ -42,11 +43,7 @@ export function isInFlight(control: HTMLElement): boolean {
  */
 export function listLoading(list: HTMLElement | null): () => void {
   if (!list) return () => undefined;
-  const doc = list.ownerDocument;
-  const row = doc.createElement(list.tagName === 'UL' || list.tagName === 'OL' ? 'li' : 'div');
-  row.className = 'list-loading';
-  row.setAttribute('role', 'status');
-  row.textContent = 'Loading…';
+  const row = el(list.ownerDocument, list.tagName === 'UL' || list.tagName === 'OL' ? 'li' : 'div', { class: 'list-loading', role: 'status' }, 'Loading…');
   list.setAttribute('aria-busy', 'true');
   list.prepend(row);
   return () => {

@@ -2,6 +2,7 @@
 import type { App } from '../context.ts';
 import { field, first, list, response, text, type Rec } from '../net/reply.ts';
 import { openOfferPayment } from '../shared/payment-screens.ts';
+import { card, link } from '../screens/builders.ts';
 import { byId, el, setText, setValue, valueOf } from '../screens/dom.ts';
 import { setSanitizedMarkup } from '../screens/markup.ts';
 import { listLoading, pressInFlight } from '../busy.ts';
@@ -55,15 +56,14 @@ function offerCard(app: App, doc: Document, offer: Rec): HTMLElement {
   const id = field(offer, 'id');
   const details = el(doc, 'div', { class: 'offer-card-details' });
   renderMarkup(app, details, field(offer, 'details'));
-  const link = (label: string) => el(doc, 'a', { href: '#', class: 'link', name: 'offer-open', 'data-offer-id': id }, label);
-  return el(
-    doc,
-    'div',
-    { class: 'card offer-card' },
-    el(doc, 'div', { class: 'card-header' }, field(offer, 'name')),
-    el(doc, 'div', { class: 'card-content card-content-padding' }, details, el(doc, 'p', { class: 'offer-card-price' }, field(offer, 'price'))),
-    el(doc, 'div', { class: 'card-footer' }, link('Details'), link('Book Now')),
-  );
+  const open = (label: string) => link(doc, label, { name: 'offer-open', 'data-offer-id': id });
+  return card(doc, {
+    class: 'offer-card',
+    header: field(offer, 'name'),
+    content: [details, el(doc, 'p', { class: 'offer-card-price' }, field(offer, 'price'))],
+    padded: true,
+    footer: [open('Details'), open('Book Now')],
+  });
 }
 
 function showDetails(app: App, popup: HTMLElement, offer: Rec, memberId: string): void {

@@ -2,6 +2,7 @@
 // text goes in as text. Rows of the searchable lists are read from the reply's records, and
 // built only when first shown.
 import { field, type Rec } from '../net/reply.ts';
+import { listItem } from '../screens/builders.ts';
 import { el } from '../screens/dom.ts';
 import { servicePicture, showPicture } from '../screens/picture.ts';
 import { fixedFragment } from '../screens/markup.ts';
@@ -9,11 +10,8 @@ import type { RowReader } from '../platform/ports.ts';
 
 const DOCTOR_ICON = `<svg class="svg-icon care-doc-icon" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path fill="currentColor" d="M12 2a4 4 0 1 1 0 8 4 4 0 0 1 0-8zm-6 13.5C6 13 9.6 12 12 12s6 1 6 3.5V20H6zM15 15v2h-1.5v1.5h-1V17H11v-1h1.5v-1.5h1V16H15z"/></svg>`;
 
-function item(doc: Document, name: string, attrs: Record<string, string>, media: Node, ...inner: Node[]): HTMLElement {
-  return el(doc, 'li', {},
-    el(doc, 'a', { href: '#', class: 'item-link item-content', name, ...attrs },
-      el(doc, 'div', { class: 'item-media' }, media),
-      el(doc, 'div', { class: 'item-inner' }, ...inner)));
+function item(doc: Document, name: string, attrs: Record<string, string>, media: Node, title: (Node | string)[]): HTMLElement {
+  return listItem(doc, { link: { name, ...attrs }, media, title });
 }
 
 /**
@@ -32,11 +30,11 @@ function rowMaker(proto: HTMLElement): (fill: (row: HTMLElement, parts: HTMLElem
 export function doctorRows(doc: Document): RowReader<Rec> {
   const icon = fixedFragment(DOCTOR_ICON, doc).firstElementChild!;
   const part = { 'data-part': '' };
-  const make = rowMaker(item(doc, 'doctor-row', part, icon,
-    el(doc, 'div', { class: 'item-title' },
-      el(doc, 'span', part),
-      el(doc, 'small', part),
-      el(doc, 'small', { class: 'care-sub', ...part }))));
+  const make = rowMaker(item(doc, 'doctor-row', part, icon, [
+    el(doc, 'span', part),
+    el(doc, 'small', part),
+    el(doc, 'small', { class: 'care-sub', ...part }),
+  ]));
   return {
     title: (d) => `${field(d, 'doctor_name')}(${field(d, 'speciality_name')}) ${field(d, 'degree')}`,
     build: (d) =>
@@ -59,7 +57,7 @@ export interface ConsultEntry {
 export function consultRows(doc: Document, doctors: ConsultEntry[], picture: (address: string) => string, placeholder: string): HTMLElement[] {
   return doctors.map((d) =>
     item(doc, 'consult-row', {}, servicePicture(doc, picture(d.image), placeholder, { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy' }),
-      el(doc, 'div', { class: 'item-title' }, d.doctor_name, el(doc, 'small', { class: 'care-sub' }, d.speciality))));
+      [d.doctor_name, el(doc, 'small', { class: 'care-sub' }, d.speciality)]));
 }
 
 /**
@@ -69,7 +67,7 @@ export function consultRows(doc: Document, doctors: ConsultEntry[], picture: (ad
 export function labRows(doc: Document, picture: (image: string) => string, placeholder: string): RowReader<Rec> {
   const part = { 'data-part': '' };
   const make = rowMaker(item(doc, 'lab-row', part, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy', decoding: 'async', ...part }),
-    el(doc, 'div', { class: 'item-title' }, el(doc, 'span', part), el(doc, 'small', { class: 'care-sub care-area', ...part }))));
+    [el(doc, 'span', part), el(doc, 'small', { class: 'care-sub care-area', ...part })]));
   return {
     title: (l) => `${field(l, 'name')} ${field(l, 'area_name')}`,
     build: (l) =>

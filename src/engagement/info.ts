@@ -2,6 +2,7 @@
 // created and shows the reply in the service's order, as text.
 import type { App } from '../context.ts';
 import { field, list, ShapeError, text, type Rec } from '../net/reply.ts';
+import { card, listItem } from '../screens/builders.ts';
 import { byId, el, safePicture, setText } from '../screens/dom.ts';
 import { servicePicture } from '../screens/picture.ts';
 import { NEWS_PICTURE } from '../screens/engagement.ts';
@@ -56,45 +57,26 @@ function record(reply: unknown): Rec {
 }
 
 function newsCard(doc: Document, item: Rec): HTMLElement {
-  return el(
-    doc,
-    'div',
-    { class: 'card news-card' },
-    el(
-      doc,
-      'div',
-      { class: 'card-header news-card-header' },
-      el(doc, 'img', { class: 'news-card-picture', src: NEWS_PICTURE, alt: '' }),
-      el(doc, 'span', { class: 'news-card-title' }, field(item, 'title')),
-    ),
-    el(
-      doc,
-      'div',
-      { class: 'card-content card-content-padding' },
-      el(doc, 'p', { class: 'news-timing' }, field(item, 'timing')),
-      el(doc, 'p', { class: 'news-desc' }, field(item, 'desc')),
-    ),
-  );
+  return card(doc, {
+    class: 'news-card',
+    header: {
+      class: 'news-card-header',
+      content: [
+        el(doc, 'img', { class: 'news-card-picture', src: NEWS_PICTURE, alt: '' }),
+        el(doc, 'span', { class: 'news-card-title' }, field(item, 'title')),
+      ],
+    },
+    content: [el(doc, 'p', { class: 'news-timing' }, field(item, 'timing')), el(doc, 'p', { class: 'news-desc' }, field(item, 'desc'))],
+    padded: true,
+  });
 }
 
 function testimonialRow(doc: Document, t: Rec, picture: (address: string) => string, placeholder: string): HTMLElement {
-  return el(
-    doc,
-    'li',
-    {},
-    el(
-      doc,
-      'div',
-      { class: 'item-content' },
-      el(doc, 'div', { class: 'item-media' }, servicePicture(doc, picture(field(t, 'imagelink')), placeholder, { class: 'testimonial-picture', alt: '', width: '56', height: '56', loading: 'lazy' })),
-      el(
-        doc,
-        'div',
-        { class: 'item-inner' },
-        el(doc, 'div', { class: 'item-title-row' }, el(doc, 'div', { class: 'item-title' }, field(t, 'name'))),
-        el(doc, 'div', { class: 'item-subtitle' }, el(doc, 'i', {}, field(t, 'timing'))),
-        el(doc, 'div', { class: 'item-text testimonial-comment' }, field(t, 'comment')),
-      ),
-    ),
-  );
+  return listItem(doc, {
+    media: servicePicture(doc, picture(field(t, 'imagelink')), placeholder, { class: 'testimonial-picture', alt: '', width: '56', height: '56', loading: 'lazy' }),
+    titleRow: true,
+    title: field(t, 'name'),
+    subtitle: el(doc, 'i', {}, field(t, 'timing')),
+    text: { class: 'testimonial-comment', content: field(t, 'comment') },
+  });
 }

@@ -3,7 +3,8 @@
 import type { App } from '../context.ts';
 import type { Contact } from '../platform/ports.ts';
 import { response, text } from '../net/reply.ts';
-import { byId, el, setText, show } from '../screens/dom.ts';
+import { listItem, listView } from '../screens/builders.ts';
+import { byId, setText, show } from '../screens/dom.ts';
 import { onCreateWhenReady } from '../shared/ready.ts';
 
 const TICK = 'contact-tick';
@@ -57,29 +58,17 @@ function showContacts(page: HTMLElement, contacts: readonly Contact[]): void {
   for (const contact of contacts) {
     for (const number of contact.phones) rows.push(contactRow(doc, rows.length, contact.name, number));
   }
-  byId(page, 'all_contact_list')?.replaceChildren(el(doc, 'div', { class: 'list list-strong list-dividers refer-list' }, el(doc, 'ul', {}, ...rows)));
+  byId(page, 'all_contact_list')?.replaceChildren(listView(doc, { strong: true, dividers: true, class: 'refer-list' }, ...rows));
   setText(page, 'total_contacts', String(contacts.length));
 }
 
 function contactRow(doc: Document, row: number, name: string, number: string): HTMLElement {
-  return el(
-    doc,
-    'li',
-    { 'data-row': String(row) },
-    el(
-      doc,
-      'label',
-      { class: 'item-checkbox item-content' },
-      el(doc, 'input', { type: 'checkbox', name: TICK, value: number, checked: '' }),
-      el(doc, 'i', { class: 'icon icon-checkbox' }),
-      el(
-        doc,
-        'div',
-        { class: 'item-inner' },
-        el(doc, 'div', { class: 'item-title' }, name, el(doc, 'div', { class: 'item-footer refer-number' }, number)),
-      ),
-    ),
-  );
+  return listItem(doc, {
+    attrs: { 'data-row': String(row) },
+    checkbox: { name: TICK, value: number, checked: '' },
+    title: name,
+    footer: { class: 'refer-number', content: number },
+  });
 }
 
 /** The rows' tick boxes in row order. */

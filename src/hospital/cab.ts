@@ -6,6 +6,7 @@ import { field, ShapeError, type Rec } from '../net/reply.ts';
 import { formEncode, type OutsideOptions, type Params } from '../net/request.ts';
 import type { MapMarker, PositionOptions } from '../platform/ports.ts';
 import { CAB_PICTURES, CAB_TEXTS } from '../screens/cab.ts';
+import { button } from '../screens/builders.ts';
 import { byId, el, safePicture } from '../screens/dom.ts';
 import { servicePicture } from '../screens/picture.ts';
 import type { Settings } from '../settings.ts';
@@ -309,8 +310,8 @@ function showRide(page: HTMLElement, r: Ride): void {
   );
   byId(page, 'driver-details')?.replaceChildren(driver, call);
   byId(page, 'ola-cancel-ride')?.replaceChildren(
-    el(doc, 'button', { type: 'button', class: 'button button-fill color-green', name: 'call-driver', 'data-number': r.driverNumber }, CAB_TEXTS.call),
-    el(doc, 'button', { type: 'button', class: 'button button-fill color-blue', name: 'cancel-ride', 'data-crn': r.crn }, CAB_TEXTS.cancel),
+    button(doc, CAB_TEXTS.call, { fill: true, color: 'green' }, { name: 'call-driver', 'data-number': r.driverNumber }),
+    button(doc, CAB_TEXTS.cancel, { fill: true, color: 'blue' }, { name: 'cancel-ride', 'data-crn': r.crn }),
   );
 }
 

@@ -4,43 +4,28 @@ import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
 import type { Params } from '../net/request.ts';
 import type { Scope } from '../platform/ports.ts';
+import { card, inputItem, listItem, listView } from '../screens/builders.ts';
 import { byId, el, replaceOptions, setValue, valueOf } from '../screens/dom.ts';
 import { RELATIONS } from '../screens/member.ts';
 import { requestFamily, type FamilyMember } from '../shared/family.ts';
 
 function familyRow(doc: Document, m: FamilyMember): HTMLElement {
   const line = (label: string, value: string) => el(doc, 'span', { class: 'member-line' }, el(doc, 'b', {}, label), value);
-  return el(doc, 'li', {},
-    el(doc, 'div', { class: 'item-content' },
-      el(doc, 'div', { class: 'item-inner' },
-        line('Name: ', m.name),
-        line('Relation: ', m.relation),
-        line('Age: ', `${m.age}yrs`))));
+  return listItem(doc, { inner: [line('Name: ', m.name), line('Relation: ', m.relation), line('Age: ', `${m.age}yrs`)] });
 }
 
 function memberCard(doc: Document, k: number, m: FamilyMember): HTMLElement {
   const relation = el(doc, 'select', { name: `relation_${k}` });
   // The stored relation comes first, so it stays chosen even when it is not one of ours.
   replaceOptions(relation, [m.relation, ...RELATIONS].map((r) => ({ value: r, label: r })));
-  // Each row is a label around its control, which names it for screen readers.
-  const item = (label: string, control: HTMLElement) =>
-    el(doc, 'li', {},
-      el(doc, 'label', { class: 'item-content item-input' },
-        el(doc, 'div', { class: 'item-inner' },
-          el(doc, 'div', { class: 'item-title item-label' }, label),
-          el(doc, 'div', { class: 'item-input-wrap' }, control))));
   const name = el(doc, 'input', { type: 'text', name: `name_${k}`, placeholder: 'Name', autocomplete: 'off' });
   name.value = m.name;
   const age = el(doc, 'input', { type: 'text', name: `age_${k}`, placeholder: 'Age', inputmode: 'numeric', autocomplete: 'off' });
   age.value = m.age;
   const id = el(doc, 'input', { type: 'hidden', name: `id_${k}` });
   id.value = m.id;
-  return el(doc, 'div', { class: 'card' },
-    el(doc, 'div', { class: 'card-header' }, `Member${k}`),
-    el(doc, 'div', { class: 'card-content' },
-      id,
-      el(doc, 'div', { class: 'list' },
-        el(doc, 'ul', {}, item('Name', name), item('Relation', relation), item('Age', age)))));
+  const rows = listView(doc, {}, inputItem(doc, 'Name', name), inputItem(doc, 'Relation', relation), inputItem(doc, 'Age', age));
+  return card(doc, { header: `Member${k}`, content: [id, rows] });
 }
 
 /** The update body: the four values of each card in order, then `count`. */

@@ -2,6 +2,7 @@
 import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
 import { field, first, list } from '../net/reply.ts';
+import { listItem, listView } from '../screens/builders.ts';
 import { byId, el, safePicture, show } from '../screens/dom.ts';
 import { EMPTY_TEXTS } from '../screens/layout.ts';
 import { servicePicture } from '../screens/picture.ts';
@@ -59,13 +60,9 @@ function addFrom(app: App, source: 'camera' | 'library'): void {
 
 function fileRows(doc: Document, reply: unknown): HTMLElement {
   const icon = fixedFragment(recordIcons.image, doc).firstElementChild!;
-  return el(doc, 'div', { class: 'list list-strong list-dividers records-list' },
-    el(doc, 'ul', {},
-      ...list(reply).map((f) =>
-        el(doc, 'li', {},
-          el(doc, 'a', { href: '#', class: 'item-link item-content', name: 'medical-file', 'data-id': field(f, 'id') },
-            el(doc, 'div', { class: 'item-media' }, icon.cloneNode(true)),
-            el(doc, 'div', { class: 'item-inner' }, el(doc, 'div', { class: 'item-title' }, field(f, 'name'))))))));
+  return listView(doc, { strong: true, dividers: true, class: 'records-list' },
+    ...list(reply).map((f) =>
+      listItem(doc, { link: { name: 'medical-file', 'data-id': field(f, 'id') }, media: icon.cloneNode(true), title: field(f, 'name') })));
 }
 
 /** Show the file's stored picture in the popup, or the placeholder when its address answers 404. */

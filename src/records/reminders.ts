@@ -3,7 +3,8 @@ import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
 import { isBlank } from '../net/checks.ts';
 import { field, list } from '../net/reply.ts';
-import { byId, el, show, valueOf } from '../screens/dom.ts';
+import { button, listItem, listView } from '../screens/builders.ts';
+import { byId, show, valueOf } from '../screens/dom.ts';
 import { fixedFragment } from '../screens/markup.ts';
 import { listLoading } from '../busy.ts';
 import { dayId, recordIcons, WEEK_DAYS } from '../screens/records.ts';
@@ -23,15 +24,14 @@ export function daysText(repeat: string, ticked: (day: string) => boolean): stri
 
 function reminderRows(doc: Document, reply: unknown): HTMLElement {
   const icon = fixedFragment(recordIcons.alarm, doc).firstElementChild!;
-  return el(doc, 'div', { class: 'list list-strong list-dividers records-list' },
-    el(doc, 'ul', {},
-      ...list(reply).map((r) =>
-        el(doc, 'li', { class: 'item-content' },
-          el(doc, 'div', { class: 'item-media' }, icon.cloneNode(true)),
-          el(doc, 'div', { class: 'item-inner' },
-            el(doc, 'div', { class: 'item-title' }, field(r, 'alarm_name')),
-            el(doc, 'div', { class: 'item-after' },
-              el(doc, 'button', { type: 'button', class: 'button button-fill button-small color-red', name: 'delete-reminder', 'data-id': field(r, 'id') }, 'Delete')))))));
+  return listView(doc, { strong: true, dividers: true, class: 'records-list' },
+    ...list(reply).map((r) =>
+      listItem(doc, {
+        bare: true,
+        media: icon.cloneNode(true),
+        title: field(r, 'alarm_name'),
+        after: button(doc, 'Delete', { fill: true, small: true, color: 'red' }, { name: 'delete-reminder', 'data-id': field(r, 'id') }),
+      })));
 }
 
 export function registerReminders(app: App): void {

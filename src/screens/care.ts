@@ -124,8 +124,8 @@ ${actionBlock('diagnostic-booking', 'Book Now')}`,
 
 export const careScreens: ScreenDef[] = [
   { file: 'doctorappointment', page: 'doctorappointment', title: 'Book an Appointment', template: doctorappointment },
-  { file: 'docbookingform', page: 'docbookingform', title: 'Book Doctor', template: docbookingform },
+  { file: 'docbookingform', page: 'docbookingform', title: 'Book Doctor', template: docbookingform, pickers: { date: true } },
   { file: 'doctor-appointment-payment', page: 'doctor-appointment-payment', title: 'Confirmation', template: doctorAppointmentPayment },
   { file: 'diagnostic', page: 'diagnostic', title: 'Diagnostic', template: diagnostic },
-  { file: 'diagbookingform', page: 'diagnosticbooking', title: 'Book Diagnostic', template: diagbookingform },
+  { file: 'diagbookingform', page: 'diagnosticbooking', title: 'Book Diagnostic', template: diagbookingform, pickers: { date: true, time: true } },
 ];

@@ -53,6 +53,9 @@ export function routedScreens(): ScreenDef[] {
     get title() {
       return loadedScreen(file)?.title ?? '';
     },
+    get pickers() {
+      return loadedScreen(file)?.pickers;
+    },
     template: () => loadedScreen(file)?.template() ?? `<div class="page" data-name="${file}"></div>`,
   }));
 }

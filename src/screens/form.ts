@@ -38,17 +38,20 @@ export function selectRow(label: string, id: string, options = ''): string {
 export const plainOptions = (...labels: readonly string[]): string =>
   labels.map((l) => `<option value="${l}">${l}</option>`).join('');
 
+/** The ids of the date and time controls, whose pickers the screen's definition declares. */
+export const PICKER_IDS = { date: 'calendar-default', timeContainer: 'ks-picker-time-container', time: 'ks-picker-time' } as const;
+
 /** The date control: read-only text whose picker is attached when the screen is created. */
 export const dateRow = (label: string): string =>
-  formRow(label, '<input type="text" id="calendar-default" name="calendar-default" placeholder="Choose Preferred date" readonly />', {
-    forId: 'calendar-default',
+  formRow(label, `<input type="text" id="${PICKER_IDS.date}" name="${PICKER_IDS.date}" placeholder="Choose Preferred date" readonly />`, {
+    forId: PICKER_IDS.date,
   });
 
 /** The time control: an inline picker in its container, writing the hidden value. */
 export const timeRow = (label: string): string => `<li class="item-content item-input">
   <div class="item-inner">
     <div class="item-title item-label">${label}</div>
-    <div id="ks-picker-time-container" class="time-control"></div>
-    <input type="hidden" id="ks-picker-time" value="" />
+    <div id="${PICKER_IDS.timeContainer}" class="time-control"></div>
+    <input type="hidden" id="${PICKER_IDS.time}" value="" />
   </div>
 </li>`;

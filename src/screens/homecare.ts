@@ -1,7 +1,7 @@
 // The six home-care booking forms and the counselling form.
 import { actionBlock, EMPTY_TEXTS, emptyNote, pageFrame } from './layout.ts';
 import { dateRow, formRow, timeRow } from './form.ts';
-import type { ScreenDef } from './types.ts';
+import type { Pickers, ScreenDef } from './types.ts';
 
 /** The counselling issues in order; each value is its label except the last. */
 export const counsellingIssues: readonly { value: string; label: string }[] = [
@@ -40,6 +40,7 @@ const gender = (labels: readonly string[]) => choice('Gender', 'gender', plain(l
 const place = choice('Preferred Place', 'preferred-place', plain(PLACES));
 const date = dateRow('Preferred Date');
 const time = timeRow('Preferred Time');
+const dateAndTime: Pickers = { date: true, time: true };
 
 interface FormDef {
   file: string;
@@ -50,6 +51,7 @@ interface FormDef {
   send: string;
   /** The home-care forms carry the member id the form was set up with. */
   memberId: boolean;
+  pickers?: Pickers;
 }
 
 function form(f: FormDef): ScreenDef {
@@ -67,7 +69,7 @@ function form(f: FormDef): ScreenDef {
 </ul></div>
 ${actionBlock(f.send, 'Book Now')}`,
     });
-  return { file: f.file, page: f.page, title: f.title, template };
+  return { file: f.file, page: f.page, title: f.title, template, ...(f.pickers && { pickers: f.pickers }) };
 }
 
 const homecare = (f: Omit<FormDef, 'heading' | 'memberId'>) => form({ ...f, heading: 'Patient Details', memberId: true });
@@ -119,10 +121,12 @@ export const homecareScreens: ScreenDef[] = [
   homecare({
     file: 'physiotherapy', page: 'physiobooking', title: 'Physiotherapy', send: 'physiotherapy-booking',
     rows: [patient, age, gender(MALE_FIRST), multiLine('Medical Issue', 'problem'), place, date, time],
+    pickers: dateAndTime,
   }),
   homecare({
     file: 'elderlycare', page: 'elderlycarebooking', title: 'Sr. Citizen care', send: 'elderly-booking',
     rows: [patient, age, gender(['Female', 'Male']), place, multiLine('Current Ailments', 'problem'), date, time],
+    pickers: dateAndTime,
   }),
   homecare({
     file: 'nursecaregiver', page: 'nursecaregiver', title: 'Nurse / Care Giver', send: 'nurse_book',
@@ -136,14 +140,17 @@ export const homecareScreens: ScreenDef[] = [
   homecare({
     file: 'dochomevisit', page: 'doctorhomevisit', title: "Doctor's Home Visit", send: 'homevisit_book',
     rows: [patient, age, gender(MALE_FIRST), multiLine('Problem', 'problem'), date, time],
+    pickers: dateAndTime,
   }),
   homecare({
     file: 'yoga', page: 'yoga', title: 'Yoga', send: 'yoga_book',
     rows: [patient, age, gender(MALE_FIRST), place, date, time],
+    pickers: dateAndTime,
   }),
   homecare({
     file: 'rehabilitation', page: 'rehabilitationbooking', title: 'Rehabilitation', send: 'rehabilitation_book',
     rows: [patient, age, place, choice('Rehab Type', 'rehab-type', plain(REHAB_TYPES)), multiLine('Problem', 'problem'), date, time],
+    pickers: dateAndTime,
   }),
   form({
     file: 'counselling', page: 'counselling', title: 'Book Counselling Session', send: 'counselling_booking',

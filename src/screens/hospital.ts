@@ -180,5 +180,5 @@ ${bookNow('secondopinion_request')}`,
 export const hospitalScreens: ScreenDef[] = [
   { file: 'hospitaladmission', page: 'hospitaladmission', title: 'Hospital Admission', template: hospitalAdmission },
   { file: 'ambulance', page: 'ambulance', title: 'Ambulance Services', template: ambulance },
-  { file: 'secondopinion', page: 'secondopinionpage', title: 'Second Opinion', template: secondOpinion },
+  { file: 'secondopinion', page: 'secondopinionpage', title: 'Second Opinion', template: secondOpinion, pickers: { date: true, time: true } },
 ];

@@ -99,5 +99,5 @@ export const recordsScreens: ScreenDef[] = [
   { file: 'healthcalcalculator', page: 'healthcalculator', title: 'Health Calculator', template: healthCalculator },
   { file: 'medicalrecord', page: 'medicalfiles', title: 'Medical Records', template: medicalRecord },
   { file: 'medicinereminder', page: 'medicine_reminder_page', title: 'Medicine Reminder', template: medicineReminder },
-  { file: 'alarmform', page: 'alarm', title: 'Reminder', template: alarmForm },
+  { file: 'alarmform', page: 'alarm', title: 'Reminder', template: alarmForm, pickers: { time: true } },
 ];

@@ -1,3 +1,9 @@
+/** The pickers a form's date and time controls get when the screen is created. */
+export interface Pickers {
+  date?: true;
+  time?: true;
+}
+
 /** One screen the member can reach: routed by file name, hooked by page name. */
 export interface ScreenDef {
   file: string;
@@ -5,4 +11,6 @@ export interface ScreenDef {
   title: string;
   /** The screen's fixed markup: one `.page` element whose `data-name` is `page`. */
   template: () => string;
+  /** The pickers its markup has controls for (`dateRow`, `timeRow`). */
+  pickers?: Pickers;
 }

@@ -1,6 +1,7 @@
 // The success screen that bookings of several areas end on, and the cab button it can offer.
 import type { App } from '../context.ts';
-import { byId, el, setText, setValue } from '../screens/dom.ts';
+import { button } from '../screens/builders.ts';
+import { byId, setText, setValue } from '../screens/dom.ts';
 
 export interface Booking {
   serviceName: string;
@@ -24,5 +25,5 @@ export function showSuccess(app: App, booking: Booking): void {
 
 /** The grey "Book a CAB Now" button; it opens the cab screen. */
 export function cabButton(doc: Document): HTMLElement {
-  return el(doc, 'button', { type: 'button', class: 'button button-fill book-cab', name: 'book-a-cab' }, 'Book a CAB Now');
+  return button(doc, 'Book a CAB Now', { fill: true, class: 'book-cab' }, { name: 'book-a-cab' });
 }

@@ -4,7 +4,8 @@ import type { NavigateOptions } from '../platform/ports.ts';
 import { byId } from '../screens/dom.ts';
 import { isScreen, loadedScreen, startScreens } from '../screens/catalog.ts';
 import { showPicture } from '../screens/picture.ts';
-import type { ScreenDef } from '../screens/types.ts';
+import { PICKER_IDS } from '../screens/form.ts';
+import type { Pickers, ScreenDef } from '../screens/types.ts';
 import { homecareEntries, homeTiles, panelEntries, STORE_ADDRESS, toolbarEntries } from '../screens/shell.ts';
 import { getuser } from '../session/index.ts';
 import { forgetMemberId, isSignedIn, memberId } from '../shared/member-id.ts';
@@ -137,25 +138,25 @@ export function register(app: App): void {
 const pickersFor = new WeakMap<App, Set<string>>();
 
 /**
- * Every form with a date control or a time control gets its pickers when it is created, before
- * the form's own hooks run. Whether it has them is seen in the new instance, so no screen's
+ * Every form whose definition declares pickers gets them when it is created, before the form's
+ * own hooks run (so those are registered after this). Only the definition is read: no screen's
  * content is made before the screen is opened.
  */
 export function registerDateTimeControls(app: App, screens: readonly ScreenDef[]): void {
   const done = pickersFor.get(app) ?? new Set<string>();
   pickersFor.set(app, done);
-  for (const { page: name } of screens) {
-    if (done.has(name)) continue;
+  for (const { page: name, pickers } of screens) {
+    if (!pickers || done.has(name)) continue;
     done.add(name);
-    app.screen(name, (s) => s.onCreate((page) => attachDateTime(app, page)));
+    app.screen(name, (s) => s.onCreate((page) => attachPickers(app, page, pickers)));
   }
 }
 
-export function attachDateTime(app: App, page: HTMLElement): void {
-  const date = byId<HTMLInputElement>(page, 'calendar-default');
+export function attachPickers(app: App, page: HTMLElement, pickers: Pickers): void {
+  const date = pickers.date && byId<HTMLInputElement>(page, PICKER_IDS.date);
   if (date) app.ui.datePicker(date);
-  const container = byId(page, 'ks-picker-time-container');
-  const time = byId<HTMLInputElement>(page, 'ks-picker-time');
+  const container = pickers.time && byId(page, PICKER_IDS.timeContainer);
+  const time = pickers.time && byId<HTMLInputElement>(page, PICKER_IDS.time);
   if (container && time) app.ui.timePicker(container, time);
 }
 
