@@ -71,6 +71,9 @@ function fileRows(doc: Document, files: readonly MedicalFile[]): HTMLElement {
             el(doc, 'div', { class: 'item-inner' }, el(doc, 'div', { class: 'item-title' }, f.name)))))));
 }
 
+/** The file the popup's picture holder was last asked to show. */
+const viewing = new WeakMap<HTMLElement, string>();
+
 /** Show the file's stored picture in the popup, or the placeholder when its address answers 404. */
 function viewFile(app: FilesApp, fileId: string): void {
   const popup = app.popupElement(POPUP);
@@ -79,17 +82,18 @@ function viewFile(app: FilesApp, fileId: string): void {
   if (!medic) return;
   medic.replaceChildren();
   // Only the latest tapped row may fill the popup: an earlier row's late answer is dropped.
-  medic.dataset.fileId = fileId;
+  viewing.set(medic, fileId);
+  const latest = () => viewing.get(medic) === fileId;
   const placeholder = app.net.picture(PLACEHOLDER);
   const showPicture = (src: string) => {
-    if (medic.dataset.fileId !== fileId) return;
+    if (!latest()) return;
     const doc = medic.ownerDocument;
     const picture = servicePicture(doc, src, placeholder, { class: 'records-picture', alt: 'Medical record' });
     // The placeholder alone would look like a picture of nothing: say that the record's is gone.
     medic.replaceChildren(picture, ...(src === placeholder ? [el(doc, 'p', { class: 'records-missing' }, EMPTY_TEXTS.picture)] : []));
   };
   send(app.net, medicalFile, { mem_id: memberId(app), file_id: fileId }, (stored) => {
-    if (medic.dataset.fileId !== fileId) return;
+    if (!latest()) return;
     const address = safePicture(stored, '', app.settings.mainServer);
     if (address === '') {
       showPicture(placeholder);

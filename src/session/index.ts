@@ -140,4 +140,4 @@ function getphone(app: Pick<App, 'net' | 'session'>, memberId: string): void {
   send(app.net, memberDetails, { member_id: memberId }, (m) => app.session.set('sessionmobile', m.phoneNo));
 }
 
-export { getuser, memberPicture, walletEnrollment } from './member.ts';
+export { getuser, memberPicture, showsMember, walletEnrollment } from './member.ts';

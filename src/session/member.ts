@@ -13,6 +13,14 @@ export type EnrolApp = Pick<App, 'net' | 'settings'>;
 /** What the details refresh needs: the enrolment, the cache, the panel and every home instance. */
 export type MemberDetailsApp = EnrolApp & Pick<App, 'session' | 'panelElement' | 'instancesOf'>;
 
+// Panel pictures that show a member's own picture rather than the one they start with.
+const panelMembers = new WeakSet<HTMLImageElement>();
+
+/** Whether this panel picture shows the member (a details reply has filled it). */
+export function showsMember(panelImage: HTMLImageElement): boolean {
+  return panelMembers.has(panelImage);
+}
+
 /**
  * Refresh the member's details: cache name, e-mail and mobile number, enrol the card, and show
  * the member in the side panel header and on the home screen.
@@ -35,7 +43,7 @@ export function getuser(app: MemberDetailsApp, memberId: string): void {
       const panelImage = byId<HTMLImageElement>(panel, 'user-image');
       if (panelImage) {
         showPicture(panelImage, picture, memberPicture(app, ''));
-        panelImage.dataset.member = memberId;
+        panelMembers.add(panelImage);
       }
     }
     // Every home instance in the history shows the member's picture.

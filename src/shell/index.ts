@@ -6,7 +6,7 @@ import { isScreen, loadedScreen, startScreens } from '../screens/catalog.ts';
 import { showPicture } from '../screens/picture.ts';
 import type { ScreenDef } from '../screens/types.ts';
 import { homecareEntries, homeTiles, panelEntries, STORE_ADDRESS, toolbarEntries } from '../screens/shell.ts';
-import { getuser } from '../session/index.ts';
+import { getuser, showsMember } from '../session/index.ts';
 import { forgetMemberId, isSignedIn, memberId } from '../shared/member-id.ts';
 import { registerReadyHooks } from '../shared/ready.ts';
 
@@ -68,7 +68,7 @@ export function openHome(app: HomeApp, options: { replace?: boolean } = {}): voi
     onShow: (page) => {
       const panel = byId<HTMLImageElement>(app.panelElement() ?? page, 'user-image');
       const icon = byId<HTMLImageElement>(page, 'profile_image_icon');
-      if (panel?.dataset.member && icon) showMemberPicture(icon, panel.src, app.net.picture('user_image/user.png'));
+      if (panel && showsMember(panel) && icon) showMemberPicture(icon, panel.src, app.net.picture('user_image/user.png'));
     },
   });
 }
