@@ -36,6 +36,32 @@ export default tseslint.config(
     },
   },
   {
+    // The member id is read and written through shared/member-id.ts alone.
+    files: ['src/**'],
+    ignores: [
+      'src/shared/member-id.ts',
+      '**/*.test.ts',
+      'src/testing/**',
+      // Not yet moved to memberId(app).
+      'src/care/diagnostic.ts',
+      'src/care/doctor.ts',
+      'src/care/offers.ts',
+      'src/homecare/bookings.ts',
+      'src/homecare/history.ts',
+      'src/hospital/admission.ts',
+      'src/hospital/ambulance.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Literal[value='sessionlogin'], TemplateElement[value.cooked='sessionlogin']",
+          message: "Use memberId(app) and the other helpers of shared/member-id.ts, not the 'sessionlogin' key.",
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', 'src/testing/**', 'e2e/**', 'bench/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',

@@ -1,10 +1,9 @@
 // News, testimonials, promotions, rewards, referral, feedback, callback and promo codes.
-import type { App } from '../context.ts';
-import { registerInformation } from './info.ts';
-import { registerCallback, registerFeedback, registerPromoCode } from './outreach.ts';
-import { registerRefer } from './refer.ts';
+import { registerInformation, type InformationApp } from './info.ts';
+import { registerCallback, registerFeedback, registerPromoCode, type OutreachApp } from './outreach.ts';
+import { registerRefer, type ReferApp } from './refer.ts';
 
-export function register(app: App): void {
+export function register(app: InformationApp & OutreachApp & ReferApp): void {
   registerInformation(app);
   registerRefer(app);
   registerCallback(app);

@@ -1,10 +1,15 @@
 // Callback requests, feedback and promo codes.
+import { formRequest } from '../api/endpoint.ts';
+import { callBack, feedback, promoCode } from '../api/engagement.ts';
 import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
 import { isBlank, validateEmail } from '../net/checks.ts';
-import { field, response, ShapeError, text, type Rec } from '../net/reply.ts';
 import type { Check } from '../forms.ts';
 import { setValue, valueOf } from '../screens/dom.ts';
+import { memberId } from '../shared/member-id.ts';
+
+/** What the callback, feedback and promo-code forms use. */
+export type OutreachApp = Pick<App, 'ui' | 'screen' | 'popup' | 'session'>;
 
 const CALLBACK = 'requestcallback-popup';
 const CALLBACK_FIELDS = ['callback_name', 'callback_email', 'callback_mobile'] as const;
@@ -20,23 +25,15 @@ function contactChecks(name: string, email: string, mobile: string): Check[] {
   ];
 }
 
-export function registerCallback(app: App): void {
+export function registerCallback(app: OutreachApp): void {
   // Open to anyone, also before sign-in: no member id goes with it.
   app.popup(CALLBACK, (s) =>
     s.form('send_callback', {
       checks: (popup) => contactChecks(valueOf(popup, 'callback_name'), valueOf(popup, 'callback_email'), valueOf(popup, 'callback_mobile')),
-      request: (popup) => ({
-        method: 'GET',
-        api: 'main',
-        endpoint: 'newcallBack',
-        params: [
-          ['name', valueOf(popup, 'callback_name')],
-          ['email', valueOf(popup, 'callback_email')],
-          ['phone', valueOf(popup, 'callback_mobile')],
-        ],
-      }),
-      then: (reply, popup) => {
-        app.ui.alert(text(response(reply)), Titles.success);
+      request: (popup) =>
+        formRequest(callBack, { name: valueOf(popup, 'callback_name'), email: valueOf(popup, 'callback_email'), phone: valueOf(popup, 'callback_mobile') }),
+      then: (message, popup) => {
+        app.ui.alert(message, Titles.success);
         for (const id of CALLBACK_FIELDS) setValue(popup, id, '');
         app.ui.closePopup(CALLBACK);
       },
@@ -44,7 +41,7 @@ export function registerCallback(app: App): void {
   );
 }
 
-export function registerFeedback(app: App): void {
+export function registerFeedback(app: OutreachApp): void {
   app.screen('feedback-page', (s) => {
     s.onCreate((page) => {
       const get = (key: string) => app.session.get(key) ?? '';
@@ -57,48 +54,30 @@ export function registerFeedback(app: App): void {
         ...contactChecks(valueOf(page, 'name'), valueOf(page, 'email_id'), valueOf(page, 'mobile')),
         [isBlank(valueOf(page, 'feedback')), 'Please provide feedback!'],
       ],
-      request: (page) => ({
-        method: 'GET',
-        api: 'main',
-        endpoint: 'feedback',
-        params: [
-          ['member_id', app.session.get('sessionlogin') ?? ''],
-          ['name', valueOf(page, 'name')],
-          ['email', valueOf(page, 'email_id')],
-          ['phone', valueOf(page, 'mobile')],
-          ['feedback', valueOf(page, 'feedback')],
-        ],
-      }),
-      then: (reply, page) => {
-        app.ui.alert(text(response(reply)), Titles.success);
+      request: (page) =>
+        formRequest(feedback, {
+          member_id: memberId(app),
+          name: valueOf(page, 'name'),
+          email: valueOf(page, 'email_id'),
+          phone: valueOf(page, 'mobile'),
+          feedback: valueOf(page, 'feedback'),
+        }),
+      then: (message, page) => {
+        app.ui.alert(message, Titles.success);
         setValue(page, 'feedback', '');
       },
     });
   });
 }
 
-export function registerPromoCode(app: App): void {
+export function registerPromoCode(app: OutreachApp): void {
   app.screen('promotion', (s) =>
     s.form('apply_promo_code', {
-      request: (page) => ({
-        method: 'GET',
-        api: 'main',
-        endpoint: 'PromoCode',
-        params: [
-          ['member_id', app.session.get('sessionlogin') ?? ''],
-          ['promocode', valueOf(page, 'promo-code')],
-        ],
-      }),
-      then: (reply, page) => {
+      request: (page) => formRequest(promoCode, { member_id: memberId(app), promocode: valueOf(page, 'promo-code') }),
+      then: ({ accepted, message }, page) => {
         setValue(page, 'promo-code', '');
-        const accepted = field(envelope(reply), 'status') === 'Success';
-        app.ui.alert(text(response(reply)), accepted ? Titles.success : Titles.error);
+        app.ui.alert(message, accepted ? Titles.success : Titles.error);
       },
     }),
   );
-}
-
-function envelope(reply: unknown): Rec {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new ShapeError('expected a status envelope');
-  return reply as Rec;
 }

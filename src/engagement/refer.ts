@@ -1,15 +1,20 @@
 // Refer & Earn: one ticked row per phone number of the phone's contacts; the ticked numbers go
 // to the service as referrals.
+import { send } from '../api/endpoint.ts';
+import { referFriend } from '../api/engagement.ts';
 import type { App } from '../context.ts';
 import type { Contact } from '../platform/ports.ts';
-import { response, text } from '../net/reply.ts';
 import { listItem, listView } from '../screens/builders.ts';
 import { byId, setText, show } from '../screens/dom.ts';
-import { onCreateWhenReady } from '../shared/ready.ts';
+import { memberId } from '../shared/member-id.ts';
+import { onCreateWhenReady, type ReadyApp } from '../shared/ready.ts';
+
+/** What Refer & Earn uses: the contact list once the phone is ready, and the referral. */
+export type ReferApp = ReadyApp & Pick<App, 'net' | 'ui' | 'session' | 'contacts' | 'fault'>;
 
 const TICK = 'contact-tick';
 
-export function registerRefer(app: App): void {
+export function registerRefer(app: ReferApp): void {
   // The contact list is a device service: its hook waits for the phone to be ready.
   onCreateWhenReady(app, 'refernearn', (page) => readContacts(app, page));
 
@@ -26,20 +31,12 @@ export function registerRefer(app: App): void {
       const numbers = ticks(scope)
         .filter((box) => box.checked)
         .map((box) => box.value);
-      app.net.get(
-        'main',
-        'referFriend',
-        [
-          ['contact_no', numbers.join(',')],
-          ['mem_id', app.session.get('sessionlogin') ?? ''],
-        ],
-        (reply) => app.ui.alert(text(response(reply))),
-      );
+      send(app.net, referFriend, { contact_no: numbers.join(','), mem_id: memberId(app) }, (message) => app.ui.alert(message));
     });
   });
 }
 
-function readContacts(app: App, page: HTMLElement): void {
+function readContacts(app: Pick<App, 'ui' | 'contacts' | 'fault'>, page: HTMLElement): void {
   app.ui.busy(true);
   // A platform that throws at once is as unreadable as one that refuses.
   Promise.resolve()

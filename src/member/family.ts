@@ -1,13 +1,15 @@
 // The family list, adding and updating family members, and the patient pickers that the
 // booking forms share.
+import { formRequest } from '../api/endpoint.ts';
+import { addFamilyMember, updateFamily, type FamilyMember } from '../api/member.ts';
 import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
-import type { Params } from '../net/request.ts';
 import type { Scope } from '../platform/ports.ts';
 import { card, inputItem, listItem, listView } from '../screens/builders.ts';
 import { byId, el, replaceOptions, setValue, valueOf } from '../screens/dom.ts';
 import { RELATIONS } from '../screens/member.ts';
-import { requestFamily, type FamilyMember } from '../shared/family.ts';
+import { requestFamily, type FamilyApp } from '../shared/family.ts';
+import { memberId } from '../shared/member-id.ts';
 
 function familyRow(doc: Document, m: FamilyMember): HTMLElement {
   const line = (label: string, value: string) => el(doc, 'span', { class: 'member-line' }, el(doc, 'b', {}, label), value);
@@ -28,19 +30,22 @@ function memberCard(doc: Document, k: number, m: FamilyMember): HTMLElement {
   return card(doc, { header: `Member${k}`, content: [id, rows] });
 }
 
-/** The update body: the four values of each card in order, then `count`. */
-export function updateBody(page: Scope): Params {
-  const n = Number(valueOf(page, 'family-count')) || 0;
+/** The update screen's family, as the service listed it: the ids go back from here, not from the cards. */
+const listed = new WeakMap<Scope, readonly FamilyMember[]>();
+
+/** The family as the cards stand: each member's id with the name, relation and age as edited. */
+function editedFamily(page: Scope): FamilyMember[] {
   const named = (name: string) => page.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value ?? '';
-  const body: [string, string][] = [];
-  for (let k = 1; k <= n; k++) {
-    for (const f of ['id', 'name', 'relation', 'age']) body.push([`${f}_${k}`, named(`${f}_${k}`)]);
-  }
-  body.push(['count', String(n)]);
-  return body;
+  return (listed.get(page) ?? []).map((m, i) => {
+    const k = i + 1;
+    return { id: m.id, name: named(`name_${k}`), relation: named(`relation_${k}`), age: named(`age_${k}`) };
+  });
 }
 
-export function registerFamily(app: App): void {
+/** What the family screens use. */
+export type FamilyScreensApp = FamilyApp & Pick<App, 'ui' | 'screen'>;
+
+export function registerFamily(app: FamilyScreensApp): void {
   app.screen('familymember', (s) => {
     s.onCreate((page) => {
       requestFamily(app, (family) => {
@@ -55,19 +60,18 @@ export function registerFamily(app: App): void {
   // `addfamily` bears the page name `about`.
   app.screen('about', (s) =>
     s.form('add_family_member', {
-      request: (page) => ({
-        method: 'POST',
-        api: 'main',
-        endpoint: 'addFamilymember',
-        params: [
-          ['id', app.session.get('sessionlogin') ?? ''],
-          ['member_name_1', valueOf(page, 'name')],
-          ['member_relation_1', valueOf(page, 'relation')],
-          ['member_gender_1', valueOf(page, 'gender')],
-          ['member_age_1', valueOf(page, 'age')],
-        ],
-        options: { ignoreReply: true },
-      }),
+      request: (page) =>
+        formRequest(
+          addFamilyMember,
+          {
+            id: memberId(app),
+            member_name_1: valueOf(page, 'name'),
+            member_relation_1: valueOf(page, 'relation'),
+            member_gender_1: valueOf(page, 'gender'),
+            member_age_1: valueOf(page, 'age'),
+          },
+          { ignoreReply: true },
+        ),
       then: () => app.ui.navigate('myfamily'),
     }),
   );
@@ -75,12 +79,13 @@ export function registerFamily(app: App): void {
   app.screen('updatefamilymemberpage', (s) => {
     s.onCreate((page) => {
       requestFamily(app, (family) => {
+        listed.set(page, family);
         byId(page, 'family-cards')?.replaceChildren(...family.map((m, i) => memberCard(page.ownerDocument, i + 1, m)));
         setValue(page, 'family-count', String(family.length));
       }, byId(page, 'family-cards'));
     });
     s.form('update_family_member', {
-      request: (page) => ({ method: 'POST', api: 'main', endpoint: 'updatefamily', params: updateBody(page), options: { ignoreReply: true } }),
+      request: (page) => formRequest(updateFamily, editedFamily(page), { ignoreReply: true }),
       then: () => {
         app.ui.alert('Successfully Updated!', Titles.success);
         app.ui.navigate('myfamily');

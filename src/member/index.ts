@@ -1,9 +1,8 @@
 // Profile and family.
-import type { App } from '../context.ts';
-import { registerFamily } from './family.ts';
-import { registerProfile } from './profile.ts';
+import { registerFamily, type FamilyScreensApp } from './family.ts';
+import { registerProfile, type ProfileApp } from './profile.ts';
 
-export function register(app: App): void {
+export function register(app: FamilyScreensApp & ProfileApp): void {
   registerFamily(app);
   registerProfile(app);
 }

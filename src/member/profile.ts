@@ -1,20 +1,24 @@
 // The member's profile: the record shown and corrected, the picture changed, the way to the family.
+import { formRequest, send } from '../api/endpoint.ts';
+import { memberDetails, updateUser, type Member } from '../api/member.ts';
 import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
-import { field, first, type Rec } from '../net/reply.ts';
-import type { UploadRequest } from '../platform/ports.ts';
+import type { Scope, UploadRequest } from '../platform/ports.ts';
 import { sentValue } from '../forms.ts';
 import { byId, safePicture, setText, setValue, valueOf } from '../screens/dom.ts';
 import { showPicture } from '../screens/picture.ts';
 import { openHome } from '../shell/index.ts';
 import { getuser } from '../session/index.ts';
+import { isSignedIn, memberId } from '../shared/member-id.ts';
+
+/** What the profile uses: the record, the picture upload, and the way home. */
+export type ProfileApp = Pick<App, 'net' | 'ui' | 'screen' | 'session' | 'settings' | 'camera' | 'uploader' | 'fault' | 'panelElement' | 'instancesOf'>;
 
 const GENDERS = ['Male', 'Female'];
 
 /** The name as the profile shows it: the middle name only when there is one. */
-export function fullName(m: Rec): string {
-  const middle = field(m, 'middle_name');
-  return [field(m, 'first_name'), ...(middle === '' ? [] : [middle]), field(m, 'last_name')].join(' ');
+export function fullName(m: Pick<Member, 'firstName' | 'middleName' | 'lastName'>): string {
+  return [m.firstName, ...(m.middleName === '' ? [] : [m.middleName]), m.lastName].join(' ');
 }
 
 /**
@@ -29,31 +33,33 @@ export function splitName(name: string): { first: string; middle: string; last: 
   return { first: words[0]!, middle: words.slice(1, -1).join(' '), last: words[words.length - 1]! };
 }
 
-function fillProfile(app: App, page: HTMLElement): void {
-  const memberId = app.session.get('sessionlogin') ?? '';
-  app.net.get('main', 'getMemberDetails', [['member_id', memberId]], (reply) => {
-    const m = first(reply);
+/** The member each profile instance shows, as the service sent it. */
+const shown = new WeakMap<Scope, Member>();
+
+function fillProfile(app: ProfileApp, page: HTMLElement): void {
+  send(app.net, memberDetails, { member_id: memberId(app) }, (m) => {
+    shown.set(page, m);
     const name = fullName(m);
     setText(page, 'member-full-name', name);
     setValue(page, 'full-name', name);
-    setText(page, 'member-cardno', field(m, 'card_no'));
+    setText(page, 'member-cardno', m.cardNo);
     const plain = app.net.picture('user_image/user.png');
     const picture = byId(page, 'profile-picture')?.querySelector('img');
-    if (picture) showPicture(picture, field(m, 'image') === '' ? plain : safePicture(field(m, 'imagelink'), plain, app.settings.mainServer), plain);
-    setValue(page, 'member-id', field(m, 'id'));
-    chooseGender(page, field(m, 'gender'));
-    for (const [id, name] of [
-      ['member-age', 'age'],
-      ['member-address', 'address'],
-      ['member-area', 'area'],
-      ['member-city', 'city'],
-      ['member-state', 'state'],
-      ['member-pin', 'pin'],
-      ['member-contact', 'phone_no'],
-      ['member-alt-contact', 'alternate_no'],
-      ['member-email', 'email_id'],
+    if (picture) showPicture(picture, m.image === '' ? plain : safePicture(m.imageLink, plain, app.settings.mainServer), plain);
+    setValue(page, 'member-id', m.id);
+    chooseGender(page, m.gender);
+    for (const [id, value] of [
+      ['member-age', m.age],
+      ['member-address', m.address],
+      ['member-area', m.area],
+      ['member-city', m.city],
+      ['member-state', m.state],
+      ['member-pin', m.pin],
+      ['member-contact', m.phoneNo],
+      ['member-alt-contact', m.alternateNo],
+      ['member-email', m.emailId],
     ] as const) {
-      setValue(page, id, field(m, name));
+      setValue(page, id, value);
     }
   });
 }
@@ -70,7 +76,7 @@ function chooseGender(page: HTMLElement, gender: string): void {
 export const PROFILE_PICTURE = 'profile-picture';
 
 /** Open the phone's picture picker on `source`; a picked picture is uploaded at once. */
-export function getProfilePhoto(app: App, source: 'camera' | 'library'): void {
+export function getProfilePhoto(app: ProfileApp, source: 'camera' | 'library'): void {
   let picking: Promise<string>;
   try {
     picking = app.camera.getPicture(source, PROFILE_PICTURE);
@@ -84,7 +90,7 @@ export function getProfilePhoto(app: App, source: 'camera' | 'library'): void {
 }
 
 /** The upload of a profile picture, for the member signed in now. */
-export function profileUpload(app: App, fileUrl: string): UploadRequest {
+export function profileUpload(app: Pick<App, 'net' | 'session'>, fileUrl: string): UploadRequest {
   return {
     fileUrl,
     url: app.net.url('main', 'uploadprofilepic'),
@@ -92,14 +98,14 @@ export function profileUpload(app: App, fileUrl: string): UploadRequest {
     fileName: fileUrl.slice(fileUrl.lastIndexOf('/') + 1),
     mimeType: 'image/jpeg',
     params: [
-      ['mem_id', app.session.get('sessionlogin') ?? ''],
+      ['mem_id', memberId(app)],
       ['value2', 'param'],
     ],
   };
 }
 
 /** Upload the picked picture; on success say so and show the profile again with it. */
-export function onProfilePhotoURISuccess(app: App, fileUrl: string): void {
+export function onProfilePhotoURISuccess(app: Pick<App, 'uploader' | 'ui' | 'fault' | 'net' | 'session'>, fileUrl: string): void {
   let uploading: Promise<{ status: number }>;
   try {
     uploading = app.uploader.upload(profileUpload(app, fileUrl));
@@ -121,10 +127,10 @@ export function onProfilePhotoURISuccess(app: App, fileUrl: string): void {
   );
 }
 
-export function registerProfile(app: App): void {
+export function registerProfile(app: ProfileApp): void {
   // A picture the phone brought back after ending the app while the picker was open.
   app.camera.onRestored?.(PROFILE_PICTURE, (fileUrl) => {
-    if (app.session.get('sessionlogin')) onProfilePhotoURISuccess(app, fileUrl);
+    if (isSignedIn(app)) onProfilePhotoURISuccess(app, fileUrl);
   });
   app.screen('profile', (s) => {
     s.onCreate((page) => {
@@ -136,27 +142,23 @@ export function registerProfile(app: App): void {
     s.form('update-profile', {
       request: (page) => {
         const { first: firstname, middle, last } = splitName(valueOf(page, 'full-name'));
-        return {
-          method: 'POST',
-          api: 'secondary',
-          endpoint: 'updateUser',
-          params: [
-            ['id', valueOf(page, 'member-id')],
-            ['firstname', firstname],
-            ['middlename', middle],
-            ['lastname', last],
-            ['mem_age', valueOf(page, 'member-age')],
-            ['mem_gender', valueOf(page, 'gender')],
-            ['address', valueOf(page, 'member-address')],
-            ['area', valueOf(page, 'member-area')],
-            ['city', valueOf(page, 'member-city')],
-            ['state', valueOf(page, 'member-state')],
-            ['pin', valueOf(page, 'member-pin')],
-            ['contactno', valueOf(page, 'member-contact')],
-            ['altcontactno', valueOf(page, 'member-alt-contact')],
-            ['email', valueOf(page, 'member-email')],
-          ],
-        };
+        return formRequest(updateUser, {
+          // The member the profile was filled with; none before the record came.
+          id: shown.get(page)?.id ?? '',
+          firstname,
+          middlename: middle,
+          lastname: last,
+          mem_age: valueOf(page, 'member-age'),
+          mem_gender: valueOf(page, 'gender'),
+          address: valueOf(page, 'member-address'),
+          area: valueOf(page, 'member-area'),
+          city: valueOf(page, 'member-city'),
+          state: valueOf(page, 'member-state'),
+          pin: valueOf(page, 'member-pin'),
+          contactno: valueOf(page, 'member-contact'),
+          altcontactno: valueOf(page, 'member-alt-contact'),
+          email: valueOf(page, 'member-email'),
+        });
       },
       // Any JSON reply counts: its content is not read.
       then: (_reply, _page, sent) => {

@@ -1,5 +1,6 @@
 // The four health calculators. They run on the phone alone: no request is sent.
 import type { App } from '../context.ts';
+import { firstFailure, type Check } from '../forms.ts';
 import { Titles } from '../net/alerts.ts';
 import { byId, setValue, show, valueOf } from '../screens/dom.ts';
 import { calculatorEntries } from '../screens/records.ts';
@@ -24,9 +25,9 @@ const Ask = {
  * would divide by zero, stops with its own check's alert rather than a result reading "NaN",
  * "Infinity" or a BMI below zero.
  */
-function firstBad(checks: readonly [bad: boolean, message: string][]): Outcome | null {
-  const hit = checks.find(([bad]) => bad);
-  return hit ? { alert: hit[1] } : null;
+function firstBad(checks: readonly Check[]): Outcome | null {
+  const alert = firstFailure(checks);
+  return alert === null ? null : { alert };
 }
 
 const notFinite = (n: number) => !Number.isFinite(n);
@@ -216,8 +217,11 @@ const calculators: readonly Calculator[] = [
   },
 ];
 
+/** What the calculators use: no request, only the screens and alerts. */
+export type CalculatorsApp = Pick<App, 'ui' | 'screen' | 'popup'>;
+
 /** The list screen opens the popups; the popups belong to the start document and are bound once. */
-export function registerCalculators(app: App): void {
+export function registerCalculators(app: CalculatorsApp): void {
   app.screen('healthcalculator', (s) => {
     for (const c of calculatorEntries) s.press(c.id, () => app.ui.openPopup(c.popup));
   });

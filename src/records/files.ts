@@ -1,7 +1,8 @@
 // Medical files: the member's stored pictures, listed, viewed and added from the camera or library.
+import { send } from '../api/endpoint.ts';
+import { medicalFile, medicalFiles, type MedicalFile } from '../api/records.ts';
 import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
-import { field, first, list } from '../net/reply.ts';
 import { listItem, listView } from '../screens/builders.ts';
 import { byId, el, safePicture, show } from '../screens/dom.ts';
 import { EMPTY_TEXTS } from '../screens/layout.ts';
@@ -9,11 +10,13 @@ import { servicePicture } from '../screens/picture.ts';
 import { listLoading } from '../busy.ts';
 import { fixedFragment } from '../screens/markup.ts';
 import { recordIcons } from '../screens/records.ts';
+import { isSignedIn, memberId } from '../shared/member-id.ts';
+
+/** What the medical files use: the list, the popup, the camera and the upload. */
+export type FilesApp = Pick<App, 'net' | 'ui' | 'screen' | 'popupElement' | 'session' | 'settings' | 'camera' | 'uploader' | 'fault'>;
 
 const POPUP = 'popup-recorddetails';
 const PLACEHOLDER = 'images/image-not-available.png';
-
-const memberId = (app: App) => app.session.get('sessionlogin') ?? '';
 
 /** The part of a file address after its last "/" (the whole address when it has none). */
 export function fileNameOf(address: string): string {
@@ -21,7 +24,7 @@ export function fileNameOf(address: string): string {
 }
 
 /** One multipart POST of the picture to `uploadMedFile`; on success the alert, then `medicalfiles` anew. */
-export function uploadMedicalFile(app: App, address: string): void {
+export function uploadMedicalFile(app: Pick<App, 'uploader' | 'net' | 'session' | 'ui' | 'fault'>, address: string): void {
   app.uploader
     .upload({
       fileUrl: address,
@@ -51,40 +54,44 @@ export function uploadMedicalFile(app: App, address: string): void {
 export const MEDICAL_FILE = 'medical-file';
 
 /** Take a photo (`capturePhotoWithFile`) or pick one (`getPhoto`), then upload it at once; a cancel does nothing. */
-function addFrom(app: App, source: 'camera' | 'library'): void {
+function addFrom(app: FilesApp, source: 'camera' | 'library'): void {
   app.camera.getPicture(source, MEDICAL_FILE).then(
     (address) => uploadMedicalFile(app, address),
     () => undefined,
   );
 }
 
-function fileRows(doc: Document, reply: unknown): HTMLElement {
+function fileRows(doc: Document, files: readonly MedicalFile[]): HTMLElement {
   const icon = fixedFragment(recordIcons.image, doc).firstElementChild!;
   return listView(doc, { strong: true, dividers: true, class: 'records-list' },
-    ...list(reply).map((f) =>
-      listItem(doc, { link: { name: 'medical-file', 'data-id': field(f, 'id') }, media: icon.cloneNode(true), title: field(f, 'name') })));
+    ...files.map((f) =>
+      listItem(doc, { link: { name: 'medical-file', 'data-id': f.id }, media: icon.cloneNode(true), title: f.name })));
 }
 
+/** The file the popup's picture holder was last asked to show. */
+const viewing = new WeakMap<HTMLElement, string>();
+
 /** Show the file's stored picture in the popup, or the placeholder when its address answers 404. */
-function viewFile(app: App, fileId: string): void {
+function viewFile(app: FilesApp, fileId: string): void {
   const popup = app.popupElement(POPUP);
   const medic = popup && byId(popup, 'medic');
   app.ui.openPopup(POPUP);
   if (!medic) return;
   medic.replaceChildren();
   // Only the latest tapped row may fill the popup: an earlier row's late answer is dropped.
-  medic.dataset.fileId = fileId;
+  viewing.set(medic, fileId);
+  const latest = () => viewing.get(medic) === fileId;
   const placeholder = app.net.picture(PLACEHOLDER);
   const showPicture = (src: string) => {
-    if (medic.dataset.fileId !== fileId) return;
+    if (!latest()) return;
     const doc = medic.ownerDocument;
     const picture = servicePicture(doc, src, placeholder, { class: 'records-picture', alt: 'Medical record' });
     // The placeholder alone would look like a picture of nothing: say that the record's is gone.
     medic.replaceChildren(picture, ...(src === placeholder ? [el(doc, 'p', { class: 'records-missing' }, EMPTY_TEXTS.picture)] : []));
   };
-  app.net.get('main', 'allMedFile', [['mem_id', memberId(app)], ['file_id', fileId]], (reply) => {
-    if (medic.dataset.fileId !== fileId) return;
-    const address = safePicture(field(first(reply), 'files'), '', app.settings.mainServer);
+  send(app.net, medicalFile, { mem_id: memberId(app), file_id: fileId }, (stored) => {
+    if (!latest()) return;
+    const address = safePicture(stored, '', app.settings.mainServer);
     if (address === '') {
       showPicture(placeholder);
       return;
@@ -93,17 +100,17 @@ function viewFile(app: App, fileId: string): void {
   });
 }
 
-export function registerMedicalFiles(app: App): void {
+export function registerMedicalFiles(app: FilesApp): void {
   // A photo the phone brought back after ending the app during capture is uploaded as if just taken.
   app.camera.onRestored?.(MEDICAL_FILE, (address) => {
-    if (app.session.get('sessionlogin')) uploadMedicalFile(app, address);
+    if (isSignedIn(app)) uploadMedicalFile(app, address);
   });
   app.screen('medicalfiles', (s) => {
     s.onCreate((page) => {
       const onEnd = listLoading(byId(page, 'allmedicalfiles'));
-      app.net.get('main', 'allMedFile', [['mem_id', memberId(app)]], (reply) => {
-        byId(page, 'allmedicalfiles')?.replaceChildren(fileRows(page.ownerDocument, reply));
-        show(byId(page, 'allmedicalfiles-empty'), list(reply).length === 0);
+      send(app.net, medicalFiles, { mem_id: memberId(app) }, (files) => {
+        byId(page, 'allmedicalfiles')?.replaceChildren(fileRows(page.ownerDocument, files));
+        show(byId(page, 'allmedicalfiles-empty'), files.length === 0);
       }, { onEnd });
     });
     s.tap('capture-photo', () => addFrom(app, 'camera'));

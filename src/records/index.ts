@@ -1,10 +1,9 @@
 // Health records and tools: calculators, medical files, medicine reminders.
-import type { App } from '../context.ts';
-import { registerCalculators } from './calculators.ts';
-import { registerMedicalFiles } from './files.ts';
-import { registerReminders } from './reminders.ts';
+import { registerCalculators, type CalculatorsApp } from './calculators.ts';
+import { registerMedicalFiles, type FilesApp } from './files.ts';
+import { registerReminders, type RemindersApp } from './reminders.ts';
 
-export function register(app: App): void {
+export function register(app: CalculatorsApp & FilesApp & RemindersApp): void {
   registerCalculators(app);
   registerMedicalFiles(app);
   registerReminders(app);

@@ -1,15 +1,18 @@
 // Medicine reminders, stored on the service only: the list with its deletions, and the form.
+import { formRequest, send } from '../api/endpoint.ts';
+import { deleteReminder, medicalReminder, reminders, type Reminder } from '../api/records.ts';
 import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
 import { isBlank } from '../net/checks.ts';
-import { field, list } from '../net/reply.ts';
 import { button, listItem, listView } from '../screens/builders.ts';
 import { byId, show, valueOf } from '../screens/dom.ts';
 import { fixedFragment } from '../screens/markup.ts';
 import { listLoading } from '../busy.ts';
 import { dayId, recordIcons, WEEK_DAYS } from '../screens/records.ts';
+import { memberId } from '../shared/member-id.ts';
 
-const memberId = (app: App) => app.session.get('sessionlogin') ?? '';
+/** What the reminders use. */
+export type RemindersApp = Pick<App, 'net' | 'ui' | 'screen' | 'session'>;
 
 /**
  * The days text: for each ticked day from Monday to Sunday, a comma, a blank, the day and a
@@ -22,34 +25,32 @@ export function daysText(repeat: string, ticked: (day: string) => boolean): stri
     .join('');
 }
 
-function reminderRows(doc: Document, reply: unknown): HTMLElement {
+function reminderRows(doc: Document, rows: readonly Reminder[]): HTMLElement {
   const icon = fixedFragment(recordIcons.alarm, doc).firstElementChild!;
   return listView(doc, { strong: true, dividers: true, class: 'records-list' },
-    ...list(reply).map((r) =>
+    ...rows.map((r) =>
       listItem(doc, {
         bare: true,
         media: icon.cloneNode(true),
-        title: field(r, 'alarm_name'),
-        after: button(doc, 'Delete', { fill: true, small: true, color: 'red' }, { name: 'delete-reminder', 'data-id': field(r, 'id') }),
+        title: r.alarmName,
+        after: button(doc, 'Delete', { fill: true, small: true, color: 'red' }, { name: 'delete-reminder', 'data-id': r.id }),
       })));
 }
 
-export function registerReminders(app: App): void {
+export function registerReminders(app: RemindersApp): void {
   app.screen('medicine_reminder_page', (s) => {
     s.onCreate((page) => {
       const onEnd = listLoading(byId(page, 'reminder_list'));
-      app.net.get('main', 'allAlarm', [['member_id', memberId(app)]], (reply) => {
-        byId(page, 'reminder_list')?.replaceChildren(reminderRows(page.ownerDocument, reply));
-        show(byId(page, 'reminder_list-empty'), list(reply).length === 0);
+      send(app.net, reminders, { member_id: memberId(app) }, (rows) => {
+        byId(page, 'reminder_list')?.replaceChildren(reminderRows(page.ownerDocument, rows));
+        show(byId(page, 'reminder_list-empty'), rows.length === 0);
       }, { onEnd });
     });
     s.press('add_reminder', () => app.ui.navigate('alarmform'));
     s.tap({ name: 'delete-reminder' }, ({ el: button }) => {
       const id = button.dataset.id ?? '';
       app.ui.confirm('Are you sure?', Titles.confirmation, () =>
-        app.net.get('main', 'deleteAlarm', [['reminder_id', id]], () => app.ui.navigate('medicinereminder', { replace: true }), {
-          ignoreReply: true,
-        }),
+        send(app.net, deleteReminder, { reminder_id: id }, () => app.ui.navigate('medicinereminder', { replace: true }), { ignoreReply: true }),
       );
     });
   });
@@ -65,22 +66,20 @@ export function registerReminders(app: App): void {
       ],
       request: (page) => {
         const repeat = valueOf(page, 'repeat');
-        return {
-          method: 'GET',
-          api: 'main',
-          endpoint: 'medicalReminder',
-          params: [
-            ['member_id', memberId(app)],
-            ['medicinename', valueOf(page, 'medicine_name')],
-            ['duration', valueOf(page, 'duration')],
-            ['alarmname', valueOf(page, 'alarm_name')],
-            ['time', valueOf(page, 'ks-picker-time')],
-            ['repeat', repeat],
-            ['days', daysText(repeat, (d) => byId<HTMLInputElement>(page, dayId(d))?.checked ?? false)],
-            ['details', valueOf(page, 'details')],
-          ],
-          options: { ignoreReply: true },
-        };
+        return formRequest(
+          medicalReminder,
+          {
+            member_id: memberId(app),
+            medicinename: valueOf(page, 'medicine_name'),
+            duration: valueOf(page, 'duration'),
+            alarmname: valueOf(page, 'alarm_name'),
+            time: valueOf(page, 'ks-picker-time'),
+            repeat,
+            days: daysText(repeat, (d) => byId<HTMLInputElement>(page, dayId(d))?.checked ?? false),
+            details: valueOf(page, 'details'),
+          },
+          { ignoreReply: true },
+        );
       },
       then: () => app.ui.navigate('medicinereminder'),
     });

@@ -1,32 +1,37 @@
 // Sign-in by one-time password, the member-details refresh and the session store.
+import { send } from '../api/endpoint.ts';
+import { memberDetails } from '../api/member.ts';
+import { checkMembership, userLogin } from '../api/session.ts';
 import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
-import { field, first, isNo, response, ShapeError, text } from '../net/reply.ts';
 import type { HttpReply, Scope, SmsCodeListening } from '../platform/ports.ts';
 import { byId, setText, show, valueOf } from '../screens/dom.ts';
-import { getuser } from './member.ts';
-import { registerSignup } from './signup.ts';
+import { getuser, type MemberDetailsApp } from './member.ts';
+import { registerSignup, type SignupApp } from './signup.ts';
 import { keepMemberId } from '../shared/member-id.ts';
 import { pressInFlight } from '../busy.ts';
 
 /** Seconds the member waits before "Resend OTP" is offered; the counter stops at 1, which is never shown. */
 const COUNTDOWN_FROM = 30;
 
-export function register(app: App): void {
+/** What the sign-in uses: the service, the code reader, the countdown and the details refresh. */
+export type SignInApp = MemberDetailsApp & Pick<App, 'ui' | 'screen' | 'smsCodes' | 'timer' | 'now'>;
+
+export function register(app: SignInApp & SignupApp): void {
   app.screen('index-1', (s) => {
     // Each press shows progress on its button until its reply; none is held back.
     s.press('get-otp', ({ el, scope }) => getOtp(app, scope, el));
     s.press('resend_otp', ({ el, scope }) => {
       listenForCode(app, scope);
       const onEnd = pressInFlight(el, { guard: false }) ?? undefined;
-      app.net.get('main', 'checkMembership', [['phoneno', valueOf(scope, 'login-phoneno')]], undefined, { ignoreReply: true, onEnd, onRefused: tooManyTries(app) });
+      send(app.net, checkMembership, { phoneno: valueOf(scope, 'login-phoneno') }, undefined, { ignoreReply: true, onEnd, onRefused: tooManyTries(app) });
     });
     s.press('login-user', ({ el, scope }) => logIn(app, scope, el));
   });
   registerSignup(app);
 }
 
-function getOtp(app: App, scope: Scope, button: HTMLElement): void {
+function getOtp(app: SignInApp, scope: Scope, button: HTMLElement): void {
   // Anything typed counts, spaces too: only the empty field is refused.
   const phone = valueOf(scope, 'login-phoneno');
   if (phone === '') {
@@ -34,8 +39,8 @@ function getOtp(app: App, scope: Scope, button: HTMLElement): void {
     return;
   }
   const onEnd = pressInFlight(button, { guard: false }) ?? undefined;
-  app.net.get('main', 'checkMembership', [['phoneno', phone]], (reply) => {
-    if (isNo(response(reply))) {
+  send(app.net, checkMembership, { phoneno: phone }, (member) => {
+    if (!member) {
       app.ui.alert('You are not a user!', Titles.failed);
       return;
     }
@@ -58,7 +63,7 @@ const listening = new WeakMap<Scope, SmsCodeListening>();
  * Where the phone can read the code from the SMS, put it into the OTP field for the member, who
  * still presses "LogIn". A code the member has begun to type is left alone.
  */
-function listenForCode(app: App, scope: Scope): void {
+function listenForCode(app: Pick<App, 'smsCodes' | 'ui'>, scope: Scope): void {
   listening.get(scope)?.stop();
   const handle = app.smsCodes.listen((code) => {
     const field = byId<HTMLInputElement>(scope, 'login-otp');
@@ -72,7 +77,7 @@ function listenForCode(app: App, scope: Scope): void {
 }
 
 /** The one timer of the app: 30 shown first, then one less each second; at 1 it stops and offers a resend. */
-function startCountdown(app: App, scope: Scope): void {
+function startCountdown(app: Pick<App, 'timer'>, scope: Scope): void {
   let counter = COUNTDOWN_FROM;
   setText(scope, 'timer', String(counter));
   const handle = app.timer.every(1000, () => {
@@ -86,21 +91,14 @@ function startCountdown(app: App, scope: Scope): void {
   });
 }
 
-function logIn(app: App, scope: Scope, button: HTMLElement): void {
-  const params: [string, string][] = [
-    ['phoneno', valueOf(scope, 'login-phoneno')],
-    ['otp', valueOf(scope, 'login-otp')],
-  ];
+function logIn(app: SignInApp, scope: Scope, button: HTMLElement): void {
   const onEnd = pressInFlight(button, { guard: false }) ?? undefined;
-  app.net.get('main', 'userLogin', params, (reply) => {
-    const res = response(reply);
-    if (isNo(res)) {
+  send(app.net, userLogin, { phoneno: valueOf(scope, 'login-phoneno'), otp: valueOf(scope, 'login-otp') }, (signIn) => {
+    if (signIn.refused) {
       app.ui.alert('Invalid OTP!', Titles.failed);
       return;
     }
-    const memberId = text(res);
-    // An empty id would leave the member signed out on the home screen.
-    if (memberId === '') throw new ShapeError('expected a member id');
+    const { memberId } = signIn;
     keepMemberId(app, memberId);
     getuser(app, memberId);
     getphone(app, memberId);
@@ -113,7 +111,7 @@ function logIn(app: App, scope: Scope, button: HTMLElement): void {
  * The service's sign-in limits (codes per number, wrong codes, requests per client) answer 429:
  * without a word the member could not tell a lock from a lost reply. Other refusals stay silent.
  */
-function tooManyTries(app: App): (reply: HttpReply) => void {
+function tooManyTries(app: Pick<App, 'ui' | 'now'>): (reply: HttpReply) => void {
   return (reply) => {
     if (reply.status !== 429) return;
     const wait = waitOf(reply.retryAfter, app.now());
@@ -138,10 +136,8 @@ export function waitOf(retryAfter: string | undefined, now: Date): string | null
 }
 
 /** The second member-details request at sign-in: only the mobile number is kept. */
-function getphone(app: App, memberId: string): void {
-  app.net.get('main', 'getMemberDetails', [['member_id', memberId]], (reply) => {
-    app.session.set('sessionmobile', field(first(reply), 'phone_no'));
-  });
+function getphone(app: Pick<App, 'net' | 'session'>, memberId: string): void {
+  send(app.net, memberDetails, { member_id: memberId }, (m) => app.session.set('sessionmobile', m.phoneNo));
 }
 
-export { getuser, memberPicture, walletEnrollment } from './member.ts';
+export { getuser, memberPicture, showsMember, walletEnrollment } from './member.ts';

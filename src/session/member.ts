@@ -1,36 +1,49 @@
 // The member's details: the refresh that fills the panel and home, the picture address and the
 // card enrolment that a sign-in and a registration both start.
+import { send } from '../api/endpoint.ts';
+import { memberDetails } from '../api/member.ts';
+import { enrolment, walletEnroll } from '../api/session.ts';
 import type { App } from '../context.ts';
-import { field, first } from '../net/reply.ts';
 import { byId, setText } from '../screens/dom.ts';
 import { showPicture } from '../screens/picture.ts';
+
+/** What the card enrolment needs. */
+export type EnrolApp = Pick<App, 'net' | 'settings'>;
+
+/** What the details refresh needs: the enrolment, the cache, the panel and every home instance. */
+export type MemberDetailsApp = EnrolApp & Pick<App, 'session' | 'panelElement' | 'instancesOf'>;
+
+// Panel pictures that show a member's own picture rather than the one they start with.
+const panelMembers = new WeakSet<HTMLImageElement>();
+
+/** Whether this panel picture shows the member (a details reply has filled it). */
+export function showsMember(panelImage: HTMLImageElement): boolean {
+  return panelMembers.has(panelImage);
+}
 
 /**
  * Refresh the member's details: cache name, e-mail and mobile number, enrol the card, and show
  * the member in the side panel header and on the home screen.
  */
-export function getuser(app: App, memberId: string): void {
-  app.net.get('main', 'getMemberDetails', [['member_id', memberId]], (reply) => {
-    const m = first(reply);
-    const fname = field(m, 'first_name');
-    const lname = field(m, 'last_name');
-    const email = field(m, 'email_id');
-    const mobile = field(m, 'phone_no');
-    walletEnrollment(app, fname, lname, mobile, '', email);
+export function getuser(app: MemberDetailsApp, memberId: string): void {
+  send(app.net, memberDetails, { member_id: memberId }, (m) => {
+    const fname = m.firstName;
+    const lname = m.lastName;
+    walletEnrollment(app, fname, lname, m.phoneNo, '', m.emailId);
     app.session.set('sessionfname', fname);
     app.session.set('sessionlname', lname);
-    app.session.set('sessionemail', email);
-    app.session.set('sessionmobile', mobile);
+    app.session.set('sessionemail', m.emailId);
+    app.session.set('sessionmobile', m.phoneNo);
 
-    const picture = memberPicture(app, field(m, 'image'));
+    const picture = memberPicture(app, m.image);
     const panel = app.panelElement();
     if (panel) {
       setText(panel, 'member-name', `${fname} ${lname}`);
-      setText(panel, 'member-card-no', field(m, 'card_no'));
+      setText(panel, 'member-card-no', m.cardNo);
       const panelImage = byId<HTMLImageElement>(panel, 'user-image');
       if (panelImage) {
         showPicture(panelImage, picture, memberPicture(app, ''));
-        panelImage.dataset.member = memberId;
+        panelMembers.add(panelImage);
       }
     }
     // Every home instance in the history shows the member's picture.
@@ -49,28 +62,11 @@ export function getuser(app: App, memberId: string): void {
  * The member's picture on the main server. The file name is sent as one path segment, so a
  * name from the service cannot point outside `user_image/`.
  */
-export function memberPicture(app: App, image: string): string {
+export function memberPicture(app: Pick<App, 'net'>, image: string): string {
   return app.net.picture(image === '' ? 'user_image/user.png' : `user_image/${encodeURIComponent(image)}`);
 }
 
 /** Enrol the member with the prepaid card programme; the reply is not read. */
-export function walletEnrollment(app: App, first: string, last: string, mobile: string, dob: string, email: string): void {
-  app.net.post(
-    'main',
-    'walletEnroll',
-    [
-      ['FirstName', first],
-      ['LastName', last],
-      ['MobileNo', mobile],
-      ['DOB', dob],
-      ['Email', email],
-      ['InCloseLoop', '1'],
-      ['IsVertual', '1'],
-      ['FullKYC', '1'],
-      ['ProcessType', 'ENROLL'],
-      ['IssuerID', app.settings.issuerId],
-    ],
-    undefined,
-    { ignoreReply: true },
-  );
+export function walletEnrollment(app: EnrolApp, first: string, last: string, mobile: string, dob: string, email: string): void {
+  send(app.net, walletEnroll, enrolment({ first, last, mobile, dob, email, issuerId: app.settings.issuerId }), undefined, { ignoreReply: true });
 }

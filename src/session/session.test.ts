@@ -326,4 +326,11 @@ describe('getuser', () => {
     expect(h.requests('walletEnroll')).toEqual([]);
     expect(h.faults).toEqual([]);
   });
+
+  it('a record with a field that is not text changes nothing: no enrolment, no half-filled panel', async () => {
+    const h = startApp({ session: { sessionlogin: '1001', sessionfname: 'Old' } });
+    getuser(h.app, '1001');
+    await h.reply('getMemberDetails', [{ ...asha, card_no: { number: '6070110000001001' } }]);
+    expect([h.session.get('sessionfname'), h.text('member-name'), h.requests('walletEnroll'), h.alerts, h.faults]).toEqual(['Old', '', [], [], []]);
+  });
 });

@@ -1,14 +1,18 @@
 // Registration: a new member signs up and is signed in at once, without an OTP.
+import { formRequest, send } from '../api/endpoint.ts';
+import { allergies, newRegister } from '../api/session.ts';
 import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
 import { isBlank, validateEmail } from '../net/checks.ts';
-import { field, list, response, ShapeError, text, type Rec } from '../net/reply.ts';
 import type { Scope } from '../platform/ports.ts';
 import { sentValue } from '../forms.ts';
 import { byId, replaceOptions, setValue, show, tick, valueOf } from '../screens/dom.ts';
 import { OTHER_ALLERGY } from '../screens/session.ts';
 import { keepMemberId } from '../shared/member-id.ts';
-import { getuser, walletEnrollment } from './member.ts';
+import { getuser, walletEnrollment, type MemberDetailsApp } from './member.ts';
+
+/** What the registration uses: its form, the allergy list and the details refresh. */
+export type SignupApp = MemberDetailsApp & Pick<App, 'ui' | 'screen'>;
 
 /** Standard Base64 (with `+`, `/` and closing `=`) of a text's UTF-8 bytes. */
 export function base64(value: string): string {
@@ -18,9 +22,8 @@ export function base64(value: string): string {
 }
 
 /** Fill the allergy select: a prompt with an empty value, the service's list in order, then "Other". */
-export function getallergy(app: App, page: Scope): void {
-  app.net.get('main', 'getAllergy', [], (reply) => {
-    const names = list(reply).map((r) => field(r, 'name'));
+export function getallergy(app: Pick<App, 'net'>, page: Scope): void {
+  send(app.net, allergies, {}, (names) => {
     replaceOptions(byId<HTMLSelectElement>(page, 'allergy'), [
       { value: '', label: 'Select Option' },
       ...names.map((n) => ({ value: n, label: n })),
@@ -29,22 +32,7 @@ export function getallergy(app: App, page: Scope): void {
   });
 }
 
-function statusOf(reply: unknown): string {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new ShapeError('expected a status envelope');
-  return text((reply as Rec).status);
-}
-
-/** The new member's id from a successful registration reply. */
-function newMemberId(reply: unknown): string {
-  const res = response(reply);
-  if (typeof res !== 'object' || res === null || Array.isArray(res)) throw new ShapeError('expected response.id');
-  const id = field(res as Rec, 'id');
-  // An empty id would leave the member signed out on the home screen.
-  if (id === '') throw new ShapeError('expected a member id');
-  return id;
-}
-
-export function registerSignup(app: App): void {
+export function registerSignup(app: SignupApp): void {
   app.screen('login-screen-embedded', (s) => {
     s.onCreate((page) => getallergy(app, page));
     s.change('allergy', ({ scope }) => {
@@ -63,29 +51,24 @@ export function registerSignup(app: App): void {
       ],
       request: (page) => {
         const allergy = valueOf(page, 'allergy');
-        return {
-          method: 'GET',
-          api: 'main',
-          endpoint: 'newRegister',
-          params: [
-            ['fullname', valueOf(page, 'full-name')],
-            ['mobile', valueOf(page, 'mobile')],
-            ['email_id', valueOf(page, 'email-id')],
-            ['age', valueOf(page, 'age')],
-            ['gender', valueOf(page, 'gender')],
-            // Encoded so the "+" of a positive group cannot reach the server as a blank.
-            ['blood_group', base64(valueOf(page, 'blood-group'))],
-            ['allergy', allergy === OTHER_ALLERGY ? valueOf(page, 'other_allergy') : allergy],
-            ['premium', tick(page, 'premium-membership')],
-          ],
-        };
+        return formRequest(newRegister, {
+          fullname: valueOf(page, 'full-name'),
+          mobile: valueOf(page, 'mobile'),
+          email_id: valueOf(page, 'email-id'),
+          age: valueOf(page, 'age'),
+          gender: valueOf(page, 'gender'),
+          // Encoded so the "+" of a positive group cannot reach the server as a blank.
+          blood_group: base64(valueOf(page, 'blood-group')),
+          allergy: allergy === OTHER_ALLERGY ? valueOf(page, 'other_allergy') : allergy,
+          premium: tick(page, 'premium-membership'),
+        });
       },
-      then: (reply, _page, sent) => {
-        if (statusOf(reply) === 'error') {
-          app.ui.alert(text(response(reply)), Titles.error);
+      then: (registration, _page, sent) => {
+        if (registration.refused) {
+          app.ui.alert(registration.message, Titles.error);
           return;
         }
-        const memberId = newMemberId(reply);
+        const { memberId } = registration;
         // The card is enrolled with the name as typed: its first two words, the second empty for a one-word name.
         const [firstWord = '', secondWord = ''] = sentValue(sent, 'fullname').split(' ');
         walletEnrollment(app, firstWord, secondWord, sentValue(sent, 'mobile'), '', sentValue(sent, 'email_id'));

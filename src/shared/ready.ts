@@ -2,11 +2,14 @@
 import type { App } from '../context.ts';
 import type { PageHook } from '../platform/ports.ts';
 
+/** What waiting for the phone needs: whether it is ready, and the screens to hook. */
+export type ReadyApp = Pick<App, 'device' | 'screen'>;
+
 // Hooks that may only be registered once the phone is ready (they need its device services).
-const readyHooks = new WeakMap<App, { page: string; hook: PageHook }[]>();
+const readyHooks = new WeakMap<ReadyApp, { page: string; hook: PageHook }[]>();
 
 /** Register a creation hook for `pageName` when the phone reports it is ready (the refer screen's contact list). */
-export function onCreateWhenReady(app: App, pageName: string, hook: PageHook): void {
+export function onCreateWhenReady(app: ReadyApp, pageName: string, hook: PageHook): void {
   // An area that loads after the phone was ready registers it at once.
   if (app.device.ready) {
     app.screen(pageName, (s) => s.onCreate(hook));
@@ -18,6 +21,6 @@ export function onCreateWhenReady(app: App, pageName: string, hook: PageHook): v
 }
 
 /** The phone is ready: register the hooks that waited for it. */
-export function registerReadyHooks(app: App): void {
+export function registerReadyHooks(app: ReadyApp): void {
   for (const { page, hook } of readyHooks.get(app)?.splice(0) ?? []) app.screen(page, (s) => s.onCreate(hook));
 }

@@ -7,13 +7,18 @@ import { showPicture } from '../screens/picture.ts';
 import { PICKER_IDS } from '../screens/form.ts';
 import type { Pickers, ScreenDef } from '../screens/types.ts';
 import { homecareEntries, homeTiles, panelEntries, STORE_ADDRESS, toolbarEntries } from '../screens/shell.ts';
-import { getuser } from '../session/index.ts';
+import { getuser, showsMember } from '../session/index.ts';
 import { forgetMemberId, isSignedIn, memberId } from '../shared/member-id.ts';
 import { registerReadyHooks } from '../shared/ready.ts';
 
+/** What opening a screen needs: the areas that load on first use, and the navigation. */
+type OpenApp = Pick<App, 'later' | 'ui' | 'fault'>;
+
+/** What opening home needs: the navigation, and the panel whose picture it shows. */
+type HomeApp = Pick<App, 'ui' | 'panelElement' | 'net'>;
 
 /** Logout: drop the member id only, then start again from the start document. */
-export function registerLogout(app: App): void {
+export function registerLogout(app: Pick<App, 'panel' | 'ui' | 'session' | 'shell'>): void {
   app.panel((s) =>
     s.press('logout', () => {
       app.ui.closePanel();
@@ -24,11 +29,11 @@ export function registerLogout(app: App): void {
 }
 
 /** The screen to open first: `home` when a member id is stored (not checked with the server). */
-export function sessionCheck(app: App): string | null {
+export function sessionCheck(app: Pick<App, 'session'>): string | null {
   return isSignedIn(app) ? 'home' : null;
 }
 
-export function openFirst(app: App, file: string): void {
+export function openFirst(app: OpenApp & HomeApp, file: string): void {
   if (file === 'home') openHome(app, { replace: true });
   else open(app, file);
 }
@@ -37,19 +42,19 @@ export function openFirst(app: App, file: string): void {
  * Open a screen if it is part of this build; entries whose screens arrive later do nothing
  * rather than fail.
  */
-export function open(app: App, file: string, options?: NavigateOptions): void {
+export function open(app: OpenApp, file: string, options?: NavigateOptions): void {
   if (!isScreen(file)) return;
   whenLaterAreas(app, () => {
     if (loadedScreen(file)) app.ui.navigate(file, options);
   });
 }
 
-function openPopup(app: App, id: string): void {
+function openPopup(app: OpenApp & Pick<App, 'popupElement'>, id: string): void {
   if (app.popupElement(id)) whenLaterAreas(app, () => app.ui.openPopup(id));
 }
 
 /** Run `then` once the areas that load on first use are in place: at once when they are. */
-function whenLaterAreas(app: App, then: () => void): void {
+function whenLaterAreas(app: Pick<App, 'later' | 'fault'>, then: () => void): void {
   if (app.later.loaded) then();
   else app.later.load().then(then, app.fault);
 }
@@ -58,13 +63,13 @@ function whenLaterAreas(app: App, then: () => void): void {
  * Open `home`. Replacing the sign-in screen keeps the back button from returning to it; a new
  * home instance shows the member's picture once the side panel holds it.
  */
-export function openHome(app: App, options: { replace?: boolean } = {}): void {
+export function openHome(app: HomeApp, options: { replace?: boolean } = {}): void {
   app.ui.navigate('home', {
     replace: options.replace ?? false,
     onShow: (page) => {
       const panel = byId<HTMLImageElement>(app.panelElement() ?? page, 'user-image');
       const icon = byId<HTMLImageElement>(page, 'profile_image_icon');
-      if (panel?.dataset.member && icon) showMemberPicture(icon, panel.src, app.net.picture('user_image/user.png'));
+      if (panel && showsMember(panel) && icon) showMemberPicture(icon, panel.src, app.net.picture('user_image/user.png'));
     },
   });
 }
@@ -160,7 +165,7 @@ export function attachPickers(app: App, page: HTMLElement, pickers: Pickers): vo
   if (container && time) app.ui.timePicker(container, time);
 }
 
-export function deviceReady(app: App): void {
+export function deviceReady(app: Pick<App, 'device' | 'camera' | 'screen'>): void {
   app.device.ready = true;
   app.device.pictureSources = app.camera.sources();
   registerReadyHooks(app);
