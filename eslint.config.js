@@ -28,7 +28,7 @@ export default tseslint.config(
   },
   {
     // The app's own code reaches the browser only through its ports.
-    files: ['src/shell/**', 'src/session/**', 'src/member/**', 'src/care/**', 'src/homecare/**', 'src/payments/**', 'src/hospital/**', 'src/records/**', 'src/engagement/**'],
+    files: ['src/shell/**', 'src/session/**', 'src/member/**', 'src/care/**', 'src/homecare/**', 'src/payments/**', 'src/hospital/**', 'src/cab/**', 'src/records/**', 'src/engagement/**'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'fetch', 'localStorage', 'location'],

@@ -1,8 +1,7 @@
-// Hospital admission, ambulance, second opinion and cab booking.
+// Hospital admission, ambulance and second opinion.
 import type { App } from '../context.ts';
 import { registerAdmission } from './admission.ts';
 import { registerAmbulance, registerSecondOpinion } from './ambulance.ts';
-import { registerCab } from './cab.ts';
 
 export { allarea, allhospital } from './fillers.ts';
 
@@ -10,5 +9,4 @@ export function register(app: App): void {
   registerAdmission(app);
   registerAmbulance(app);
   registerSecondOpinion(app);
-  registerCab(app);
 }
