@@ -12,11 +12,8 @@ import { memberId } from '../shared/member-id.ts';
 import { openPaymentScreen, type PaymentScreen } from '../shared/payment-screens.ts';
 import { showSuccess } from '../shared/success.ts';
 
-/** The ports the forms use, with those the shared pieces they call ask for. */
-export type BookingsApp = Pick<App, 'screen' | 'session'> &
-  Parameters<typeof getfamilymember>[0] &
-  Parameters<typeof openPaymentScreen>[0] &
-  Parameters<typeof showSuccess>[0];
+/** The ports the forms use, with what the payment screens ask for. */
+export type BookingsApp = Pick<App, 'net' | 'ui' | 'screen' | 'session'> & Parameters<typeof openPaymentScreen>[0];
 
 /** What a home-care form instance carries: the member id as it was when the form was set up. */
 interface HomecareForm {

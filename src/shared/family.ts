@@ -23,12 +23,12 @@ function readFamily(reply: unknown): FamilyMember[] {
   }));
 }
 
-export function requestFamily(app: App, onFamily: (family: FamilyMember[]) => void, loadingIn?: HTMLElement | null): void {
+export function requestFamily(app: Pick<App, 'net' | 'session'>, onFamily: (family: FamilyMember[]) => void, loadingIn?: HTMLElement | null): void {
   const onEnd = loadingIn === undefined ? undefined : listLoading(loadingIn);
   app.net.get('main', 'FamilyMembers', [['member_id', memberId(app)]], (reply) => onFamily(readFamily(reply)), { onEnd });
 }
 
-function fillPicker(app: App, page: Scope, pickerId: string): void {
+function fillPicker(app: Pick<App, 'net' | 'session'>, page: Scope, pickerId: string): void {
   requestFamily(app, (family) => {
     // An empty reply leaves the picker as it was.
     if (family.length === 0) return;
@@ -37,11 +37,11 @@ function fillPicker(app: App, page: Scope, pickerId: string): void {
 }
 
 /** Fill the screen's `family-member` picker from the service; no placeholder option. */
-export function getfamilymember(app: App, page: Scope): void {
+export function getfamilymember(app: Pick<App, 'net' | 'session'>, page: Scope): void {
   fillPicker(app, page, 'family-member');
 }
 
 /** The same for the emergency admission picker `emer-family-member`. */
-export function getfamilymember2(app: App, page: Scope): void {
+export function getfamilymember2(app: Pick<App, 'net' | 'session'>, page: Scope): void {
   fillPicker(app, page, 'emer-family-member');
 }
