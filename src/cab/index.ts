@@ -1,7 +1,6 @@
 // Cab booking through the ride service.
-import type { App } from '../context.ts';
-import { registerCab } from './cab.ts';
+import { registerCab, type CabApp } from './cab.ts';
 
-export function register(app: App): void {
+export function register(app: CabApp): void {
   registerCab(app);
 }
