@@ -1,9 +1,9 @@
 // Booking history: a menu of five services, each opening a list of the member's bookings of it.
+import type { App } from '../context.ts';
 import { send } from '../api/endpoint.ts';
 import { transactions, type PastBooking } from '../api/homecare.ts';
-import { listLoading } from '../busy.ts';
-import type { App } from '../context.ts';
 import { byId, el, show } from '../screens/dom.ts';
+import { listLoading } from '../busy.ts';
 import { historyEntryId, historyScreens, STATUS_TEXTS } from '../screens/homecare.ts';
 import { memberId } from '../shared/member-id.ts';
 
