@@ -28,7 +28,7 @@ export default tseslint.config(
   },
   {
     // The app's own code reaches the browser only through its ports.
-    files: ['src/shell/**', 'src/session/**', 'src/member/**', 'src/care/**', 'src/homecare/**', 'src/payments/**', 'src/hospital/**', 'src/records/**', 'src/engagement/**'],
+    files: ['src/shell/**', 'src/session/**', 'src/member/**', 'src/care/**', 'src/homecare/**', 'src/payments/**', 'src/hospital/**', 'src/cab/**', 'src/records/**', 'src/engagement/**'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'fetch', 'localStorage', 'location'],
@@ -46,10 +46,6 @@ export default tseslint.config(
       'src/care/diagnostic.ts',
       'src/care/doctor.ts',
       'src/care/offers.ts',
-      'src/homecare/bookings.ts',
-      'src/homecare/history.ts',
-      'src/hospital/admission.ts',
-      'src/hospital/ambulance.ts',
     ],
     rules: {
       'no-restricted-syntax': [

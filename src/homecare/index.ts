@@ -1,9 +1,8 @@
 // Home-care and counselling bookings.
-import type { App } from '../context.ts';
-import { registerBookings } from './bookings.ts';
-import { registerHistory } from './history.ts';
+import { registerBookings, type BookingsApp } from './bookings.ts';
+import { registerHistory, type HistoryApp } from './history.ts';
 
-export function register(app: App): void {
+export function register(app: BookingsApp & HistoryApp): void {
   registerBookings(app);
   registerHistory(app);
 }

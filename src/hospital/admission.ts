@@ -1,13 +1,28 @@
 // Hospital admission: the planned and the emergency request forms on two tabs.
+import { formRequest, send } from '../api/endpoint.ts';
+import { bookHospitalEmer, bookHospitalPlan, hospitalCategory } from '../api/hospital.ts';
 import type { App } from '../context.ts';
-import { allcity } from '../shared/fillers.ts';
-import { getfamilymember, getfamilymember2 } from '../shared/family.ts';
-import { isBlank, validateEmail } from '../net/checks.ts';
-import { field, list, orderId } from '../net/reply.ts';
-import { byId, radioValue, replaceOptions, show, tick, valueOf } from '../screens/dom.ts';
 import type { FormDef } from '../forms.ts';
+import { isBlank, validateEmail } from '../net/checks.ts';
+import type { Scope } from '../platform/ports.ts';
+import { byId, radioValue, replaceOptions, show, tick, valueOf } from '../screens/dom.ts';
+import { getfamilymember, getfamilymember2 } from '../shared/family.ts';
+import { allcity } from '../shared/fillers.ts';
+import { memberId } from '../shared/member-id.ts';
 import { showSuccess } from '../shared/success.ts';
 import { allarea, allhospital } from './fillers.ts';
+
+/** The ports the admission screen uses. */
+export type AdmissionApp = Pick<App, 'net' | 'ui' | 'screen' | 'session'>;
+
+/** What an admission screen instance carries: the member id as it was when the screen was made. */
+interface Admission {
+  memberId: string;
+}
+
+const admissions = new WeakMap<Scope, Admission>();
+
+const memberOf = (page: Scope): string => admissions.get(page)?.memberId ?? '';
 
 const PAGE = 'hospitaladmission';
 const SERVICE = 'Hospital Admission Service';
@@ -20,9 +35,10 @@ const revealing: readonly [pair: string, area: string][] = [
   ['emer_ambulance_status', 'ambulance_details_span'],
 ];
 
-export function registerAdmission(app: App): void {
+export function registerAdmission(app: AdmissionApp): void {
   app.screen(PAGE, (s) => {
     s.onCreate((page) => {
+      admissions.set(page, { memberId: memberId(app) });
       allcity(app, byId(page, 'city-select'));
       allarea(app, byId(page, 'planned_area'));
       allhospital(app, byId(page, 'planned_hospital'));
@@ -35,9 +51,9 @@ export function registerAdmission(app: App): void {
     s.change('planned_hospital', ({ el, scope: page }) => {
       const hospital = (el as HTMLSelectElement).value;
       // Every reply replaces the whole list, so the one that arrives last is what the member sees.
-      app.net.get('main', 'hospitalCategory', [['s_id', hospital]], (reply) => {
-        const categories = list(reply).map((r) => ({ value: field(r, 'id'), label: field(r, 'category_name') }));
-        replaceOptions(byId(page, 'hospital_category'), [{ value: '', label: 'Select Category' }, ...categories]);
+      send(app.net, hospitalCategory, { s_id: hospital }, (categories) => {
+        const options = categories.map((c) => ({ value: c.id, label: c.name }));
+        replaceOptions(byId(page, 'hospital_category'), [{ value: '', label: 'Select Category' }, ...options]);
       });
     });
 
@@ -51,7 +67,7 @@ export function registerAdmission(app: App): void {
   });
 }
 
-function plannedForm(app: App): FormDef {
+function plannedForm(app: AdmissionApp): FormDef<string> {
   return {
     checks: (page) => {
       const hospital = byId<HTMLSelectElement>(page, 'planned_hospital');
@@ -61,40 +77,36 @@ function plannedForm(app: App): FormDef {
         [isBlank(valueOf(page, 'problem')), 'Please provide problems!'],
       ];
     },
-    request: (page) => ({
-      method: 'GET',
-      api: 'main',
-      endpoint: 'bookHospitalPlan',
-      params: [
-        ['city', valueOf(page, 'city-select')],
-        ['area', valueOf(page, 'planned_area')],
-        ['mem_id', app.session.get('sessionlogin') ?? ''],
-        ['mode', 'Planned'],
-        ['hospital', valueOf(page, 'planned_hospital')],
-        ['category', valueOf(page, 'hospital_category')],
-        ['doctor_name', valueOf(page, 'planned_doctor')],
-        ['patient_id', valueOf(page, 'family-member')],
-        ['age', valueOf(page, 'age')],
-        ['gender', valueOf(page, 'planned_gender')],
-        ['mediclaim_status', radioValue(page, 'planned_medic')],
-        ['mediclaim_value', valueOf(page, 'mediclaim_value')],
-        ['insurance_name', valueOf(page, 'insurance_company')],
-        ['tpa', valueOf(page, 'tpa')],
-        ['corpaccount_status', radioValue(page, 'planned_corp_name')],
-        ['account_name', valueOf(page, 'corporate_account_name')],
-        ['ambulance_stat', radioValue(page, 'ambulance_status')],
-        ['amb_type', valueOf(page, 'ambulance_type')],
-        ['care', tick(page, 'care_giver')],
-        ['oxygen', tick(page, 'oxygen')],
-        ['icu', tick(page, 'icu')],
-        ['problem', valueOf(page, 'problem')],
-      ],
-    }),
-    then: (reply) => showSuccess(app, { serviceName: SERVICE, orderId: orderId(reply), cab: true }),
+    request: (page) =>
+      formRequest(bookHospitalPlan, {
+        city: valueOf(page, 'city-select'),
+        area: valueOf(page, 'planned_area'),
+        mem_id: memberOf(page),
+        mode: 'Planned',
+        hospital: valueOf(page, 'planned_hospital'),
+        category: valueOf(page, 'hospital_category'),
+        doctor_name: valueOf(page, 'planned_doctor'),
+        patient_id: valueOf(page, 'family-member'),
+        age: valueOf(page, 'age'),
+        gender: valueOf(page, 'planned_gender'),
+        mediclaim_status: radioValue(page, 'planned_medic'),
+        mediclaim_value: valueOf(page, 'mediclaim_value'),
+        insurance_name: valueOf(page, 'insurance_company'),
+        tpa: valueOf(page, 'tpa'),
+        corpaccount_status: radioValue(page, 'planned_corp_name'),
+        account_name: valueOf(page, 'corporate_account_name'),
+        ambulance_stat: radioValue(page, 'ambulance_status'),
+        amb_type: valueOf(page, 'ambulance_type'),
+        care: tick(page, 'care_giver'),
+        oxygen: tick(page, 'oxygen'),
+        icu: tick(page, 'icu'),
+        problem: valueOf(page, 'problem'),
+      }),
+    then: (id) => showSuccess(app, { serviceName: SERVICE, orderId: id, cab: true }),
   };
 }
 
-function emergencyForm(app: App): FormDef {
+function emergencyForm(app: AdmissionApp): FormDef<string> {
   return {
     checks: (page) => {
       const email = valueOf(page, 'emer_email_id');
@@ -107,26 +119,22 @@ function emergencyForm(app: App): FormDef {
       ];
     },
     // Mobile and e-mail are checked but the service does not take them.
-    request: (page) => ({
-      method: 'GET',
-      api: 'main',
-      endpoint: 'bookHospitalEmer',
-      params: [
-        ['mode', 'Emergency'],
-        ['mem_id', app.session.get('sessionlogin') ?? ''],
-        ['patient_id', valueOf(page, 'emer-family-member')],
-        ['age', valueOf(page, 'emer_age')],
-        ['gender', valueOf(page, 'emer_gender')],
-        ['doctor_name', valueOf(page, 'emer_doctor_name')],
+    request: (page) =>
+      formRequest(bookHospitalEmer, {
+        mode: 'Emergency',
+        mem_id: memberOf(page),
+        patient_id: valueOf(page, 'emer-family-member'),
+        age: valueOf(page, 'emer_age'),
+        gender: valueOf(page, 'emer_gender'),
+        doctor_name: valueOf(page, 'emer_doctor_name'),
         // Empty while neither answer is chosen; the pair starts that way.
-        ['amb_op', radioValue(page, 'emer_ambulance_status')],
-        ['details', valueOf(page, 'medical_issue')],
-        ['amb_type', valueOf(page, 'emer_ambulance_type')],
-        ['care', tick(page, 'emer_care_giver')],
-        ['oxygen', tick(page, 'emer_oxygen')],
-        ['icu', tick(page, 'emer_icu')],
-      ],
-    }),
-    then: (reply) => showSuccess(app, { serviceName: SERVICE, orderId: orderId(reply), cab: false }),
+        amb_op: radioValue(page, 'emer_ambulance_status'),
+        details: valueOf(page, 'medical_issue'),
+        amb_type: valueOf(page, 'emer_ambulance_type'),
+        care: tick(page, 'emer_care_giver'),
+        oxygen: tick(page, 'emer_oxygen'),
+        icu: tick(page, 'emer_icu'),
+      }),
+    then: (id) => showSuccess(app, { serviceName: SERVICE, orderId: id, cab: false }),
   };
 }

@@ -1,37 +1,40 @@
 // Area and hospital lists. The admission and second-opinion screens replace a select's options;
 // the ambulance screen adds after what its selects already hold.
+import { send } from '../api/endpoint.ts';
+import { allArea, allHospital, type Area, type Hospital } from '../api/hospital.ts';
 import type { App } from '../context.ts';
-import { field, list, type Rec } from '../net/reply.ts';
 import { appendOptions, byId, replaceOptions, type Option } from '../screens/dom.ts';
 
-const areaOption = (r: Rec): Option => ({ value: field(r, 'id'), label: field(r, 'area_name') });
-const hospitalOption = (r: Rec): Option => ({ value: field(r, 'id'), label: field(r, 'name') });
+/** The port the list fillers use. */
+export type FillersApp = Pick<App, 'net'>;
+
+const areaOption = (a: Area): Option => ({ value: a.id, label: a.name });
+const hospitalOption = (h: Hospital): Option => ({ value: h.id, label: h.name });
 
 /** Replace the select's options with the service's areas; no prompt, so the first area is chosen. */
-export function allarea(app: App, select: HTMLSelectElement | null): void {
-  app.net.get('main', 'allArea', [], (reply) => {
-    replaceOptions(select, list(reply).map(areaOption));
+export function allarea(app: FillersApp, select: HTMLSelectElement | null): void {
+  send(app.net, allArea, {}, (areas) => {
+    replaceOptions(select, areas.map(areaOption));
   });
 }
 
 /** Replace the select's options with the prompt "Select Hospital" ("0") and the service's hospitals. */
-export function allhospital(app: App, select: HTMLSelectElement | null): void {
-  app.net.get('main', 'allhospital', [], (reply) => {
-    replaceOptions(select, [{ value: '0', label: 'Select Hospital' }, ...list(reply).map(hospitalOption)]);
+export function allhospital(app: FillersApp, select: HTMLSelectElement | null): void {
+  send(app.net, allHospital, {}, (hospitals) => {
+    replaceOptions(select, [{ value: '0', label: 'Select Hospital' }, ...hospitals.map(hospitalOption)]);
   });
 }
 
 /** The ambulance screen's areas, added after what `area-select` holds. */
-export function allarealist(app: App, page: HTMLElement): void {
-  app.net.get('main', 'allArea', [], (reply) => {
-    appendOptions(byId<HTMLSelectElement>(page, 'area-select'), list(reply).map(areaOption));
+export function allarealist(app: FillersApp, page: HTMLElement): void {
+  send(app.net, allArea, {}, (areas) => {
+    appendOptions(byId<HTMLSelectElement>(page, 'area-select'), areas.map(areaOption));
   });
 }
 
 /** The ambulance screen's hospitals, after a prompt with an empty value, added to `hospital-select`. */
-export function allhospitallisting(app: App, page: HTMLElement): void {
-  app.net.get('main', 'allhospital', [], (reply) => {
-    const hospitals = list(reply).map(hospitalOption);
-    appendOptions(byId<HTMLSelectElement>(page, 'hospital-select'), [{ value: '', label: 'Select Hospital' }, ...hospitals]);
+export function allhospitallisting(app: FillersApp, page: HTMLElement): void {
+  send(app.net, allHospital, {}, (hospitals) => {
+    appendOptions(byId<HTMLSelectElement>(page, 'hospital-select'), [{ value: '', label: 'Select Hospital' }, ...hospitals.map(hospitalOption)]);
   });
 }

@@ -1,14 +1,11 @@
-// Hospital admission, ambulance, second opinion and cab booking.
-import type { App } from '../context.ts';
-import { registerAdmission } from './admission.ts';
-import { registerAmbulance, registerSecondOpinion } from './ambulance.ts';
-import { registerCab } from './cab.ts';
+// Hospital admission, ambulance and second opinion.
+import { registerAdmission, type AdmissionApp } from './admission.ts';
+import { registerAmbulance, registerSecondOpinion, type AmbulanceApp } from './ambulance.ts';
 
 export { allarea, allhospital } from './fillers.ts';
 
-export function register(app: App): void {
+export function register(app: AdmissionApp & AmbulanceApp): void {
   registerAdmission(app);
   registerAmbulance(app);
   registerSecondOpinion(app);
-  registerCab(app);
 }

@@ -1,15 +1,19 @@
 // Cab booking through the ride service: its sign-in in the in-app browser, the categories on a
 // map around the member, booking a cab there and cancelling it.
+import { cancelBooking, createBooking, products, rideRequest, type CabCategory, type Ride, type RideEndpoint } from '../api/cab.ts';
+import type { Values } from '../api/endpoint.ts';
 import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
-import { field, ShapeError, type Rec } from '../net/reply.ts';
-import { formEncode, type OutsideOptions, type Params } from '../net/request.ts';
+import { formEncode } from '../net/request.ts';
 import type { MapMarker, PositionOptions } from '../platform/ports.ts';
 import { CAB_PICTURES, CAB_TEXTS } from '../screens/cab.ts';
 import { button } from '../screens/builders.ts';
 import { byId, el, safePicture } from '../screens/dom.ts';
 import { servicePicture } from '../screens/picture.ts';
 import type { Settings } from '../settings.ts';
+
+/** The ports the cab screen uses. */
+export type CabApp = Pick<App, 'net' | 'ui' | 'screen' | 'settings' | 'secure' | 'browser' | 'position' | 'map' | 'dialer' | 'fault'>;
 
 /** Where the ride token is kept, in protected storage only. */
 export const TOKEN_KEY = 'access_token';
@@ -76,76 +80,32 @@ export function readRedirect(loaded: string, s: Settings): SignInOutcome {
   return { kind: 'token', token };
 }
 
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-interface Category {
-  id: string;
-  eta: string;
-  timeUnit: string;
-  image: string;
-  name: string;
-}
-
-function categories(reply: unknown): Category[] {
-  if (!isRec(reply) || !Array.isArray(reply.categories)) throw new ShapeError('expected categories');
-  return reply.categories.map((c: unknown) => {
-    if (!isRec(c)) throw new ShapeError('expected category records');
-    return { id: field(c, 'id'), eta: field(c, 'eta'), timeUnit: field(c, 'time_unit'), image: field(c, 'image'), name: field(c, 'display_name') };
-  });
-}
-
-interface Ride {
-  driverName: string;
-  carModel: string;
-  cabNumber: string;
-  driverNumber: string;
-  crn: string;
-}
-
-function ride(reply: unknown): Ride {
-  if (!isRec(reply)) throw new ShapeError('expected a booking');
-  return {
-    driverName: field(reply, 'driver_name'),
-    carModel: field(reply, 'car_model'),
-    cabNumber: field(reply, 'cab_number'),
-    driverNumber: field(reply, 'driver_number'),
-    crn: field(reply, 'crn'),
-  };
-}
-
 /**
  * One request to the ride service with the app's and the member's credentials, from the cab
  * screen `page`. A refused token (401) is forgotten, and the member on that screen is told once
  * that the ride sign-in has ended and offered it again.
  */
-function rideRequest(
-  app: App,
+function ask<N extends string, R>(
+  app: CabApp,
   page: HTMLElement,
-  path: string,
-  params: Params,
+  e: RideEndpoint<N, R>,
+  values: Values<N>,
   token: string,
-  onReply: (reply: unknown) => void,
+  onReply: (reply: R) => void,
   onFail: () => void,
-  options?: OutsideOptions,
 ): void {
-  const s = app.settings;
-  const query = formEncode(params);
   app.net.outside(
-    {
-      method: 'GET',
-      url: `${new URL(path, s.olaApiServer).href}${query ? `?${query}` : ''}`,
-      headers: { 'X-APP-TOKEN': s.olaAppToken, Authorization: `Bearer ${token}` },
-    },
-    onReply,
+    rideRequest(app.settings, e, values, token),
+    (reply) => onReply(e.decode(reply)),
     (status) => {
       if (status === 401) forget(app, token).then(() => offerSignIn(app, page), app.fault);
       onFail();
     },
-    options,
+    e.options,
   );
 }
 
-function forget(app: App, refused: string): Promise<void> {
+function forget(app: CabApp, refused: string): Promise<void> {
   // Only the refused token: a newer sign-in may have stored another one meanwhile.
   return app.secure.get(TOKEN_KEY).then((stored) => (stored === refused ? app.secure.remove(TOKEN_KEY) : undefined));
 }
@@ -153,7 +113,7 @@ function forget(app: App, refused: string): Promise<void> {
 const toldSignInEnded = new WeakSet<HTMLElement>();
 
 /** Without a word the screen would just stay empty, or its taps do nothing. */
-function offerSignIn(app: App, page: HTMLElement): void {
+function offerSignIn(app: CabApp, page: HTMLElement): void {
   if (toldSignInEnded.has(page) || app.ui.current() !== page) return;
   toldSignInEnded.add(page);
   app.ui.confirm(CAB_TEXTS.signInExpired, Titles.failed, () => {
@@ -162,7 +122,7 @@ function offerSignIn(app: App, page: HTMLElement): void {
 }
 
 /** The stored token, or null; an unreadable store counts as none. */
-function withToken(app: App, then: (token: string | null) => void): void {
+function withToken(app: CabApp, then: (token: string | null) => void): void {
   app.secure.get(TOKEN_KEY).then(
     (token) => then(token ? token : null),
     (e: unknown) => {
@@ -172,14 +132,14 @@ function withToken(app: App, then: (token: string | null) => void): void {
   );
 }
 
-const live = (app: App, page: HTMLElement) => app.ui.instances().includes(page);
+const live = (app: CabApp, page: HTMLElement) => app.ui.instances().includes(page);
 
 /** Open the cab screen afresh in place of this instance, if the member is still on it. */
-function reload(app: App, page: HTMLElement): void {
+function reload(app: CabApp, page: HTMLElement): void {
   if (app.ui.current() === page) app.ui.navigate('olacabs', { replace: true });
 }
 
-function signIn(app: App, page: HTMLElement): void {
+function signIn(app: CabApp, page: HTMLElement): void {
   const browser = app.browser.open(signInAddress(app.settings));
   let ended = false;
   // Leaving the cab screen ends its sign-in.
@@ -202,7 +162,7 @@ function signIn(app: App, page: HTMLElement): void {
   });
 }
 
-function showAround(app: App, page: HTMLElement, token: string): void {
+function showAround(app: CabApp, page: HTMLElement, token: string): void {
   app.position.current(POSITION_OPTIONS).then(
     (at) => {
       if (!live(app, page)) return;
@@ -211,14 +171,14 @@ function showAround(app: App, page: HTMLElement, token: string): void {
         const map = app.map.show(mapEl, at, MAP_ZOOM, positionMarker(app.settings));
         app.ui.onRemove(page, () => map.destroy());
       }
-      const params: Params = [['pickup_lat', decimal(at.lat)], ['pickup_lng', decimal(at.lng)]];
-      rideRequest(app, page, 'v1/products', params, token, (reply) => fillCategories(app, page, categories(reply)), () => undefined);
+      const around = { pickup_lat: decimal(at.lat), pickup_lng: decimal(at.lng) };
+      ask(app, page, products, around, token, (list) => fillCategories(app, page, list), () => undefined);
     },
     () => undefined, // no position service, refused or too slow: no map and no categories
   );
 }
 
-function fillCategories(app: App, page: HTMLElement, list: Category[]): void {
+function fillCategories(app: CabApp, page: HTMLElement, list: CabCategory[]): void {
   const row = byId(page, 'cab-category');
   if (!row) return;
   const doc = page.ownerDocument;
@@ -238,11 +198,14 @@ function fillCategories(app: App, page: HTMLElement, list: Category[]): void {
   );
 }
 
-function book(app: App, page: HTMLElement, category: string): void {
+/** The cab screens whose booking is on its way. */
+const booking = new WeakSet<HTMLElement>();
+
+function book(app: CabApp, page: HTMLElement, category: string): void {
   // One booking at a time: a second tap while one is on its way would book a second cab.
-  if (page.dataset.booking) return;
-  page.dataset.booking = 'pending';
-  const release = () => void delete page.dataset.booking;
+  if (booking.has(page)) return;
+  booking.add(page);
+  const release = () => void booking.delete(page);
   app.position.current(POSITION_OPTIONS).then(
     (at) =>
       withToken(app, (token) => {
@@ -253,22 +216,17 @@ function book(app: App, page: HTMLElement, category: string): void {
           return;
         }
         app.ui.busy(true);
-        const params: Params = [
-          ['pickup_lat', decimal(at.lat)],
-          ['pickup_lng', decimal(at.lng)],
-          ['pickup_mode', 'NOW'],
-          ['category', category],
-        ];
-        rideRequest(
+        const values = { pickup_lat: decimal(at.lat), pickup_lng: decimal(at.lng), pickup_mode: 'NOW', category };
+        ask(
           app,
           page,
-          'v1/bookings/create',
-          params,
+          createBooking,
+          values,
           token,
-          (reply) => {
+          (ride) => {
             // The indicator goes with its request, whatever becomes of the reply.
             try {
-              showRide(page, ride(reply));
+              showRide(page, ride);
             } finally {
               app.ui.busy(false);
             }
@@ -315,15 +273,15 @@ function showRide(page: HTMLElement, r: Ride): void {
   );
 }
 
-function cancel(app: App, page: HTMLElement, crn: string): void {
+function cancel(app: CabApp, page: HTMLElement, crn: string): void {
   app.ui.busy(true);
   withToken(app, (token) => {
     if (!token) return app.ui.busy(false);
-    rideRequest(
+    ask(
       app,
       page,
-      'v1/bookings/cancel',
-      [['crn', crn]],
+      cancelBooking,
+      { crn },
       token,
       () => {
         try {
@@ -334,13 +292,11 @@ function cancel(app: App, page: HTMLElement, crn: string): void {
         }
       },
       () => app.ui.busy(false),
-      // The cancel reply is not read: its arrival is enough, an empty 200 or a 204 too.
-      { ignoreReply: true },
     );
   });
 }
 
-export function registerCab(app: App): void {
+export function registerCab(app: CabApp): void {
   app.screen('ambulace', (s) => {
     s.onCreate((page) =>
       withToken(app, (token) => {

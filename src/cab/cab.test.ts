@@ -161,6 +161,17 @@ describe('the cab screen with a token', () => {
     expect([items(h), h.alerts, h.faults, h.secure.data.get(TOKEN_KEY)]).toEqual([[], [], [], TOKEN]);
   });
 
+  it.each([
+    [{}],
+    [{ categories: 'mini' }],
+    [{ categories: [CATEGORIES.categories[0], 'prime'] }],
+    [[CATEGORIES]],
+  ])('leaves the category row empty when the categories come as %j', async (body) => {
+    const h = await openWithToken(false);
+    await h.reply(pendingRide(h, 'v1/products'), body);
+    expect([items(h), h.alerts, h.faults]).toEqual([[], [], []]);
+  });
+
   it('tears the map down with its screen', async () => {
     const h = await openWithToken();
     h.back();
