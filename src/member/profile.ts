@@ -7,8 +7,8 @@ import type { Scope, UploadRequest } from '../platform/ports.ts';
 import { sentValue } from '../forms.ts';
 import { byId, safePicture, setText, setValue, valueOf } from '../screens/dom.ts';
 import { showPicture } from '../screens/picture.ts';
-import { openHome } from '../shell/index.ts';
-import { getuser } from '../session/index.ts';
+import { openHome } from '../shared/home.ts';
+import { getuser } from '../shared/member-details.ts';
 import { isSignedIn, memberId } from '../shared/member-id.ts';
 
 /** What the profile uses: the record, the picture upload, and the way home. */

@@ -6,7 +6,7 @@ import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
 import type { HttpReply, Scope, SmsCodeListening } from '../platform/ports.ts';
 import { byId, setText, show, valueOf } from '../screens/dom.ts';
-import { getuser, type MemberDetailsApp } from './member.ts';
+import { getuser, type MemberDetailsApp } from '../shared/member-details.ts';
 import { registerSignup, type SignupApp } from './signup.ts';
 import { keepMemberId } from '../shared/member-id.ts';
 import { pressInFlight } from '../busy.ts';
@@ -140,4 +140,3 @@ function getphone(app: Pick<App, 'net' | 'session'>, memberId: string): void {
   send(app.net, memberDetails, { member_id: memberId }, (m) => app.session.set('sessionmobile', m.phoneNo));
 }
 
-export { getuser, memberPicture, showsMember, walletEnrollment } from './member.ts';

@@ -1,7 +1,7 @@
 import { PLAIN_USER_ICON } from '../screens/shell.ts';
 import { describe, expect, it } from 'vitest';
 import { startApp, type Harness } from '../testing/harness.ts';
-import { getuser, walletEnrollment } from './index.ts';
+import { getuser, walletEnrollment } from '../shared/member-details.ts';
 
 const asha = {
   first_name: 'Asha',

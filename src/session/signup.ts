@@ -9,7 +9,7 @@ import { sentValue } from '../forms.ts';
 import { byId, replaceOptions, setValue, show, tick, valueOf } from '../screens/dom.ts';
 import { OTHER_ALLERGY } from '../screens/session.ts';
 import { keepMemberId } from '../shared/member-id.ts';
-import { getuser, walletEnrollment, type MemberDetailsApp } from './member.ts';
+import { getuser, walletEnrollment, type MemberDetailsApp } from '../shared/member-details.ts';
 
 /** What the registration uses: its form, the allergy list and the details refresh. */
 export type SignupApp = MemberDetailsApp & Pick<App, 'ui' | 'screen'>;

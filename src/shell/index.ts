@@ -3,19 +3,16 @@ import type { App } from '../context.ts';
 import type { NavigateOptions } from '../platform/ports.ts';
 import { byId } from '../screens/dom.ts';
 import { isScreen, loadedScreen, startScreens } from '../screens/catalog.ts';
-import { showPicture } from '../screens/picture.ts';
 import { PICKER_IDS } from '../screens/form.ts';
 import type { Pickers, ScreenDef } from '../screens/types.ts';
 import { homecareEntries, homeTiles, panelEntries, STORE_ADDRESS, toolbarEntries } from '../screens/shell.ts';
-import { getuser, showsMember } from '../session/index.ts';
+import { openHome, type HomeApp } from '../shared/home.ts';
+import { getuser } from '../shared/member-details.ts';
 import { forgetMemberId, isSignedIn, memberId } from '../shared/member-id.ts';
 import { registerReadyHooks } from '../shared/ready.ts';
 
 /** What opening a screen needs: the areas that load on first use, and the navigation. */
 type OpenApp = Pick<App, 'later' | 'ui' | 'fault'>;
-
-/** What opening home needs: the navigation, and the panel whose picture it shows. */
-type HomeApp = Pick<App, 'ui' | 'panelElement' | 'net'>;
 
 /** Logout: drop the member id only, then start again from the start document. */
 export function registerLogout(app: Pick<App, 'panel' | 'ui' | 'session' | 'shell'>): void {
@@ -57,28 +54,6 @@ function openPopup(app: OpenApp & Pick<App, 'popupElement'>, id: string): void {
 function whenLaterAreas(app: Pick<App, 'later' | 'fault'>, then: () => void): void {
   if (app.later.loaded) then();
   else app.later.load().then(then, app.fault);
-}
-
-/**
- * Open `home`. Replacing the sign-in screen keeps the back button from returning to it; a new
- * home instance shows the member's picture once the side panel holds it.
- */
-export function openHome(app: HomeApp, options: { replace?: boolean } = {}): void {
-  app.ui.navigate('home', {
-    replace: options.replace ?? false,
-    onShow: (page) => {
-      const panel = byId<HTMLImageElement>(app.panelElement() ?? page, 'user-image');
-      const icon = byId<HTMLImageElement>(page, 'profile_image_icon');
-      if (panel && showsMember(panel) && icon) showMemberPicture(icon, panel.src, app.net.picture('user_image/user.png'));
-    },
-  });
-}
-
-/** Put a member's picture into the home screen's navigation bar, 50 pixels wide. */
-export function showMemberPicture(img: HTMLImageElement, src: string, placeholder: string): void {
-  showPicture(img, src, placeholder);
-  img.width = 50;
-  img.height = 50;
 }
 
 export function register(app: App): void {
