@@ -32,7 +32,17 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'fetch', 'localStorage', 'location'],
-      'no-restricted-imports': ['error', { patterns: ['framework7', 'framework7/*'] }],
+      // Nor does an area reach into another: what several share lives in src/shared/.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            'framework7',
+            'framework7/*',
+            ...['shell', 'session', 'member', 'care', 'homecare', 'payments', 'hospital', 'cab', 'records', 'engagement'].map((area) => `../${area}/*`),
+          ],
+        },
+      ],
     },
   },
   {
