@@ -7,6 +7,9 @@ import { byId, replaceOptions } from '../screens/dom.ts';
 import { listLoading } from '../busy.ts';
 import { memberId } from './member-id.ts';
 
+/** What the patient pickers use of the app. */
+export type FamilyApp = Pick<App, 'net' | 'session'>;
+
 export interface FamilyMember {
   id: string;
   name: string;
@@ -23,12 +26,12 @@ function readFamily(reply: unknown): FamilyMember[] {
   }));
 }
 
-export function requestFamily(app: App, onFamily: (family: FamilyMember[]) => void, loadingIn?: HTMLElement | null): void {
+export function requestFamily(app: FamilyApp, onFamily: (family: FamilyMember[]) => void, loadingIn?: HTMLElement | null): void {
   const onEnd = loadingIn === undefined ? undefined : listLoading(loadingIn);
   app.net.get('main', 'FamilyMembers', [['member_id', memberId(app)]], (reply) => onFamily(readFamily(reply)), { onEnd });
 }
 
-function fillPicker(app: App, page: Scope, pickerId: string): void {
+function fillPicker(app: FamilyApp, page: Scope, pickerId: string): void {
   requestFamily(app, (family) => {
     // An empty reply leaves the picker as it was.
     if (family.length === 0) return;
@@ -37,11 +40,11 @@ function fillPicker(app: App, page: Scope, pickerId: string): void {
 }
 
 /** Fill the screen's `family-member` picker from the service; no placeholder option. */
-export function getfamilymember(app: App, page: Scope): void {
+export function getfamilymember(app: FamilyApp, page: Scope): void {
   fillPicker(app, page, 'family-member');
 }
 
 /** The same for the emergency admission picker `emer-family-member`. */
-export function getfamilymember2(app: App, page: Scope): void {
+export function getfamilymember2(app: FamilyApp, page: Scope): void {
   fillPicker(app, page, 'emer-family-member');
 }

@@ -10,7 +10,7 @@ export interface Booking {
 }
 
 /** Open the success screen for one booking; the new instance shows only this booking's values. */
-export function showSuccess(app: App, booking: Booking): void {
+export function showSuccess(app: Pick<App, 'ui'>, booking: Booking): void {
   app.ui.navigate('success', {
     onShow: (page) => {
       setText(page, 'service_name', booking.serviceName);
