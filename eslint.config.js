@@ -52,10 +52,6 @@ export default tseslint.config(
       'src/shared/member-id.ts',
       '**/*.test.ts',
       'src/testing/**',
-      // Not yet moved to memberId(app).
-      'src/care/diagnostic.ts',
-      'src/care/doctor.ts',
-      'src/care/offers.ts',
     ],
     rules: {
       'no-restricted-syntax': [

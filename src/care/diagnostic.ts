@@ -1,17 +1,29 @@
 // Diagnostics: the lab list with its search, the booking form and its success screen.
+import { allTest, bookDiagnostic, getDiagnostic, searchLab } from '../api/care.ts';
+import { formRequest, send } from '../api/endpoint.ts';
 import type { App } from '../context.ts';
 import { getfamilymember } from '../shared/family.ts';
 import { isBlank, isNumber } from '../net/checks.ts';
-import { field, first, list, response, text } from '../net/reply.ts';
 import { byId, replaceOptions, setText, setValue, valueOf } from '../screens/dom.ts';
 import { listLoading } from '../busy.ts';
 import { sentValue, type Check } from '../forms.ts';
 import { showSuccess } from '../shared/success.ts';
 import { allcity } from '../shared/fillers.ts';
+import { memberId } from '../shared/member-id.ts';
 import { labRows } from './rows.ts';
+
+export type DiagnosticApp = Pick<App, 'net' | 'ui' | 'screen' | 'session'>;
 
 const LIST = 'diagnostic';
 const FORM = 'diagnosticbooking';
+
+/** The lab a booking form books at, from its details reply. */
+interface DiagnosticForm {
+  labId: string;
+}
+
+// By form instance; a form has one once its lab's details have arrived.
+const forms = new WeakMap<HTMLElement, DiagnosticForm>();
 
 /** The test text after adding `test`: names joined by ", " in the order added, repeats kept. */
 export function addTest(tests: string, test: string): string {
@@ -28,7 +40,7 @@ export function diagnosticChecks(page: HTMLElement): Check[] {
   ];
 }
 
-export function registerDiagnostic(app: App): void {
+export function registerDiagnostic(app: DiagnosticApp): void {
   app.screen(LIST, (s) => {
     s.onCreate((page) => {
       allcity(app, byId(page, 'search_city'));
@@ -38,8 +50,8 @@ export function registerDiagnostic(app: App): void {
       const search = app.ui.searchList(rows, { input, notFound: byId(page, 'lab-not-found') });
       const placeholder = app.net.picture('images/image-not-available.png');
       const onEnd = listLoading(rows);
-      app.net.get('main', 'search_lab', [], (reply) => {
-        search.setRows(list(reply), labRows(page.ownerDocument, (image) =>
+      send(app.net, searchLab, {}, (labs) => {
+        search.setRows(labs.entries, labRows(page.ownerDocument, labs.read, (image) =>
           image === '' ? placeholder : app.net.picture(`service_provider_image/${encodeURIComponent(image)}`), placeholder));
       }, { onEnd });
     });
@@ -52,14 +64,15 @@ export function registerDiagnostic(app: App): void {
 
   app.screen(FORM, (s) => {
     s.onCreate((page) => {
-      app.net.get('main', 'getDiagnostic', [['lab_id', app.session.get('diagid') ?? '']], (reply) => {
-        const lab = first(reply);
-        setText(page, 'diagnostic-name', field(lab, 'name'));
-        setValue(page, 'lab_id', field(lab, 'id'));
-        setValue(page, 'member_id', app.session.get('sessionlogin') ?? '');
+      send(app.net, getDiagnostic, { lab_id: app.session.get('diagid') ?? '' }, (lab) => {
+        forms.set(page, { labId: lab.id });
+        setText(page, 'diagnostic-name', lab.name);
+        // The hidden fields the form is known by; the booking reads the form's lab and the
+        // member id at the press, not these.
+        setValue(page, 'lab_id', lab.id);
+        setValue(page, 'member_id', memberId(app));
         getfamilymember(app, page);
-        app.net.get('main', 'allTest', [], (tests) => {
-          const names = list(tests).map((t) => field(t, 'name'));
+        send(app.net, allTest, {}, (names) => {
           replaceOptions(byId(page, 'all-tests'), [{ value: '', label: 'Select Option' }, ...names.map((n) => ({ value: n, label: n }))]);
         });
       });
@@ -74,28 +87,23 @@ export function registerDiagnostic(app: App): void {
 
     s.form('diagnostic-booking', {
       checks: diagnosticChecks,
-      request: (page) => ({
-        method: 'GET',
-        api: 'main',
-        endpoint: 'bookDiagnostic',
-        params: [
-          ['mem_id', app.session.get('sessionlogin') ?? ''],
-          ['patient_id', valueOf(page, 'family-member')],
-          ['patient_age', valueOf(page, 'age')],
-          ['patient_gender', valueOf(page, 'gender')],
-          ['lab_id', valueOf(page, 'lab_id')],
-          ['preferred_place', valueOf(page, 'pref_place')],
-          ['blood_tests', valueOf(page, 'blood_test')],
-          ['other_tests', valueOf(page, 'other_test')],
-          ['time_visit', valueOf(page, 'ks-picker-time')],
-          ['time_visit_to', ''],
-          ['date_visit', valueOf(page, 'calendar-default')],
-          ['time', ''],
-        ],
+      request: (page) => formRequest(bookDiagnostic, {
+        mem_id: memberId(app),
+        patient_id: valueOf(page, 'family-member'),
+        patient_age: valueOf(page, 'age'),
+        patient_gender: valueOf(page, 'gender'),
+        lab_id: forms.get(page)?.labId ?? '',
+        preferred_place: valueOf(page, 'pref_place'),
+        blood_tests: valueOf(page, 'blood_test'),
+        other_tests: valueOf(page, 'other_test'),
+        time_visit: valueOf(page, 'ks-picker-time'),
+        time_visit_to: '',
+        date_visit: valueOf(page, 'calendar-default'),
+        time: '',
       }),
       // The place as it was when the booking was sent decides the cab button.
-      then: (reply, _page, sent) =>
-        showSuccess(app, { serviceName: 'Diagnostic Service', orderId: text(response(reply)), cab: sentValue(sent, 'preferred_place') === 'Unit' }),
+      then: (orderId, _page, sent) =>
+        showSuccess(app, { serviceName: 'Diagnostic Service', orderId, cab: sentValue(sent, 'preferred_place') === 'Unit' }),
     });
   });
 }

@@ -153,6 +153,21 @@ describe('doctor booking form', () => {
     expect(h.faults).toEqual([]);
   });
 
+  it.each([
+    ['an order id outside the response', { order_id: 'DOC1' }],
+    ['a bare order id', { response: 'DOC1' }],
+  ])('a booking reply with %s leaves the member on the form with no message', async (_, reply) => {
+    const h = atDoctorList();
+    await openForm(h);
+    await h.reply('doctorDetails', [{ id: '101', doctor_name: 'Dr. Arjun Mehta' }]);
+    await h.reply('doctorChamberList', [{ id: '7', name: 'Clinic' }]);
+    await h.reply('FamilyMembers', family);
+    h.find<HTMLInputElement>('calendar-default').value = 'Thu, 24 Dec 2026';
+    h.press('doctor_appointment_booking');
+    await h.reply('bookAppointment', reply);
+    expect([h.screenName(), h.alerts, h.faults]).toEqual(['docbookingform', [], []]);
+  });
+
   it('going back from the form opens the doctor list afresh', async () => {
     const h = atDoctorList();
     await openForm(h);

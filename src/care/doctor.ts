@@ -1,26 +1,40 @@
 // Doctor appointment: the doctor list with its search, phone consultation, the booking form
 // and the confirmation.
+import { send, formRequest } from '../api/endpoint.ts';
+import { bookAppointment, consultationDoctors, doctorChamberList, doctorDetails, doctorList, timeDetails, type Availability } from '../api/care.ts';
 import type { App } from '../context.ts';
 import { getfamilymember } from '../shared/family.ts';
 import { isBlank } from '../net/checks.ts';
-import { field, first, list, orderId } from '../net/reply.ts';
 import { byId, replaceOptions, safePicture, setText, setValue, valueOf } from '../screens/dom.ts';
 import { listLoading } from '../busy.ts';
 import { type Check } from '../forms.ts';
 import { cabButton } from '../shared/success.ts';
 import { allcity } from '../shared/fillers.ts';
+import { memberId } from '../shared/member-id.ts';
 import { consultRows, doctorRows, fillList } from './rows.ts';
+
+export type DoctorApp = Pick<App, 'net' | 'ui' | 'screen' | 'session' | 'settings' | 'dialer'>;
 
 const LIST = 'doctorappointment';
 const FORM = 'docbookingform';
 
+/** What a booking form carries from its details reply, and books with. */
+interface DoctorForm {
+  doctorId: string;
+  /** The member id as it was when the details arrived. */
+  memberId: string;
+}
+
+// By form instance; a form has one once its details have arrived.
+const forms = new WeakMap<HTMLElement, DoctorForm>();
+
 /** The two availability lines from a `timeDetails` reply; both end in ", " when not empty. */
-export function availability(reply: unknown): { times: string; days: string } {
+export function availability(entries: readonly Availability[]): { times: string; days: string } {
   let times = '';
   let days = '';
-  for (const r of list(reply)) {
-    times += `${field(r, 'from_first_time')}-${field(r, 'to_first_time')}, `;
-    days += `${field(r, 'days')}, `;
+  for (const r of entries) {
+    times += `${r.from_first_time}-${r.to_first_time}, `;
+    days += `${r.days}, `;
   }
   return { times, days };
 }
@@ -33,12 +47,12 @@ export function doctorChecks(page: HTMLElement): Check[] {
   ];
 }
 
-function showAvailability(app: App, form: HTMLElement): void {
+function showAvailability(app: DoctorApp, form: HTMLElement): void {
   setText(form, 'time', app.session.get('availabletime') ?? '');
   setText(form, 'days', app.session.get('availabledays') ?? '');
 }
 
-export function registerDoctor(app: App): void {
+export function registerDoctor(app: DoctorApp): void {
   app.screen(LIST, (s) => {
     s.onCreate((page) => {
       allcity(app, byId(page, 'search_city'));
@@ -47,18 +61,17 @@ export function registerDoctor(app: App): void {
       if (!input || !rows) return;
       const search = app.ui.searchList(rows, { input, notFound: byId(page, 'doctor-not-found') });
       const onEnd = listLoading(rows);
-      app.net.get('main', 'doctorList', [], (reply) => {
-        search.setRows(list(reply), doctorRows(page.ownerDocument));
+      send(app.net, doctorList, {}, (doctors) => {
+        search.setRows(doctors.entries, doctorRows(page.ownerDocument, doctors.read));
       }, { onEnd });
     });
 
     s.press('consult_doctor_show', ({ scope: page }) => {
       const placeholder = app.net.picture('images/image-not-available.png');
       const onEnd = listLoading(byId(page, 'consult-doctor-list'));
-      app.net.get('main', 'ConsultationDoctors', [], (reply) => {
+      send(app.net, consultationDoctors, {}, (doctors) => {
         const target = byId(page, 'consult-doctor-list');
         if (!target) return;
-        const doctors = list(reply).map((r) => ({ image: field(r, 'image'), doctor_name: field(r, 'doctor_name'), speciality: field(r, 'speciality') }));
         fillList(target, consultRows(page.ownerDocument, doctors, (a) => safePicture(a, placeholder, app.settings.mainServer), placeholder));
       }, { onEnd });
     });
@@ -68,13 +81,13 @@ export function registerDoctor(app: App): void {
     s.tap({ name: 'doctor-row' }, ({ el }) => {
       const doctorId = el.dataset.id ?? '';
       let form: HTMLElement | null = null;
-      app.net.get('main', 'timeDetails', [['doctor_id', doctorId]], (reply) => {
-        const { times, days } = availability(reply);
+      send(app.net, timeDetails, { doctor_id: doctorId }, (entries) => {
+        const { times, days } = availability(entries);
         // A late reply for a doctor tapped earlier must not overwrite the one being booked.
         if (app.session.get('docid') !== doctorId) return;
         app.session.set('availabletime', times);
         app.session.set('availabledays', days);
-        if (form?.dataset.details === 'shown') showAvailability(app, form);
+        if (form && forms.has(form)) showAvailability(app, form);
       });
       app.session.set('docid', doctorId);
       app.ui.navigate('docbookingform', { onShow: (page) => (form = page) });
@@ -87,39 +100,35 @@ export function registerDoctor(app: App): void {
 
     // Filled each time the form has finished appearing.
     s.onShown((page) => {
-      const docid = app.session.get('docid') ?? '';
-      app.net.get('main', 'doctorDetails', [['doctor_id', docid]], (reply) => {
-        const doctor = first(reply);
-        const id = field(doctor, 'id');
-        setText(page, 'doctor-name', field(doctor, 'doctor_name'));
-        setValue(page, 'doctor_id', id);
-        setValue(page, 'member_id', app.session.get('sessionlogin') ?? '');
+      send(app.net, doctorDetails, { doctor_id: app.session.get('docid') ?? '' }, (doctor) => {
+        const form: DoctorForm = { doctorId: doctor.id, memberId: memberId(app) };
+        forms.set(page, form);
+        setText(page, 'doctor-name', doctor.doctor_name);
+        // The hidden fields the form is known by; the booking reads the form's values, not these.
+        setValue(page, 'doctor_id', form.doctorId);
+        setValue(page, 'member_id', form.memberId);
         getfamilymember(app, page);
-        app.net.get('main', 'doctorChamberList', [['doctor_id', id]], (chambers) => {
-          replaceOptions(byId(page, 'chamber_id'), list(chambers).map((c) => ({ value: field(c, 'id'), label: field(c, 'name') })));
+        send(app.net, doctorChamberList, { doctor_id: form.doctorId }, (chambers) => {
+          replaceOptions(byId(page, 'chamber_id'), chambers.map((c) => ({ value: c.id, label: c.name })));
         });
-        page.dataset.details = 'shown';
         showAvailability(app, page);
       });
     });
 
     s.form('doctor_appointment_booking', {
       checks: doctorChecks,
-      request: (page) => ({
-        method: 'GET',
-        api: 'main',
-        endpoint: 'bookAppointment',
-        params: [
-          ['mem_id', valueOf(page, 'member_id')],
-          ['area_id', ''],
-          ['patient_id', valueOf(page, 'family-member')],
-          ['doctor_id', valueOf(page, 'doctor_id')],
-          ['chamber_id', valueOf(page, 'chamber_id')],
-          ['appointment_date', valueOf(page, 'calendar-default')],
-        ],
-      }),
-      then: (reply) => {
-        const id = orderId(reply);
+      request: (page) => {
+        const form = forms.get(page);
+        return formRequest(bookAppointment, {
+          mem_id: form?.memberId ?? '',
+          area_id: '',
+          patient_id: valueOf(page, 'family-member'),
+          doctor_id: form?.doctorId ?? '',
+          chamber_id: valueOf(page, 'chamber_id'),
+          appointment_date: valueOf(page, 'calendar-default'),
+        });
+      },
+      then: (id) => {
         app.ui.navigate('doctor-appointment-payment', {
           onShow: (confirmation) => {
             setText(confirmation, 'order-id', id);

@@ -1,10 +1,9 @@
 // Doctor appointments, diagnostics and offers.
-import type { App } from '../context.ts';
-import { registerDiagnostic } from './diagnostic.ts';
-import { registerDoctor } from './doctor.ts';
-import { registerOffers } from './offers.ts';
+import { registerDiagnostic, type DiagnosticApp } from './diagnostic.ts';
+import { registerDoctor, type DoctorApp } from './doctor.ts';
+import { registerOffers, type OffersApp } from './offers.ts';
 
-export function register(app: App): void {
+export function register(app: DoctorApp & DiagnosticApp & OffersApp): void {
   registerDoctor(app);
   registerDiagnostic(app);
   registerOffers(app);

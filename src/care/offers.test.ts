@@ -137,6 +137,13 @@ describe('booking an offer', () => {
     expect(h.screen().textContent).not.toContain('/-');
   });
 
+  it('a booking reply without an order id leaves the popup open with no message', async () => {
+    const h = await detailsShown();
+    h.press('offer_book');
+    await h.reply('bookOffer', { status: 1 });
+    expect([h.ui.openPopups.has('offer-popup'), h.screenName(), h.alerts, h.faults]).toEqual([true, 'offers', [], []]);
+  });
+
   it('books once for a double tap; a failure leaves the popup open, says nothing, and the next press books again', async () => {
     const h = await detailsShown();
     h.press('offer_book');

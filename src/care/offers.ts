@@ -1,20 +1,36 @@
 // Offers of health packages: the list, the offer popup and booking an offer.
+import { bookOffer, offerDetailsOf, offerList, type Offer, type OfferDetails } from '../api/care.ts';
+import { send } from '../api/endpoint.ts';
 import type { App } from '../context.ts';
-import { field, first, list, response, text, type Rec } from '../net/reply.ts';
 import { openOfferPayment } from '../shared/payment-screens.ts';
 import { card, link } from '../screens/builders.ts';
-import { byId, el, setText, setValue, valueOf } from '../screens/dom.ts';
+import { memberId } from '../shared/member-id.ts';
+import { byId, el, setText, setValue } from '../screens/dom.ts';
 import { setSanitizedMarkup } from '../screens/markup.ts';
 import { listLoading, pressInFlight } from '../busy.ts';
 
+export type OffersApp = Pick<App, 'net' | 'ui' | 'screen' | 'popup' | 'popupElement' | 'session' | 'fault'>;
+
 const POPUP = 'offer-popup';
 
-export function registerOffers(app: App): void {
+/** What the popup books: the offer shown last, and the member id read when it was asked for. */
+interface OfferBooking {
+  offerId: string;
+  price: string;
+  memberId: string;
+}
+
+// The popup lives for the whole run and keeps the last offer until the next one's details
+// arrive; before any have, a booking goes with empty values.
+const booked = new WeakMap<HTMLElement, OfferBooking>();
+const nothingYet: OfferBooking = { offerId: '', price: '', memberId: '' };
+
+export function registerOffers(app: OffersApp): void {
   app.screen('offers', (s) => {
     s.onCreate((page) => {
       const onEnd = listLoading(byId(page, 'offer-list'));
-      app.net.get('main', 'offerlist', [], (reply) => {
-        const cards = list(reply).map((offer) => offerCard(app, page.ownerDocument, offer));
+      send(app.net, offerList, {}, (offers) => {
+        const cards = offers.map((offer) => offerCard(app, page.ownerDocument, offer));
         byId(page, 'offer-list')?.replaceChildren(...cards);
       }, { onEnd });
     });
@@ -24,10 +40,13 @@ export function registerOffers(app: App): void {
       event.preventDefault();
       app.ui.openPopup(POPUP);
       const offerId = link.dataset.offerId ?? '';
-      const memberId = app.session.get('sessionlogin') ?? '';
-      app.net.get('main', 'offerdetails', [['offer_id', offerId]], (reply) => {
+      const member = memberId(app);
+      send(app.net, offerDetailsOf, { offer_id: offerId }, (offer) => {
         const popup = app.popupElement(POPUP);
-        if (popup) showDetails(app, popup, first(reply), memberId);
+        if (!popup) return;
+        const booking: OfferBooking = { offerId: offer.id, price: offer.price, memberId: member };
+        booked.set(popup, booking);
+        showDetails(app, popup, offer, booking);
       });
     });
   });
@@ -37,49 +56,43 @@ export function registerOffers(app: App): void {
       // One booking per tap: further taps while it is in flight are ignored.
       const onEnd = pressInFlight(button, { guard: true });
       if (!onEnd) return;
-      const price = valueOf(popup, 'offer-prc');
-      const params: [string, string][] = [
-        ['memid', valueOf(popup, 'offer-member-id')],
-        ['offer_id', valueOf(popup, 'offer-id')],
-        ['price', price],
-      ];
-      app.net.get('secondary', 'bookOffer', params, (reply) => {
-        const orderId = text(response(reply));
+      const booking = booked.get(popup) ?? nothingYet;
+      send(app.net, bookOffer, { memid: booking.memberId, offer_id: booking.offerId, price: booking.price }, (orderId) => {
         app.ui.closePopup(POPUP);
-        openOfferPayment(app, orderId, price);
+        openOfferPayment(app, orderId, booking.price);
       }, { onEnd });
     });
   });
 }
 
-function offerCard(app: App, doc: Document, offer: Rec): HTMLElement {
-  const id = field(offer, 'id');
+function offerCard(app: OffersApp, doc: Document, offer: Offer): HTMLElement {
+  const id = offer.id;
   const details = el(doc, 'div', { class: 'offer-card-details' });
-  renderMarkup(app, details, field(offer, 'details'));
+  renderMarkup(app, details, offer.details);
   const open = (label: string) => link(doc, label, { name: 'offer-open', 'data-offer-id': id });
   return card(doc, {
     class: 'offer-card',
-    header: field(offer, 'name'),
-    content: [details, el(doc, 'p', { class: 'offer-card-price' }, field(offer, 'price'))],
+    header: offer.name,
+    content: [details, el(doc, 'p', { class: 'offer-card-price' }, offer.price)],
     padded: true,
     footer: [open('Details'), open('Book Now')],
   });
 }
 
-function showDetails(app: App, popup: HTMLElement, offer: Rec, memberId: string): void {
-  const price = field(offer, 'price');
-  setText(popup, 'offer-name', field(offer, 'name'));
-  setText(popup, 'offer-price', price);
-  setValue(popup, 'offer-prc', price);
-  setValue(popup, 'offer-id', field(offer, 'id'));
-  setValue(popup, 'offer-member-id', memberId);
+function showDetails(app: OffersApp, popup: HTMLElement, offer: OfferDetails, booking: OfferBooking): void {
+  setText(popup, 'offer-name', offer.name);
+  setText(popup, 'offer-price', offer.price);
+  // The popup's hidden fields show what it books; the booking reads the model, not these.
+  setValue(popup, 'offer-prc', booking.price);
+  setValue(popup, 'offer-id', booking.offerId);
+  setValue(popup, 'offer-member-id', booking.memberId);
   const details = byId(popup, 'offer_details');
   const tests = byId(popup, 'offer_test_details');
-  if (details) renderMarkup(app, details, field(offer, 'details'));
-  if (tests) renderMarkup(app, tests, field(offer, 'test_details'));
+  if (details) renderMarkup(app, details, offer.details);
+  if (tests) renderMarkup(app, tests, offer.test_details);
 }
 
 /** Service markup goes in only through the sanitiser. */
-function renderMarkup(app: App, target: Element, markup: string): void {
+function renderMarkup(app: Pick<App, 'fault'>, target: Element, markup: string): void {
   setSanitizedMarkup(target, markup).catch((e: unknown) => app.fault(e));
 }

@@ -1,7 +1,8 @@
 // List rows of the doctor, consultation and lab lists, built with DOM calls only: service
 // text goes in as text. Rows of the searchable lists are read from the reply's records, and
 // built only when first shown.
-import { field, type Rec } from '../net/reply.ts';
+import type { ConsultDoctor, Doctor, Lab } from '../api/care.ts';
+import type { Rec } from '../net/reply.ts';
 import { listItem } from '../screens/builders.ts';
 import { el } from '../screens/dom.ts';
 import { servicePicture, showPicture } from '../screens/picture.ts';
@@ -26,8 +27,8 @@ function rowMaker(proto: HTMLElement): (fill: (row: HTMLElement, parts: HTMLElem
   };
 }
 
-/** How doctor list entries (`id`, `doctor_name`, `speciality_name`, `degree`) are read as searchable rows. */
-export function doctorRows(doc: Document): RowReader<Rec> {
+/** How doctor list entries, each read by `read` when needed, are shown as searchable rows. */
+export function doctorRows(doc: Document, read: (entry: Rec) => Doctor): RowReader<Rec> {
   const icon = fixedFragment(DOCTOR_ICON, doc).firstElementChild!;
   const part = { 'data-part': '' };
   const make = rowMaker(item(doc, 'doctor-row', part, icon, [
@@ -36,46 +37,48 @@ export function doctorRows(doc: Document): RowReader<Rec> {
     el(doc, 'small', { class: 'care-sub', ...part }),
   ]));
   return {
-    title: (d) => `${field(d, 'doctor_name')}(${field(d, 'speciality_name')}) ${field(d, 'degree')}`,
-    build: (d) =>
+    title: (entry) => {
+      const d = read(entry);
+      return `${d.doctor_name}(${d.speciality_name}) ${d.degree}`;
+    },
+    build: (entry) =>
       make((_row, [link, name, speciality, degree]) => {
-        link!.dataset.id = field(d, 'id');
+        const d = read(entry);
+        link!.dataset.id = d.id;
         // The name stands as text of the title itself, before its two lines.
-        name!.replaceWith(field(d, 'doctor_name'));
-        speciality!.textContent = `(${field(d, 'speciality_name')})`;
-        degree!.textContent = field(d, 'degree');
+        name!.replaceWith(d.doctor_name);
+        speciality!.textContent = `(${d.speciality_name})`;
+        degree!.textContent = d.degree;
       }),
   };
 }
 
-export interface ConsultEntry {
-  image: string;
-  doctor_name: string;
-  speciality: string;
-}
-
-export function consultRows(doc: Document, doctors: ConsultEntry[], picture: (address: string) => string, placeholder: string): HTMLElement[] {
+export function consultRows(doc: Document, doctors: ConsultDoctor[], picture: (address: string) => string, placeholder: string): HTMLElement[] {
   return doctors.map((d) =>
     item(doc, 'consult-row', {}, servicePicture(doc, picture(d.image), placeholder, { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy' }),
       [d.doctor_name, el(doc, 'small', { class: 'care-sub' }, d.speciality)]));
 }
 
 /**
- * Lab entries (`id`, `name`, `image`, `area_name`, which may be null) as searchable rows.
+ * Lab entries, each read by `read` when needed, as searchable rows.
  * `picture` turns a lab's file name ('' for none) into the address to show; it runs only for rows shown.
  */
-export function labRows(doc: Document, picture: (image: string) => string, placeholder: string): RowReader<Rec> {
+export function labRows(doc: Document, read: (entry: Rec) => Lab, picture: (image: string) => string, placeholder: string): RowReader<Rec> {
   const part = { 'data-part': '' };
   const make = rowMaker(item(doc, 'lab-row', part, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy', decoding: 'async', ...part }),
     [el(doc, 'span', part), el(doc, 'small', { class: 'care-sub care-area', ...part })]));
   return {
-    title: (l) => `${field(l, 'name')} ${field(l, 'area_name')}`,
-    build: (l) =>
+    title: (entry) => {
+      const l = read(entry);
+      return `${l.name} ${l.area_name}`;
+    },
+    build: (entry) =>
       make((_row, [link, img, name, area]) => {
-        link!.dataset.id = field(l, 'id');
-        showPicture(img as HTMLImageElement, picture(field(l, 'image')), placeholder);
-        name!.replaceWith(field(l, 'name'));
-        area!.textContent = field(l, 'area_name');
+        const l = read(entry);
+        link!.dataset.id = l.id;
+        showPicture(img as HTMLImageElement, picture(l.image), placeholder);
+        name!.replaceWith(l.name);
+        area!.textContent = l.area_name;
       }),
   };
 }

@@ -124,6 +124,19 @@ describe('gateway checkout', () => {
     expect(field(token, 'ru')).toBe(`${secondary}offerBookCheck`);
   });
 
+  it.each([
+    ['counselling', (h: Harness) => openPaymentScreen(h.app, 'counselling-payment', 'C-1'), 'make-payment-counselling', '300', 'Qy0x'],
+    ['an offer', (h: Harness) => openOfferPayment(h.app, 'OF-3', '1100'), 'make-payment-offer', '1100', 'T0YtMw=='],
+  ])('pays %s for the booking that opened the screen, whatever its hidden fields come to hold', (_, open, control, amount, code) => {
+    const h = start();
+    open(h);
+    h.find<HTMLInputElement>('order_id').value = 'X-9';
+    h.find<HTMLInputElement>('amount').value = '1';
+    h.press(control);
+    const token = h.pending(isToken);
+    expect([field(token, 'amt'), field(token, 'clientcode')]).toEqual([amount, code]);
+  });
+
   it('opens the pay page and ends at the return address only', async () => {
     const h = start();
     openPaymentScreen(h.app, 'elderly-care-payment', 'E-1');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ShapeError } from '../net/reply.ts';
-import { clientCode, payPageUrl, readTokenReply, tokenBody, transactionDate, transactionId } from './gateway.ts';
+import { readTokenReply, tokenBody } from '../api/payments.ts';
+import { clientCode, payPageUrl, transactionDate, transactionId } from './gateway.ts';
 
 describe('transaction date text', () => {
   it.each([

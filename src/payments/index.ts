@@ -1,9 +1,9 @@
 // Gateway checkout and the payment screens that start it.
 import type { App } from '../context.ts';
 import { pressInFlight } from '../busy.ts';
-import { checkout, members } from './checkout.ts';
+import { checkout, members, type CheckoutApp } from './checkout.ts';
 
-export function register(app: App): void {
+export function register(app: CheckoutApp & Pick<App, 'screen'>): void {
   for (const member of members) {
     app.screen(member.page, (s) =>
       s.press(member.control, ({ el, scope }) => {

@@ -1,18 +1,19 @@
 // City and speciality lists that several screens' selects share.
+import { allCities, allSpecialities, type Place } from '../api/places.ts';
+import { send } from '../api/endpoint.ts';
 import type { App } from '../context.ts';
-import { field, list } from '../net/reply.ts';
 import { appendOptions, replaceOptions } from '../screens/dom.ts';
 
+export type FillerApp = Pick<App, 'net'>;
+
+const options = (places: Place[]) => places.map((p) => ({ value: p.id, label: p.name }));
+
 /** Add the service's cities after the options the select already holds. */
-export function allcity(app: Pick<App, 'net'>, select: HTMLSelectElement | null): void {
-  app.net.get('main', 'allcity', [], (reply) => {
-    appendOptions(select, list(reply).map((r) => ({ value: field(r, 'id'), label: field(r, 'name') })));
-  });
+export function allcity(app: FillerApp, select: HTMLSelectElement | null): void {
+  send(app.net, allCities, {}, (cities) => appendOptions(select, options(cities)));
 }
 
 /** Replace the select's options with the service's specialities; no prompt option. */
-export function allspeciality(app: Pick<App, 'net'>, select: HTMLSelectElement | null): void {
-  app.net.get('main', 'allSpeciality', [], (reply) => {
-    replaceOptions(select, list(reply).map((r) => ({ value: field(r, 'id'), label: field(r, 'name') })));
-  });
+export function allspeciality(app: FillerApp, select: HTMLSelectElement | null): void {
+  send(app.net, allSpecialities, {}, (specialities) => replaceOptions(select, options(specialities)));
 }

@@ -1,0 +1,146 @@
+// Doctor appointments, diagnostics and offers: the endpoints and the records they answer with.
+// Records keep the service's field names; every value is text as the service sends it.
+import { field, first, list, orderId, response, text, type Rec } from '../net/reply.ts';
+import { endpoint } from './endpoint.ts';
+
+export interface Doctor {
+  id: string;
+  doctor_name: string;
+  speciality_name: string;
+  degree: string;
+}
+
+export interface ConsultDoctor {
+  /** The full address of the doctor's picture. */
+  image: string;
+  doctor_name: string;
+  speciality: string;
+}
+
+/** One consultation day and its first period. */
+export interface Availability {
+  days: string;
+  from_first_time: string;
+  to_first_time: string;
+}
+
+export interface DoctorDetails {
+  id: string;
+  doctor_name: string;
+}
+
+export interface Chamber {
+  id: string;
+  name: string;
+}
+
+export interface Lab {
+  id: string;
+  name: string;
+  /** The picture's file name; empty when the lab has none. */
+  image: string;
+  /** Empty when the service has none (null). */
+  area_name: string;
+}
+
+export interface LabDetails {
+  id: string;
+  name: string;
+}
+
+export interface Offer {
+  id: string;
+  name: string;
+  /** Markup. */
+  details: string;
+  price: string;
+}
+
+export interface OfferDetails extends Offer {
+  /** Markup listing the included tests. */
+  test_details: string;
+}
+
+/**
+ * A long list (doctors, labs: tens of thousands of entries): its entries are checked as records
+ * at once, and each is read only when its row is first shown or searched, so a reply costs
+ * little more than its parsing.
+ */
+export interface LongList<T> {
+  readonly entries: readonly Rec[];
+  readonly read: (entry: Rec) => T;
+}
+
+const listOf = <T>(read: (r: Rec) => T) => (reply: unknown): T[] => list(reply).map(read);
+const longList = <T>(read: (r: Rec) => T) => (reply: unknown): LongList<T> => ({ entries: list(reply), read });
+
+const doctor = (r: Rec): Doctor => ({ id: field(r, 'id'), doctor_name: field(r, 'doctor_name'), speciality_name: field(r, 'speciality_name'), degree: field(r, 'degree') });
+const consultDoctor = (r: Rec): ConsultDoctor => ({ image: field(r, 'image'), doctor_name: field(r, 'doctor_name'), speciality: field(r, 'speciality') });
+const availability = (r: Rec): Availability => ({ days: field(r, 'days'), from_first_time: field(r, 'from_first_time'), to_first_time: field(r, 'to_first_time') });
+const named = (r: Rec): Chamber & LabDetails => ({ id: field(r, 'id'), name: field(r, 'name') });
+const lab = (r: Rec): Lab => ({ id: field(r, 'id'), name: field(r, 'name'), image: field(r, 'image'), area_name: field(r, 'area_name') });
+const offer = (r: Rec): Offer => ({ id: field(r, 'id'), name: field(r, 'name'), details: field(r, 'details'), price: field(r, 'price') });
+
+export const doctorList = endpoint({ api: 'main', method: 'GET', endpoint: 'doctorList', params: [], decode: longList(doctor) });
+
+export const consultationDoctors = endpoint({
+  api: 'main', method: 'GET', endpoint: 'ConsultationDoctors', params: [], decode: listOf(consultDoctor),
+});
+
+export const timeDetails = endpoint({
+  api: 'main', method: 'GET', endpoint: 'timeDetails', params: ['doctor_id'], decode: listOf(availability),
+});
+
+export const doctorDetails = endpoint({
+  api: 'main', method: 'GET', endpoint: 'doctorDetails', params: ['doctor_id'],
+  decode: (reply): DoctorDetails => {
+    const r = first(reply);
+    return { id: field(r, 'id'), doctor_name: field(r, 'doctor_name') };
+  },
+});
+
+export const doctorChamberList = endpoint({
+  api: 'main', method: 'GET', endpoint: 'doctorChamberList', params: ['doctor_id'], decode: listOf(named),
+});
+
+/** Answers `response.order_id`. */
+export const bookAppointment = endpoint({
+  api: 'main', method: 'GET', endpoint: 'bookAppointment',
+  params: ['mem_id', 'area_id', 'patient_id', 'doctor_id', 'chamber_id', 'appointment_date'],
+  decode: orderId,
+});
+
+export const searchLab = endpoint({ api: 'main', method: 'GET', endpoint: 'search_lab', params: [], decode: longList(lab) });
+
+export const getDiagnostic = endpoint({
+  api: 'main', method: 'GET', endpoint: 'getDiagnostic', params: ['lab_id'],
+  decode: (reply): LabDetails => named(first(reply)),
+});
+
+/** The lab's test names. */
+export const allTest = endpoint({
+  api: 'main', method: 'GET', endpoint: 'allTest', params: [], decode: listOf((r) => field(r, 'name')),
+});
+
+/** Answers the order id itself as `response`. */
+export const bookDiagnostic = endpoint({
+  api: 'main', method: 'GET', endpoint: 'bookDiagnostic',
+  params: ['mem_id', 'patient_id', 'patient_age', 'patient_gender', 'lab_id', 'preferred_place', 'blood_tests', 'other_tests', 'time_visit', 'time_visit_to', 'date_visit', 'time'],
+  decode: (reply) => text(response(reply)),
+});
+
+export const offerList = endpoint({ api: 'main', method: 'GET', endpoint: 'offerlist', params: [], decode: listOf(offer) });
+
+export const offerDetailsOf = endpoint({
+  api: 'main', method: 'GET', endpoint: 'offerdetails', params: ['offer_id'],
+  decode: (reply): OfferDetails => {
+    const r = first(reply);
+    return { ...offer(r), test_details: field(r, 'test_details') };
+  },
+});
+
+/** On the secondary API; answers the order id itself as `response`. */
+export const bookOffer = endpoint({
+  api: 'secondary', method: 'GET', endpoint: 'bookOffer', params: ['memid', 'offer_id', 'price'],
+  decode: (reply) => text(response(reply)),
+});
