@@ -1,6 +1,12 @@
 // Sign-in, registration and the card enrolment they start.
-import { field, isNo, isRec, list, record, response, ShapeError, text } from '../net/reply.ts';
+import { field, isNo, list, record, response, ShapeError, text } from '../net/reply.ts';
 import { endpoint } from './endpoint.ts';
+
+/** A member id from a reply: an empty one would leave the member signed out on the home screen. */
+function memberIdOf(id: string): string {
+  if (id === '') throw new ShapeError('expected a member id');
+  return id;
+}
 
 /** Whether the phone number belongs to a member (the "no" flag says it does not). */
 export const checkMembership = endpoint({
@@ -22,10 +28,7 @@ export const userLogin = endpoint({
   decode: (reply): SignIn => {
     const res = response(reply);
     if (isNo(res)) return { refused: true };
-    const memberId = text(res);
-    // An empty id would leave the member signed out on the home screen.
-    if (memberId === '') throw new ShapeError('expected a member id');
-    return { refused: false, memberId };
+    return { refused: false, memberId: memberIdOf(text(res)) };
   },
 });
 
@@ -48,12 +51,7 @@ export const newRegister = endpoint({
   params: ['fullname', 'mobile', 'email_id', 'age', 'gender', 'blood_group', 'allergy', 'premium'],
   decode: (reply): Registration => {
     if (text(record(reply).status) === 'error') return { refused: true, message: text(response(reply)) };
-    const res = response(reply);
-    if (!isRec(res)) throw new ShapeError('expected response.id');
-    const memberId = field(res, 'id');
-    // An empty id would leave the member signed out on the home screen.
-    if (memberId === '') throw new ShapeError('expected a member id');
-    return { refused: false, memberId };
+    return { refused: false, memberId: memberIdOf(field(record(response(reply)), 'id')) };
   },
 });
 
