@@ -1,6 +1,7 @@
 import { compression } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
 import { precomputedMaterialColors } from './vite.material-colors.ts';
+import { startStyles } from './vite.start-css.ts';
 
 // Unit tests read local times (the gateway's date text); pin the zone so they mean the same everywhere.
 process.env.TZ = 'Asia/Kolkata';
@@ -8,8 +9,14 @@ process.env.TZ = 'Asia/Kolkata';
 export default defineConfig({
   base: './',
   plugins: [
-    // The app's theme colour and the colour classes its screens use (`color-green`, `text-color-red`).
-    precomputedMaterialColors('#1565c0', ['red', 'green', 'blue']),
+    precomputedMaterialColors(),
+    // The base styles in cascade order: the app's theme colour and the colour classes its screens
+    // use (`color-green`, `text-color-red`), the screen layer's, the app's own and the shell's.
+    startStyles({
+      primary: '#1565c0',
+      colors: ['red', 'green', 'blue'],
+      files: ['src/styles/framework7.less', 'src/styles/app.css', 'src/styles/shell.css'],
+    }),
     // Brotli and gzip copies beside each built file; the demo service sends the one a browser takes.
     compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],

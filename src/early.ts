@@ -6,3 +6,6 @@
 export interface EarlyWindow {
   paviSettings?: Promise<Response>;
 }
+
+// Dark as the phone is set from the first paint; the screen layer follows changes once it is in.
+if (window.matchMedia?.('(prefers-color-scheme: dark)').matches) document.documentElement.classList.add('dark');

@@ -87,6 +87,8 @@ export interface WebScreens {
 export interface WebScreensOptions {
   /** Slide screens in and out (off for reduced motion, and in tests); asked at each change of screen. */
   animate?: boolean | (() => boolean);
+  /** The hook table, when hooks were registered before the layer was made. */
+  hooks?: HookTable;
 }
 
 export function createWebScreens(
@@ -96,7 +98,7 @@ export function createWebScreens(
   onFault: (e: unknown) => void,
   options: WebScreensOptions = {},
 ): WebScreens {
-  const hooks = new HookTable();
+  const hooks = options.hooks ?? new HookTable();
   const instances = new InstanceStack(onFault);
   const pending = new Map<string, PageHook>();
   // Framework7 keeps only the current and the previous page in the document. Instances further
@@ -201,6 +203,9 @@ export function createWebScreens(
   const back = new BackButton(win, router, root, animate, overlays);
   const first = router.currentPageEl;
   if (first) presenter.shown(first, 'new');
+  // A field the member went into before the layer was made shows as focused, as if it had been here.
+  const active = root.ownerDocument.activeElement;
+  if (active instanceof HTMLElement && root.contains(active) && active.matches('input, textarea, select')) (app as unknown as { input: { focus(el: HTMLElement): void } }).input.focus(active);
 
   const ui: Ui = {
     navigate(file: string, options: NavigateOptions = {}) {
