@@ -10,12 +10,22 @@ export default defineConfig({
   base: './',
   plugins: [
     precomputedMaterialColors(),
-    // The base styles in cascade order: the app's theme colour and the colour classes its screens
-    // use (`color-green`, `text-color-red`), the screen layer's, the app's own and the shell's.
+    // Every screen's styles in cascade order: the app's theme colour and the colour classes its
+    // screens use (`color-green`, `text-color-red`), then these files. The start gets what its
+    // document uses of them; the whole comes with the screens' styles (src/styles/screens.ts).
     startStyles({
       primary: '#1565c0',
       colors: ['red', 'green', 'blue'],
-      files: ['src/styles/framework7.less', 'src/styles/app.css', 'src/styles/shell.css'],
+      files: [
+        // The screen layer's, the app's own and the shell's, which home uses.
+        'src/styles/framework7.less', 'src/styles/app.css', 'src/styles/shell.css',
+        // The screen layer's components that the start document does not use, and each area's look.
+        'src/styles/screens.less', 'src/styles/care.css', 'src/styles/homecare.css', 'src/styles/hospital.css',
+        'src/styles/member.css', 'src/styles/offers.css', 'src/styles/payments.css', 'src/styles/records.css',
+        'src/styles/session.css', 'src/styles/engagement.css', 'src/styles/cab.css',
+        // Shared widgets and forms, over all of the above.
+        'src/styles/widgets.css',
+      ],
     }),
     // Brotli and gzip copies beside each built file; the demo service sends the one a browser takes.
     compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),

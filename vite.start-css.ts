@@ -1,18 +1,18 @@
 // The start's style sheet holds only what the start document draws before the screen layer is
-// in: the rules of the screen layer's and the app's base styles that match an element of the
-// sign-in screen (closed popups and the closed panel's content draw nothing), with the colour
-// variables and animations those rules read. The whole of the same styles comes again, in the
-// same order, at the head of the screens' style sheet, which the screen layer waits for: once it
-// is in, the cascade is exactly that of the full styles, so no later screen looks different.
+// in: the rules of all the app's styles that match an element of the sign-in screen (closed
+// popups and the closed panel's content draw nothing), with the variables, animations and fonts
+// those rules read, in the same order. So the first paint is the sign-in screen as it looks
+// for good. The whole of the same styles is the screens' style sheet, which the screen layer
+// waits for: once it is in, the cascade is exactly that of the full styles.
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { posix, resolve } from 'node:path';
 import { preprocessCSS, type Plugin, type ResolvedConfig } from 'vite';
 import { themeColorsCss } from './vite.material-colors.ts';
 
 export const START_CSS = 'virtual:start.css';
-export const BASE_CSS = 'virtual:base.css';
+export const SCREENS_CSS = 'virtual:screens.css';
 const startId = '\0start.css';
-const baseId = '\0base.css';
+const screensId = '\0screens.css';
 
 /** Classes the start's own script puts on elements of the start document before the screen layer is in. */
 const STATE_CLASSES = ['dark'];
@@ -33,7 +33,9 @@ async function baseCss(s: Sources): Promise<string> {
   const parts = [await themeColorsCss(s.primary, s.colors)];
   for (const file of s.files) {
     const path = resolve(s.config.root, file);
-    const text = readFileSync(path, 'utf8');
+    // Relative addresses are made relative to the project root, where the build finds them.
+    const dir = `/${posix.dirname(file)}/`;
+    const text = readFileSync(path, 'utf8').replace(/url\(\s*(['"]?)\.\//g, (_m, q: string) => `url(${q}${dir}`);
     // Compiled as the build compiles any style file of the app.
     parts.push(file.endsWith('.less') ? (await preprocessCSS(text, path, s.config)).code : text);
   }
@@ -130,14 +132,14 @@ export function startStyles(s: Omit<Sources, 'config'>): Plugin {
     },
     resolveId(source) {
       if (source === START_CSS) return startId;
-      if (source === BASE_CSS) return baseId;
+      if (source === SCREENS_CSS) return screensId;
       return null;
     },
     async load(id) {
-      if (id !== startId && id !== baseId) return null;
+      if (id !== startId && id !== screensId) return null;
       for (const f of s.files) this.addWatchFile(resolve(config.root, f));
       const base = await baseCss({ ...s, config });
-      if (id === baseId) return base;
+      if (id === screensId) return base;
       const html = resolve(config.root, 'index.html');
       this.addWatchFile(html);
       return startCss(base, readFileSync(html, 'utf8'));
