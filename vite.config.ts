@@ -36,6 +36,9 @@ export default defineConfig({
     // (class fields and private members stay native, which long lists need; only class static
     // blocks, new in Safari 16.4, are lowered).
     target: ['chrome91', 'safari15'],
+    // Web views without module preloading (iOS before 17) load the chunks as they are imported,
+    // which is what they do with the polyfill anyway; the others need no code for it at start.
+    modulePreload: { polyfill: false },
     // What `npm start` serves carries no source maps; `npm run dev` has Vite's own.
     sourcemap: false,
     // The start's pictures stay files of their own (hashed, cached for good) rather than text in the script.
