@@ -12,6 +12,8 @@ import { themeColorsCss } from './vite.material-colors.ts';
 export const START_CSS = 'virtual:start.css';
 export const SCREENS_CSS = 'virtual:screens.css';
 const startId = '\0start.css';
+/** The id of the start's style sheet link in the built start document. */
+export const START_SHEET_ID = 'start-styles';
 const screensId = '\0screens.css';
 
 /** Classes the start's own script puts on elements of the start document before the screen layer is in. */
@@ -134,6 +136,11 @@ export function startStyles(s: Omit<Sources, 'config'>): Plugin {
       if (source === START_CSS) return startId;
       if (source === SCREENS_CSS) return screensId;
       return null;
+    },
+    // The start's style sheet is named, so the app can set it aside once the whole is in.
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<link rel="stylesheet"(?![^>]*\bid=)/, `<link rel="stylesheet" id="${START_SHEET_ID}"`),
     },
     async load(id) {
       if (id !== startId && id !== screensId) return null;

@@ -14,7 +14,15 @@ type ShellGlobal = { Capacitor?: { isNativePlatform?: () => boolean } };
 
 let failure: HTMLElement | null = null;
 
-const screenStyles = () => import('./styles/screens.ts');
+/**
+ * Every screen's styles. They hold the start's again, in place, so the start's own sheet is set
+ * aside once they are in: the same rules twice would cost every later style pass.
+ */
+const screenStyles = () =>
+  import('./styles/screens.ts').then(() => {
+    const start = document.getElementById('start-styles');
+    if (start instanceof HTMLLinkElement && start.sheet) start.sheet.disabled = true;
+  });
 
 /**
  * The first read of the settings takes the answer already asked for by the start document's
