@@ -138,6 +138,9 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
       for (; c << STRETCH_BITS < starts[i + 1]!; c++) stretches[c] = i;
     }
     joined = { text: rows.length ? `${keys.join('\n')}\n` : '', starts, stretches };
+    // A scan that meets every row and keeps none, so the member's first keystroke finds the
+    // scan compiled rather than starting it cold.
+    scan('\n', joined);
   }
 
   function apply(v: View | null): void {
