@@ -16,6 +16,8 @@ const DEFAULT_ROW_PX = 64;
 /** The joined keys are looked up in stretches of 2^5 characters. */
 const STRETCH_BITS = 5;
 
+const whenIdle = (fn: () => void) => (globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 50)))(() => void fn());
+
 function scrollerOf(list: HTMLElement): HTMLElement {
   return list.closest<HTMLElement>('.page-content') ?? list.parentElement ?? list;
 }
@@ -103,7 +105,12 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
       const v = view();
       if (!(h > 0)) return;
       rowPx = h;
-      draw(v, Math.abs(h - DEFAULT_ROW_PX) >= 1);
+      if (Math.abs(h - DEFAULT_ROW_PX) < 1) return;
+      // Rows that already cover the view stay for this frame; the stand-in padding is put right
+      // while idle (or at the next scroll, which draws anyway).
+      const need = range(v);
+      if (need.start >= drawn.start && need.end <= drawn.end) whenIdle(() => list.isConnected && draw(view(), true));
+      else draw(v, true);
     });
   }
 
@@ -178,9 +185,8 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
       // The first rows after a reply are drawn without measuring: that would force a layout.
       apply(null);
       // Work out the search keys once the rows are on screen, before the member types.
-      const later = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 50));
       const these = rows;
-      later(() => {
+      whenIdle(() => {
         if (rows === these) join();
       });
     },
