@@ -170,7 +170,8 @@ export function createWebScreens(
   measureLazily(app as unknown as Sized);
   // Search fields filter their list as they are typed in, and have no label or check of the
   // screen layer's to keep up: its work on each keystroke would cost a long list's frame.
-  (app as unknown as { input: { ignoreTypes: string[] } }).input.ignoreTypes.push('search');
+  const ignored = (app as unknown as { input: { ignoreTypes: string[] } }).input.ignoreTypes;
+  if (!ignored.includes('search')) ignored.push('search');
   app.init();
 
   const view = app.views.create(root.querySelector<HTMLElement>('.view-main')!, {
