@@ -1,6 +1,7 @@
 import { compression } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
 import { precomputedMaterialColors } from './vite.material-colors.ts';
+import { startStyles } from './vite.start-css.ts';
 
 // Unit tests read local times (the gateway's date text); pin the zone so they mean the same everywhere.
 process.env.TZ = 'Asia/Kolkata';
@@ -8,8 +9,24 @@ process.env.TZ = 'Asia/Kolkata';
 export default defineConfig({
   base: './',
   plugins: [
-    // The app's theme colour and the colour classes its screens use (`color-green`, `text-color-red`).
-    precomputedMaterialColors('#1565c0', ['red', 'green', 'blue']),
+    precomputedMaterialColors(),
+    // Every screen's styles in cascade order: the app's theme colour and the colour classes its
+    // screens use (`color-green`, `text-color-red`), then these files. The start gets what its
+    // document uses of them; the whole comes with the screens' styles (src/styles/screens.ts).
+    startStyles({
+      primary: '#1565c0',
+      colors: ['red', 'green', 'blue'],
+      files: [
+        // The screen layer's, the app's own and the shell's, which home uses.
+        'src/styles/framework7.less', 'src/styles/app.css', 'src/styles/shell.css',
+        // The screen layer's components that the start document does not use, and each area's look.
+        'src/styles/screens.less', 'src/styles/care.css', 'src/styles/homecare.css', 'src/styles/hospital.css',
+        'src/styles/member.css', 'src/styles/offers.css', 'src/styles/payments.css', 'src/styles/records.css',
+        'src/styles/session.css', 'src/styles/engagement.css', 'src/styles/cab.css',
+        // Shared widgets and forms, over all of the above.
+        'src/styles/widgets.css',
+      ],
+    }),
     // Brotli and gzip copies beside each built file; the demo service sends the one a browser takes.
     compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],
@@ -19,6 +36,9 @@ export default defineConfig({
     // (class fields and private members stay native, which long lists need; only class static
     // blocks, new in Safari 16.4, are lowered).
     target: ['chrome91', 'safari15'],
+    // Web views without module preloading (iOS before 17) load the chunks as they are imported,
+    // which is what they do with the polyfill anyway; the others need no code for it at start.
+    modulePreload: { polyfill: false },
     // What `npm start` serves carries no source maps; `npm run dev` has Vite's own.
     sourcemap: false,
     // The start's pictures stay files of their own (hashed, cached for good) rather than text in the script.

@@ -9,8 +9,6 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Plugin } from 'vite';
 
 const tableId = '\0material-colors-table';
-export const THEME_CSS = 'virtual:theme-colors.css';
-const themeId = '\0theme-colors.css';
 
 /** Framework7's own default colours, whose variables other rules read. */
 const DEFAULTS: Record<string, string> = {
@@ -19,29 +17,30 @@ const DEFAULTS: Record<string, string> = {
   deeporange: '#ff6b22', white: '#ffffff', black: '#000000',
 };
 
-export function precomputedMaterialColors(primary: string, used: readonly string[]): Plugin {
+/** The theme colour's schemes and the class rules of the colours the app uses, as CSS. */
+export async function themeColorsCss(primary: string, used: readonly string[]): Promise<string> {
+  const root = dirname(fileURLToPath(import.meta.resolve('framework7/lite')));
+  const utils = (await import(pathToFileURL(join(root, 'shared/utils.js')).href)) as {
+    colorThemeCSSStyles: (colors: Record<string, string>, scheme: string) => string;
+  };
+  const colors: Record<string, string> = { primary };
+  for (const name of used) colors[name] = DEFAULTS[name]!;
+  const rest = Object.entries(DEFAULTS).filter(([name]) => !(name in colors)).map(([name, hex]) => `--f7-color-${name}:${hex};`);
+  return `${utils.colorThemeCSSStyles(colors, 'default')}\n:root{${rest.join('')}}\n`;
+}
+
+/** Framework7's run-time table of schemes, which nothing reads any more, made empty. */
+export function precomputedMaterialColors(): Plugin {
   return {
     name: 'precomputed-material-colors',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source === THEME_CSS) return themeId;
       if (source === './material-colors.js' && importer?.replace(/\\/g, '/').includes('framework7/shared/')) return tableId;
       return null;
     },
-    async load(id) {
-      if (id === tableId) {
-        // Nothing asks for a scheme at run time any more (the app's screen layer skips it).
-        return 'export const materialColors = () => ({ light: {}, dark: {} });';
-      }
-      if (id !== themeId) return null;
-      const root = dirname(fileURLToPath(import.meta.resolve('framework7/lite')));
-      const utils = (await import(pathToFileURL(join(root, 'shared/utils.js')).href)) as {
-        colorThemeCSSStyles: (colors: Record<string, string>, scheme: string) => string;
-      };
-      const colors: Record<string, string> = { primary };
-      for (const name of used) colors[name] = DEFAULTS[name]!;
-      const rest = Object.entries(DEFAULTS).filter(([name]) => !(name in colors)).map(([name, hex]) => `--f7-color-${name}:${hex};`);
-      return `${utils.colorThemeCSSStyles(colors, 'default')}\n:root{${rest.join('')}}\n`;
+    load(id) {
+      // Nothing asks for a scheme at run time any more (the app's screen layer skips it).
+      return id === tableId ? 'export const materialColors = () => ({ light: {}, dark: {} });' : null;
     },
   };
 }

@@ -1,9 +1,7 @@
 // Boot: read the settings, build the platform (the web one, or the phone's inside Capacitor's
 // native shell), run start-up.
-// The theme's colour schemes, worked out at build time, before the screen layer's own styles.
-import 'virtual:theme-colors.css';
-import './styles/framework7.less';
-import './styles/app.css';
+// The base styles as far as the start document uses them (the whole of them comes with the screens' styles).
+import 'virtual:start.css';
 import { createApp, start } from './app.ts';
 import type { EarlyWindow } from './early.ts';
 import { sessionCheck } from './shell/index.ts';
@@ -16,7 +14,15 @@ type ShellGlobal = { Capacitor?: { isNativePlatform?: () => boolean } };
 
 let failure: HTMLElement | null = null;
 
-const screenStyles = () => import('./styles/screens.ts');
+/**
+ * Every screen's styles. They hold the start's again, in place, so the start's own sheet is set
+ * aside once they are in: the same rules twice would cost every later style pass.
+ */
+const screenStyles = () =>
+  import('./styles/screens.ts').then(() => {
+    const start = document.getElementById('start-styles');
+    if (start instanceof HTMLLinkElement && start.sheet) start.sheet.disabled = true;
+  });
 
 /**
  * The first read of the settings takes the answer already asked for by the start document's
@@ -53,8 +59,8 @@ async function boot(): Promise<void> {
 
   const fault = (e: unknown) => console.warn('handler failed', e);
   const native = (window as ShellGlobal).Capacitor?.isNativePlatform?.() === true;
-  const web = createWebPlatform(settings, fault);
-  const platform = native ? await import('./platform/native/index.ts').then((m) => m.createNativePlatform(web, fault)) : web;
+  const web = createWebPlatform(settings, fault, screenStyles);
+  const platform = native ? await import('./platform/native/index.ts').then((m) => m.createNativePlatform(web.platform, fault)) : web.platform;
   // Logout's restart takes a moment on the web (the history first, then a reload): from its
   // start nothing of this run may reach the service or act on a reply.
   const restart = () => {
@@ -62,13 +68,14 @@ async function boot(): Promise<void> {
     platform.shell.restart();
   };
   const app = createApp({ ...platform, shell: { ...platform.shell, restart } }, settings, fault);
-  // A signed-in member starts on home, whose styles come with the screens' styles: they are in
-  // place before home is drawn, so it never shows unstyled. The sign-in screen needs none of them.
-  if (sessionCheck(app)) await screenStyles().catch(fault);
+  // A signed-in member starts on home, which the screen layer draws, with the screens' styles:
+  // both are in place before home is drawn, so it never shows unstyled. The sign-in screen is
+  // the start document's own and takes input before either.
+  if (sessionCheck(app)) await web.loadScreens().catch(fault);
   start(app, () => import('./areas.ts'));
   document.documentElement.dataset.ready = 'true';
   performance.mark('app-ready');
-  void screenStyles().catch(fault);
+  void web.loadScreens().catch(fault);
   // The other areas come while the member is idle on the first screen.
   const preload = () => void app.later.load().catch(fault);
   if ('requestIdleCallback' in window) window.requestIdleCallback(preload, { timeout: 2000 });

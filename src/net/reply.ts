@@ -26,10 +26,9 @@ export function required(rec: Rec, name: string): string {
 /** A record list, in the server's order. */
 export function list(reply: unknown): Rec[] {
   if (!Array.isArray(reply)) throw new ShapeError('expected a record list');
-  return reply.map((r) => {
-    if (!isRec(r)) throw new ShapeError('expected records in the list');
-    return r;
-  });
+  // Checked in place rather than copied: a list may hold tens of thousands of records.
+  for (const r of reply) if (!isRec(r)) throw new ShapeError('expected records in the list');
+  return reply as Rec[];
 }
 
 /** The first record of a record list. */

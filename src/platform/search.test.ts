@@ -26,7 +26,7 @@ function setup(n: number) {
     input.dispatchEvent(new Event('input'));
   };
   const shown = () => [...list.children].map((li) => li.textContent);
-  return { list, notFound, built, type, shown };
+  return { list, notFound, built, type, shown, search };
 }
 
 describe('search list', () => {
@@ -36,6 +36,20 @@ describe('search list', () => {
     expect(s.shown()).toEqual(['Row 7', 'Row 17']);
     s.type('');
     expect(s.shown()).toHaveLength(20);
+  });
+
+  it('finds the same rows once the keys are joined while idle, and never a match across two rows', async () => {
+    const s = setup(30);
+    const queries = ['seven', 'r 2', '(ent)', ')', 'dr. other 29 (ent)', 'nothing like it'];
+    const before = queries.map((q) => (s.type(q), s.shown()));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(queries.map((q) => (s.type(q), s.shown()))).toEqual(before);
+    expect(before[2]).toHaveLength(24);
+    // The end of one title and the start of the next are not one text.
+    s.search.search(')\ndr');
+    expect(s.shown()).toEqual([]);
+    s.search.search('(ent)');
+    expect(s.shown()[0]).toBe('Row 0');
   });
 
   it('shows "Nothing found" instead of the list while nothing matches', () => {

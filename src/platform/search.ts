@@ -4,7 +4,8 @@
 // A reply costs little more than its parsing: the records are kept as given, and each row's
 // element and search key are made when first needed, kept in arrays beside them. A keystroke reads no geometry (the scroll
 // area's, read at the last scroll or frame, still holds), so it costs one style and one layout
-// pass, in the next frame.
+// pass, in the next frame. Once every key is made (while idle), the keys are also kept as one
+// text, which a search scans with the engine's own substring search instead of one call per row.
 import type { RowReader, SearchList, SearchOptions } from './ports.ts';
 
 /** Rows drawn beyond each edge of the visible part, so a flick shows no gap. */
@@ -12,6 +13,10 @@ const OVERSCAN = 4;
 /** Rows drawn before the list has been measured, or while its scroll area has no size. */
 const UNSIZED_ROWS = 24;
 const DEFAULT_ROW_PX = 64;
+/** The joined keys are looked up in stretches of 2^5 characters. */
+const STRETCH_BITS = 5;
+
+const whenIdle = (fn: () => void) => (globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 50)))(() => void fn());
 
 function scrollerOf(list: HTMLElement): HTMLElement {
   return list.closest<HTMLElement>('.page-content') ?? list.parentElement ?? list;
@@ -31,6 +36,11 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
   let keys: (string | undefined)[] = [];
   /** Row elements, by row index, made when first shown. */
   let els: (HTMLElement | undefined)[] = [];
+  /**
+   * Every key in row order, each followed by a line break; where each one starts; and for each
+   * stretch of the text, the row it begins in, so a match finds its row in a step or two.
+   */
+  let joined: { text: string; starts: Uint32Array; stretches: Uint32Array } | null = null;
   /** Indices of the rows that match, or null for every row. */
   let matched: number[] | null = null;
   const count = () => (matched ? matched.length : rows.length);
@@ -95,7 +105,12 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
       const v = view();
       if (!(h > 0)) return;
       rowPx = h;
-      draw(v, Math.abs(h - DEFAULT_ROW_PX) >= 1);
+      if (Math.abs(h - DEFAULT_ROW_PX) < 1) return;
+      // Rows that already cover the view stay for this frame; the stand-in padding is put right
+      // while idle (or at the next scroll, which draws anyway).
+      const need = range(v);
+      if (need.start >= drawn.start && need.end <= drawn.end) whenIdle(() => list.isConnected && draw(view(), true));
+      else draw(v, true);
     });
   }
 
@@ -103,8 +118,41 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
     return (keys[i] ??= reader.title(rows[i]).toLowerCase());
   }
 
+  /** The rows whose key holds `q`, read from the joined keys. */
+  function scan(q: string, { text, starts, stretches }: NonNullable<typeof joined>): number[] {
+    const kept: number[] = [];
+    let i = 0;
+    for (let at = text.indexOf(q); at >= 0; at = i < rows.length ? text.indexOf(q, starts[i]) : -1) {
+      i = Math.max(i, stretches[at >> STRETCH_BITS]!);
+      while (starts[i + 1]! <= at) i++;
+      // Within the key, not across its end into the next one.
+      if (at + q.length < starts[i + 1]!) kept.push(i);
+      i++;
+    }
+    return kept;
+  }
+
+  function join(): void {
+    const starts = new Uint32Array(rows.length + 1);
+    let at = 0;
+    for (let i = 0; i < rows.length; i++) {
+      starts[i] = at;
+      at += keyOf(i).length + 1;
+    }
+    starts[rows.length] = at;
+    const stretches = new Uint32Array((at >> STRETCH_BITS) + 1);
+    for (let i = 0, c = 0; i < rows.length; i++) {
+      for (; c << STRETCH_BITS < starts[i + 1]!; c++) stretches[c] = i;
+    }
+    joined = { text: rows.length ? `${keys.join('\n')}\n` : '', starts, stretches };
+    // A scan that meets every row and keeps none, so the member's first keystroke finds the
+    // scan compiled rather than starting it cold.
+    scan('\n', joined);
+  }
+
   function apply(v: View | null): void {
     if (query === '') matched = null;
+    else if (joined) matched = scan(query, joined);
     else {
       const kept: number[] = [];
       const q = query;
@@ -133,14 +181,13 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
       // Filled, not holey: a keystroke reads every key.
       keys = new Array<string | undefined>(next.length).fill(undefined);
       els = new Array<HTMLElement | undefined>(next.length).fill(undefined);
+      joined = null;
       // The first rows after a reply are drawn without measuring: that would force a layout.
       apply(null);
       // Work out the search keys once the rows are on screen, before the member types.
-      const later = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 50));
       const these = rows;
-      later(() => {
-        if (rows !== these) return;
-        for (let i = 0; i < rows.length; i++) keyOf(i);
+      whenIdle(() => {
+        if (rows === these) join();
       });
     },
     search(text) {

@@ -1,5 +1,6 @@
 // The web platform: every port with its web adapter.
 import { DelegatedControls } from '../controls.ts';
+import { HookTable } from '../hooks.ts';
 import type { Platform } from '../ports.ts';
 import { routedScreens } from '../../screens/catalog.ts';
 import type { Settings } from '../../settings.ts';
@@ -20,17 +21,33 @@ import { PickedFiles } from './picked.ts';
 import { showOfflineBar } from './offline.ts';
 import { createWebSmsCodes } from './sms-codes.ts';
 import { createWebSession } from './session.ts';
-import { createWebScreens } from './ui.ts';
+import { laterUi } from './later-ui.ts';
 import { createWebUploader } from './uploader.ts';
 
-export function createWebPlatform(settings: Settings, onFault: (e: unknown) => void): Platform {
+export interface WebPlatform {
+  platform: Platform;
+  /** Bring in the screen layer; resolves once it is in place, with the screens' styles. */
+  loadScreens(): Promise<void>;
+}
+
+/** `styles` loads the screens' styles, which the screen layer waits for. */
+export function createWebPlatform(settings: Settings, onFault: (e: unknown) => void, styles: () => Promise<unknown>): WebPlatform {
   const root = document.getElementById('app')!;
   showOfflineBar(window);
   const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)');
-  const { ui, hooks } = createWebScreens(root, routedScreens(), settings.defaultAlertTitle, onFault, { animate: () => !reducedMotion.matches });
+  const hooks = new HookTable();
+  const screens = laterUi(
+    root,
+    async (table) => {
+      const [{ createWebScreens }] = await Promise.all([import('./ui.ts'), styles()]);
+      return createWebScreens(root, routedScreens(), settings.defaultAlertTitle, onFault, { animate: () => !reducedMotion.matches, hooks: table }).ui;
+    },
+    hooks,
+    onFault,
+  );
   const picked = new PickedFiles();
-  return {
-    ui,
+  const platform: Platform = {
+    ui: screens.ui,
     hooks,
     controls: new DelegatedControls(document, onFault),
     http: webHttp,
@@ -51,4 +68,5 @@ export function createWebPlatform(settings: Settings, onFault: (e: unknown) => v
     now: () => new Date(),
     random: () => Math.random(),
   };
+  return { platform, loadScreens: () => screens.load() };
 }

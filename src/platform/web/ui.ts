@@ -86,6 +86,8 @@ export interface WebScreens {
 export interface WebScreensOptions {
   /** Slide screens in and out (off for reduced motion, and in tests); asked at each change of screen. */
   animate?: boolean | (() => boolean);
+  /** The hook table, when hooks were registered before the layer was made. */
+  hooks?: HookTable;
 }
 
 export function createWebScreens(
@@ -95,7 +97,7 @@ export function createWebScreens(
   onFault: (e: unknown) => void,
   options: WebScreensOptions = {},
 ): WebScreens {
-  const hooks = new HookTable();
+  const hooks = options.hooks ?? new HookTable();
   const instances = new InstanceStack(onFault);
   const pending = new Map<string, PageHook>();
   const kept = new KeptInstances(instances);
@@ -158,6 +160,10 @@ export function createWebScreens(
   });
 
   measureLazily(app as unknown as Sized);
+  // Search fields filter their list as they are typed in, and have no label or check of the
+  // screen layer's to keep up: its work on each keystroke would cost a long list's frame.
+  const ignored = (app as unknown as { input: { ignoreTypes: string[] } }).input.ignoreTypes;
+  if (!ignored.includes('search')) ignored.push('search');
   app.init();
 
   const view = app.views.create(root.querySelector<HTMLElement>('.view-main')!, {
@@ -172,6 +178,9 @@ export function createWebScreens(
   const back = new BackButton(win, router, root, animate, overlays);
   const first = router.currentPageEl;
   if (first) presenter.shown(first, 'new');
+  // A field the member went into before the layer was made shows as focused, as if it had been here.
+  const active = root.ownerDocument.activeElement;
+  if (active instanceof HTMLElement && root.contains(active) && active.matches('input, textarea, select')) (app as unknown as { input: { focus(el: HTMLElement): void } }).input.focus(active);
 
   const ui: Ui = {
     navigate(file: string, options: NavigateOptions = {}) {
