@@ -81,18 +81,6 @@ export async function openApp(options: OpenOptions = {}): Promise<Opened> {
   }
   await options.prepare?.(context);
   const page = await context.newPage();
-  if (process.env.WIRE_LOG) {
-    const { appendFileSync } = await import('node:fs');
-    const { expect } = await import('vitest');
-    const st = expect.getState();
-    const file = String(st.testPath ?? '').replace(/^.*\//, '');
-    const test = st.currentTestName;
-    page.on('request', (r) => {
-      const url = r.url();
-      if (!/\/api\/restApi\/|paynetz|oauth|\/v1\//.test(url)) return;
-      appendFileSync(`${process.env.WIRE_LOG}/${file}.jsonl`, JSON.stringify({ test, method: r.method(), url, body: r.postData() ?? null, type: r.headers()['content-type'] ?? null }) + '\n');
-    });
-  }
   page.on('pageerror', (e) => console.error('page error:', e.message));
   trackRequests(page);
   await options.beforeStart?.(page);
