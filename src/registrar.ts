@@ -3,6 +3,7 @@
 import { isInFlight, pressInFlight } from './busy.ts';
 import { passes, sendForm, type FormDef } from './forms.ts';
 import type { Net } from './net/request.ts';
+import { placeDeferred } from './platform/web/deferred.ts';
 import type { ControlHandler, ControlKind, ControlRef, Controls, Hooks, PageHook, Ui, Where } from './platform/ports.ts';
 
 export interface ScopeSetup {
@@ -79,8 +80,14 @@ export function createRegistrar(p: Ports): Registrar {
     },
     popup: (id, setup) => setup(scopeSetup({ popup: id })),
     panel: (setup) => setup(scopeSetup({ panel: true })),
-    popupElement: (id) => p.doc.querySelector<HTMLElement>(`.popup[id="${CSS.escape(id)}"]`),
-    panelElement: () => p.doc.querySelector<HTMLElement>('.panel'),
+    popupElement: (id) => {
+      placeDeferred(p.doc);
+      return p.doc.querySelector<HTMLElement>(`.popup[id="${CSS.escape(id)}"]`);
+    },
+    panelElement: () => {
+      placeDeferred(p.doc);
+      return p.doc.querySelector<HTMLElement>('.panel');
+    },
     instancesOf: (page) => p.ui.instances().filter((el) => el.dataset.name === page),
   };
 }

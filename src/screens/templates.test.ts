@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import startDocument from '../../index.html?raw';
+import { placeDeferred } from '../platform/web/deferred.ts';
 import { PICKER_IDS } from './form.ts';
 import { fixedFragment } from './markup.ts';
 import { registry } from './registry.ts';
@@ -13,7 +14,9 @@ describe('fixed templates', () => {
   it.each(documents)(
     '%s has no input kind that rewrites its value',
     (_name, html) => {
-      const found = [...fixedFragment(html).querySelectorAll<HTMLInputElement>(REWRITING)].map((i) => i.id);
+      const content = fixedFragment(html);
+      placeDeferred(content);
+      const found = [...content.querySelectorAll<HTMLInputElement>(REWRITING)].map((i) => i.id);
       expect(found).toEqual([]);
     },
   );

@@ -8,6 +8,7 @@ import type { NavigateOptions, SearchList, SearchOptions, Slider, SliderOptions,
 import { ScreenPresenter } from '../platform/presenting.ts';
 import { createSearchList } from '../platform/search.ts';
 import { slidesOf, slideWrapper } from '../platform/slides.ts';
+import { placeDeferred } from '../platform/web/deferred.ts';
 import { fixedFragment } from '../screens/markup.ts';
 import type { ScreenDef } from '../screens/types.ts';
 
@@ -55,6 +56,8 @@ export class FakeUi implements Ui {
     private readonly defaultTitle: string,
     private readonly onFault: (e: unknown) => void,
   ) {
+    // As the real layer: the start document's popups and panel content are in place once it is made.
+    placeDeferred(doc);
     this.live = new InstanceStack(onFault);
     this.presenter = new ScreenPresenter(doc);
     doc.addEventListener('click', this.onClick);

@@ -6,6 +6,7 @@
 import type { HookTable } from '../hooks.ts';
 import type { Slider, Ui } from '../ports.ts';
 import { createSearchList } from '../search.ts';
+import { placeDeferred } from './deferred.ts';
 
 export interface LaterUi {
   ui: Ui;
@@ -59,9 +60,16 @@ export function laterUi(root: HTMLElement, make: (hooks: HookTable) => Promise<U
     alert: (text, title) => later((u) => u.alert(text, title)),
     confirm: (text, title, onOk, onCancel) => later((u) => u.confirm(text, title, onOk, onCancel)),
     busy: (show) => later((u) => u.busy(show)),
-    openPopup: (id) => later((u) => u.openPopup(id)),
+    // What asks for a popup or the panel before the layer is in finds it in place at once.
+    openPopup: (id) => {
+      placeDeferred(root.ownerDocument);
+      later((u) => u.openPopup(id));
+    },
     closePopup: (id) => later((u) => u.closePopup(id)),
-    openPanel: () => later((u) => u.openPanel()),
+    openPanel: () => {
+      placeDeferred(root.ownerDocument);
+      later((u) => u.openPanel());
+    },
     closePanel: () => later((u) => u.closePanel()),
     datePicker: (input) => later((u) => u.datePicker(input)),
     timePicker: (container, hidden) => later((u) => u.timePicker(container, hidden)),

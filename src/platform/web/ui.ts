@@ -17,6 +17,7 @@ import type { ScreenDef } from '../../screens/types.ts';
 import { escapeText } from './escape.ts';
 import { KeptInstances } from './keep-alive.ts';
 import type { SwiperWidget } from './slider.ts';
+import { placeDeferred } from './deferred.ts';
 import { describeDialog, manageOverlays, type Overlays } from './overlays.ts';
 
 Framework7.use([Dialog, Input, Panel, Popup, Preloader, Tabs]);
@@ -97,6 +98,8 @@ export function createWebScreens(
   onFault: (e: unknown) => void,
   options: WebScreensOptions = {},
 ): WebScreens {
+  // The popups and the panel's content are in place before the layer first looks for them.
+  placeDeferred(root.ownerDocument);
   const hooks = options.hooks ?? new HookTable();
   const instances = new InstanceStack(onFault);
   const pending = new Map<string, PageHook>();
