@@ -3,7 +3,7 @@
 import { isInFlight, pressInFlight } from './busy.ts';
 import { passes, sendForm, type FormDef } from './forms.ts';
 import type { Net } from './net/request.ts';
-import { placeDeferred } from './platform/web/deferred.ts';
+import { placeDeferred } from './platform/deferred.ts';
 import type { ControlHandler, ControlKind, ControlRef, Controls, Hooks, PageHook, Ui, Where } from './platform/ports.ts';
 
 export interface ScopeSetup {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import startDocument from '../../index.html?raw';
-import { placeDeferred } from '../platform/web/deferred.ts';
+import { placeDeferred } from '../platform/deferred.ts';
 import { PICKER_IDS } from './form.ts';
 import { fixedFragment } from './markup.ts';
 import { registry } from './registry.ts';

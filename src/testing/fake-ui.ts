@@ -8,7 +8,7 @@ import type { NavigateOptions, SearchList, SearchOptions, Slider, SliderOptions,
 import { ScreenPresenter } from '../platform/presenting.ts';
 import { createSearchList } from '../platform/search.ts';
 import { slidesOf, slideWrapper } from '../platform/slides.ts';
-import { placeDeferred } from '../platform/web/deferred.ts';
+import { placeDeferred } from '../platform/deferred.ts';
 import { fixedFragment } from '../screens/markup.ts';
 import type { ScreenDef } from '../screens/types.ts';
 

@@ -6,7 +6,7 @@
 import type { HookTable } from '../hooks.ts';
 import type { Slider, Ui } from '../ports.ts';
 import { createSearchList } from '../search.ts';
-import { placeDeferred } from './deferred.ts';
+import { placeDeferred } from '../deferred.ts';
 
 export interface LaterUi {
   ui: Ui;

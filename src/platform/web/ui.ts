@@ -17,7 +17,7 @@ import type { ScreenDef } from '../../screens/types.ts';
 import { escapeText } from './escape.ts';
 import { KeptInstances } from './keep-alive.ts';
 import type { SwiperWidget } from './slider.ts';
-import { placeDeferred } from './deferred.ts';
+import { placeDeferred } from '../deferred.ts';
 import { describeDialog, manageOverlays, type Overlays } from './overlays.ts';
 
 Framework7.use([Dialog, Input, Panel, Popup, Preloader, Tabs]);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import startDocument from '../../../index.html?raw';
-import { fixedFragment } from '../../screens/markup.ts';
-import { createRegistrar } from '../../registrar.ts';
-import type { Controls, Hooks, Ui } from '../ports.ts';
-import type { Net } from '../../net/request.ts';
+import startDocument from '../../index.html?raw';
+import { fixedFragment } from '../screens/markup.ts';
+import { createRegistrar } from '../registrar.ts';
+import type { Controls, Hooks, Ui } from './ports.ts';
+import type { Net } from '../net/request.ts';
 import { placeDeferred } from './deferred.ts';
 
 function body(): string {
