@@ -36,6 +36,8 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
   let keys: (string | undefined)[] = [];
   /** Row elements, by row index, made when first shown. */
   let els: (HTMLElement | undefined)[] = [];
+  /** The row each element shows (a search may give an element another row). */
+  let shows = new WeakMap<Element, number>();
   /**
    * Every key in row order, each followed by a line break; where each one starts; and for each
    * stretch of the text, the row it begins in, so a match finds its row in a step or two.
@@ -71,17 +73,58 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
     return { start, end };
   }
 
+  function elementOf(i: number): HTMLElement {
+    let e = els[i];
+    if (!e) {
+      e = els[i] = reader.build(rows[i]);
+      shows.set(e, i);
+    }
+    return e;
+  }
+
+  /**
+   * The elements in view keep their places and take the new rows' texts; only those beyond
+   * them are put in or taken out. Not while one of them has the focus, which would move to
+   * another row unseen.
+   */
+  function refill(start: number, end: number): boolean {
+    const doc = list.ownerDocument;
+    const first = list.firstElementChild;
+    if (!reader.refill || !first || !shows.has(first) || list.contains(doc.activeElement)) return false;
+    const kids = list.children;
+    const frag = doc.createDocumentFragment();
+    let k = 0;
+    for (let n = start; n < end; n++, k++) {
+      const i = at(n);
+      const e = kids[k] as HTMLElement | undefined;
+      if (!e) {
+        frag.append(elementOf(i));
+        continue;
+      }
+      const was = shows.get(e)!;
+      if (was === i) continue;
+      if (els[was] === e) els[was] = undefined;
+      reader.refill(e, rows[i]);
+      els[i] = e;
+      shows.set(e, i);
+    }
+    while (kids.length > k) kids[kids.length - 1]!.remove();
+    if (frag.firstChild) list.append(frag);
+    return true;
+  }
+
   // Writes only.
   function draw(v: View | null, force = false): void {
     const { start, end } = range(v);
     if (!force && start === drawn.start && end === drawn.end && drawn.of === matched) return;
+    // Another set of rows (a search): refilled in place where the reader can.
+    const again = drawn.of !== matched && refill(start, end);
     drawn = { start, end, of: matched };
-    const frag = list.ownerDocument.createDocumentFragment();
-    for (let n = start; n < end; n++) {
-      const i = at(n);
-      frag.append((els[i] ??= reader.build(rows[i])));
+    if (!again) {
+      const frag = list.ownerDocument.createDocumentFragment();
+      for (let n = start; n < end; n++) frag.append(elementOf(at(n)));
+      list.replaceChildren(frag);
     }
-    list.replaceChildren(frag);
     const px = rowPx || DEFAULT_ROW_PX;
     const top = start > 0 ? `${start * px}px` : '';
     const bottom = end < count() ? `${(count() - end) * px}px` : '';
@@ -181,6 +224,7 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
       // Filled, not holey: a keystroke reads every key.
       keys = new Array<string | undefined>(next.length).fill(undefined);
       els = new Array<HTMLElement | undefined>(next.length).fill(undefined);
+      shows = new WeakMap();
       joined = null;
       // The first rows after a reply are drawn without measuring: that would force a layout.
       apply(null);
