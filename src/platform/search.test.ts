@@ -74,3 +74,56 @@ describe('search list', () => {
     expect(s.list.style.paddingBottom).toBe('');
   });
 });
+
+describe('search list with rows that can be refilled', () => {
+  function refillable(n: number) {
+    const page = document.createElement('div');
+    page.className = 'page-content';
+    const input = document.createElement('input');
+    const list = document.createElement('ul');
+    page.append(input, list);
+    document.body.replaceChildren(page);
+    const rows = Array.from({ length: n }, (_, i) => ({ i, title: i % 10 === 7 ? `Seven ${i}` : `Other ${i}` }));
+    const show = (el: HTMLElement, r: { i: number }) => {
+      el.textContent = `Row ${r.i}`;
+      el.dataset.id = String(r.i);
+    };
+    let built = 0;
+    const search = createSearchList(list, { input });
+    search.setRows(rows, {
+      title: (r) => r.title,
+      build: (r) => {
+        built++;
+        const el = document.createElement('li');
+        el.tabIndex = 0;
+        show(el, r);
+        return el;
+      },
+      refill: show,
+    });
+    const shown = () => [...list.children].map((li) => `${li.textContent}/${(li as HTMLElement).dataset.id}`);
+    return { list, search, shown, built: () => built };
+  }
+
+  it('a search shows the new rows in the elements already in view, and takes out those left over', () => {
+    const s = refillable(100);
+    const before = [...s.list.children];
+    s.search.search('seven');
+    expect(s.shown()).toEqual([7, 17, 27, 37, 47, 57, 67, 77, 87, 97].map((i) => `Row ${i}/${i}`));
+    expect([...s.list.children]).toEqual(before.slice(0, 10));
+    s.search.search('');
+    expect(s.shown()).toEqual(Array.from({ length: 24 }, (_, i) => `Row ${i}/${i}`));
+    // Rows taken out keep their elements for later; only row 17, whose element went to another
+    // row, is built again.
+    expect(s.built()).toBe(25);
+  });
+
+  it('builds new elements rather than give a focused row another row', () => {
+    const s = refillable(100);
+    const focused = s.list.children[3] as HTMLElement;
+    focused.focus();
+    s.search.search('other 3');
+    expect(s.shown()[0]).toBe('Row 3/3');
+    expect(focused.textContent).toBe('Row 3');
+  });
+});
