@@ -84,7 +84,7 @@ describe('search list with rows that can be refilled', () => {
     page.append(input, list);
     document.body.replaceChildren(page);
     const rows = Array.from({ length: n }, (_, i) => ({ i, title: i % 10 === 7 ? `Seven ${i}` : `Other ${i}` }));
-    const show = (el: HTMLElement, r: { i: number }) => {
+    const show = (el: HTMLElement, r: (typeof rows)[number]) => {
       el.textContent = `Row ${r.i}`;
       el.dataset.id = String(r.i);
     };
@@ -126,4 +126,29 @@ describe('search list with rows that can be refilled', () => {
     expect(s.shown()[0]).toBe('Row 3/3');
     expect(focused.textContent).toBe('Row 3');
   });
+});
+
+it('a search started at the rarest character of the text finds the same rows as one through every title', async () => {
+  const page = document.createElement('div');
+  page.className = 'page-content';
+  const input = document.createElement('input');
+  const list = document.createElement('ul');
+  page.append(input, list);
+  document.body.replaceChildren(page);
+  const titles = Array.from({ length: 3000 }, (_, i) => `Lab ${i} ${i % 3 ? `Area ${i % 10}` : ''}`);
+  const search = createSearchList(list, { input });
+  search.setRows(titles, {
+    title: (t) => t,
+    build: (t) => Object.assign(document.createElement('li'), { textContent: t }),
+  });
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  for (const q of ['area 7', 'AREA 7', 'a 7', '9 area 7', '7 \nlab', 'lab 29', 'ab 2999 ', 'rea 0', 'zz']) {
+    search.search(q);
+    const want = titles.filter((t) => t.toLowerCase().includes(q.trim().toLowerCase()));
+    const drawn = [...list.children].map((li) => li.textContent);
+    expect(drawn, q).toEqual(want.slice(0, drawn.length));
+    expect(drawn.length, q).toBe(Math.min(want.length, 24));
+    const rest = want.length - drawn.length;
+    expect(list.style.paddingBottom, q).toBe(rest ? `${rest * 64}px` : '');
+  }
 });

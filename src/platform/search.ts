@@ -15,6 +15,8 @@ const UNSIZED_ROWS = 24;
 const DEFAULT_ROW_PX = 64;
 /** The joined keys are looked up in stretches of 2^5 characters. */
 const STRETCH_BITS = 5;
+/** Every how many characters of the joined keys one is counted, for how common each is. */
+const SAMPLE_STEP = 7;
 
 const whenIdle = (fn: () => void) => (globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 50)))(() => void fn());
 
@@ -42,7 +44,7 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
    * Every key in row order, each followed by a line break; where each one starts; and for each
    * stretch of the text, the row it begins in, so a match finds its row in a step or two.
    */
-  let joined: { text: string; starts: Uint32Array; stretches: Uint32Array } | null = null;
+  let joined: { text: string; starts: Uint32Array; stretches: Uint32Array; common: Uint32Array } | null = null;
   /** Indices of the rows that match, or null for every row. */
   let matched: number[] | null = null;
   const count = () => (matched ? matched.length : rows.length);
@@ -161,16 +163,33 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
     return (keys[i] ??= reader.title(rows[i]).toLowerCase());
   }
 
-  /** The rows whose key holds `q`, read from the joined keys. */
-  function scan(q: string, { text, starts, stretches }: NonNullable<typeof joined>): number[] {
+  /**
+   * The rows whose key holds `q`, read from the joined keys. The engine's substring search
+   * steps from one place of the text's first character to the next, so the search starts at
+   * a character of the text much rarer than its first, where it has one ("rea 7" of "area 7").
+   */
+  function scan(q: string, { text, starts, stretches, common }: NonNullable<typeof joined>): number[] {
+    const often = (k: number) => { const c = q.charCodeAt(k); return c < common.length ? common[c]! : 0; };
+    // Two characters at least are left to search for, so that the engine, not this loop,
+    // passes over most of the places of the rare one.
+    let r = 0;
+    for (let k = 1; k < q.length - 1; k++) if (often(k) < often(r)) r = k;
+    if (often(r) * 4 > often(0)) r = 0;
+    const head = q.slice(0, r);
+    const tail = q.slice(r);
     const kept: number[] = [];
     let i = 0;
-    for (let at = text.indexOf(q); at >= 0; at = i < rows.length ? text.indexOf(q, starts[i]) : -1) {
+    for (let b = text.indexOf(tail, r); b >= 0 && i < rows.length; b = text.indexOf(tail, b + 1)) {
+      const at = b - r;
+      if (at < starts[i]! || (r > 0 && !text.startsWith(head, at))) continue;
       i = Math.max(i, stretches[at >> STRETCH_BITS]!);
       while (starts[i + 1]! <= at) i++;
-      // Within the key, not across its end into the next one.
-      if (at + q.length < starts[i + 1]!) kept.push(i);
-      i++;
+      // Within the key, not across its end into the next one; then on from the next key.
+      if (at + q.length < starts[i + 1]!) {
+        kept.push(i);
+        i++;
+        b = starts[i]! + r - 1;
+      }
     }
     return kept;
   }
@@ -187,7 +206,13 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
     for (let i = 0, c = 0; i < rows.length; i++) {
       for (; c << STRETCH_BITS < starts[i + 1]!; c++) stretches[c] = i;
     }
-    joined = { text: rows.length ? `${keys.join('\n')}\n` : '', starts, stretches };
+    const text = rows.length ? `${keys.join('\n')}\n` : '';
+    const common = new Uint32Array(128);
+    for (let k = 0; k < text.length; k += SAMPLE_STEP) {
+      const c = text.charCodeAt(k);
+      if (c < common.length) common[c]!++;
+    }
+    joined = { text, starts, stretches, common };
     // A scan that meets every row and keeps none, so the member's first keystroke finds the
     // scan compiled rather than starting it cold.
     scan('\n', joined);
