@@ -36,20 +36,30 @@ export function doctorRows(doc: Document, read: (entry: Rec) => Doctor): RowRead
     el(doc, 'small', part),
     el(doc, 'small', { class: 'care-sub', ...part }),
   ]));
+  const parts = new WeakMap<HTMLElement, { link: HTMLElement; name: Text; speciality: Text; degree: Text }>();
+  const fill = (row: HTMLElement, entry: Rec) => {
+    const d = read(entry);
+    const p = parts.get(row)!;
+    p.link.dataset.id = d.id;
+    p.name.data = d.doctor_name;
+    p.speciality.data = `(${d.speciality_name})`;
+    p.degree.data = d.degree;
+  };
   return {
     title: (entry) => {
       const d = read(entry);
       return `${d.doctor_name}(${d.speciality_name}) ${d.degree}`;
     },
     build: (entry) =>
-      make((_row, [link, name, speciality, degree]) => {
-        const d = read(entry);
-        link!.dataset.id = d.id;
-        // The name stands as text of the title itself, before its two lines.
-        name!.replaceWith(d.doctor_name);
-        speciality!.textContent = `(${d.speciality_name})`;
-        degree!.textContent = d.degree;
+      make((row, [link, name, speciality, degree]) => {
+        // The name stands as text of the title itself, before its two lines; each text stays
+        // one node, which a refill changes in place.
+        const text = doc.createTextNode('');
+        name!.replaceWith(text);
+        parts.set(row, { link: link!, name: text, speciality: speciality!.appendChild(doc.createTextNode('')), degree: degree!.appendChild(doc.createTextNode('')) });
+        fill(row, entry);
       }),
+    refill: fill,
   };
 }
 
@@ -67,19 +77,30 @@ export function labRows(doc: Document, read: (entry: Rec) => Lab, picture: (imag
   const part = { 'data-part': '' };
   const make = rowMaker(item(doc, 'lab-row', part, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy', decoding: 'async', ...part }),
     [el(doc, 'span', part), el(doc, 'small', { class: 'care-sub care-area', ...part })]));
+  const parts = new WeakMap<HTMLElement, { link: HTMLElement; img: HTMLImageElement; name: Text; area: Text }>();
+  const fill = (row: HTMLElement, entry: Rec) => {
+    const l = read(entry);
+    const p = parts.get(row)!;
+    p.link.dataset.id = l.id;
+    // The same picture is not loaded again.
+    const src = picture(l.image);
+    if (p.img.getAttribute('src') !== src) showPicture(p.img, src, placeholder);
+    p.name.data = l.name;
+    p.area.data = l.area_name;
+  };
   return {
     title: (entry) => {
       const l = read(entry);
       return `${l.name} ${l.area_name}`;
     },
     build: (entry) =>
-      make((_row, [link, img, name, area]) => {
-        const l = read(entry);
-        link!.dataset.id = l.id;
-        showPicture(img as HTMLImageElement, picture(l.image), placeholder);
-        name!.replaceWith(l.name);
-        area!.textContent = l.area_name;
+      make((row, [link, img, name, area]) => {
+        const text = doc.createTextNode('');
+        name!.replaceWith(text);
+        parts.set(row, { link: link!, img: img as HTMLImageElement, name: text, area: area!.appendChild(doc.createTextNode('')) });
+        fill(row, entry);
       }),
+    refill: fill,
   };
 }
 

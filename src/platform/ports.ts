@@ -29,6 +29,11 @@ export interface RowReader<T> {
   title(row: T): string;
   /** Called once per row, when the row is first shown. */
   build(row: T): HTMLElement;
+  /**
+   * Show `row` in an element `build` made for another row. A search then changes the texts of
+   * the rows in view rather than putting in new elements, which the page must style and lay out.
+   */
+  refill?(el: HTMLElement, row: T): void;
 }
 
 /** A filterable list: rows are matched by their title text, case-insensitively. */

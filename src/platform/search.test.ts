@@ -74,3 +74,81 @@ describe('search list', () => {
     expect(s.list.style.paddingBottom).toBe('');
   });
 });
+
+describe('search list with rows that can be refilled', () => {
+  function refillable(n: number) {
+    const page = document.createElement('div');
+    page.className = 'page-content';
+    const input = document.createElement('input');
+    const list = document.createElement('ul');
+    page.append(input, list);
+    document.body.replaceChildren(page);
+    const rows = Array.from({ length: n }, (_, i) => ({ i, title: i % 10 === 7 ? `Seven ${i}` : `Other ${i}` }));
+    const show = (el: HTMLElement, r: (typeof rows)[number]) => {
+      el.textContent = `Row ${r.i}`;
+      el.dataset.id = String(r.i);
+    };
+    let built = 0;
+    const search = createSearchList(list, { input });
+    search.setRows(rows, {
+      title: (r) => r.title,
+      build: (r) => {
+        built++;
+        const el = document.createElement('li');
+        el.tabIndex = 0;
+        show(el, r);
+        return el;
+      },
+      refill: show,
+    });
+    const shown = () => [...list.children].map((li) => `${li.textContent}/${(li as HTMLElement).dataset.id}`);
+    return { list, search, shown, built: () => built };
+  }
+
+  it('a search shows the new rows in the elements already in view, and takes out those left over', () => {
+    const s = refillable(100);
+    const before = [...s.list.children];
+    s.search.search('seven');
+    expect(s.shown()).toEqual([7, 17, 27, 37, 47, 57, 67, 77, 87, 97].map((i) => `Row ${i}/${i}`));
+    expect([...s.list.children]).toEqual(before.slice(0, 10));
+    s.search.search('');
+    expect(s.shown()).toEqual(Array.from({ length: 24 }, (_, i) => `Row ${i}/${i}`));
+    // Rows taken out keep their elements for later; only row 17, whose element went to another
+    // row, is built again.
+    expect(s.built()).toBe(25);
+  });
+
+  it('builds new elements rather than give a focused row another row', () => {
+    const s = refillable(100);
+    const focused = s.list.children[3] as HTMLElement;
+    focused.focus();
+    s.search.search('other 3');
+    expect(s.shown()[0]).toBe('Row 3/3');
+    expect(focused.textContent).toBe('Row 3');
+  });
+});
+
+it('a search started at the rarest character of the text finds the same rows as one through every title', async () => {
+  const page = document.createElement('div');
+  page.className = 'page-content';
+  const input = document.createElement('input');
+  const list = document.createElement('ul');
+  page.append(input, list);
+  document.body.replaceChildren(page);
+  const titles = Array.from({ length: 3000 }, (_, i) => `Lab ${i} ${i % 3 ? `Area ${i % 10}` : ''}`);
+  const search = createSearchList(list, { input });
+  search.setRows(titles, {
+    title: (t) => t,
+    build: (t) => Object.assign(document.createElement('li'), { textContent: t }),
+  });
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  for (const q of ['area 7', 'AREA 7', 'a 7', '9 area 7', '7 \nlab', 'lab 29', 'ab 2999 ', 'rea 0', 'zz']) {
+    search.search(q);
+    const want = titles.filter((t) => t.toLowerCase().includes(q.trim().toLowerCase()));
+    const drawn = [...list.children].map((li) => li.textContent);
+    expect(drawn, q).toEqual(want.slice(0, drawn.length));
+    expect(drawn.length, q).toBe(Math.min(want.length, 24));
+    const rest = want.length - drawn.length;
+    expect(list.style.paddingBottom, q).toBe(rest ? `${rest * 64}px` : '');
+  }
+});

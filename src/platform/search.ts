@@ -15,6 +15,8 @@ const UNSIZED_ROWS = 24;
 const DEFAULT_ROW_PX = 64;
 /** The joined keys are looked up in stretches of 2^5 characters. */
 const STRETCH_BITS = 5;
+/** Every how many characters of the joined keys one is counted, for how common each is. */
+const SAMPLE_STEP = 7;
 
 const whenIdle = (fn: () => void) => (globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 50)))(() => void fn());
 
@@ -36,11 +38,13 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
   let keys: (string | undefined)[] = [];
   /** Row elements, by row index, made when first shown. */
   let els: (HTMLElement | undefined)[] = [];
+  /** The row each element shows (a search may give an element another row). */
+  let shows = new WeakMap<Element, number>();
   /**
    * Every key in row order, each followed by a line break; where each one starts; and for each
    * stretch of the text, the row it begins in, so a match finds its row in a step or two.
    */
-  let joined: { text: string; starts: Uint32Array; stretches: Uint32Array } | null = null;
+  let joined: { text: string; starts: Uint32Array; stretches: Uint32Array; common: Uint32Array } | null = null;
   /** Indices of the rows that match, or null for every row. */
   let matched: number[] | null = null;
   const count = () => (matched ? matched.length : rows.length);
@@ -71,17 +75,58 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
     return { start, end };
   }
 
+  function elementOf(i: number): HTMLElement {
+    let e = els[i];
+    if (!e) {
+      e = els[i] = reader.build(rows[i]);
+      shows.set(e, i);
+    }
+    return e;
+  }
+
+  /**
+   * The elements in view keep their places and take the new rows' texts; only those beyond
+   * them are put in or taken out. Not while one of them has the focus, which would move to
+   * another row unseen.
+   */
+  function refill(start: number, end: number): boolean {
+    const doc = list.ownerDocument;
+    const first = list.firstElementChild;
+    if (!reader.refill || !first || !shows.has(first) || list.contains(doc.activeElement)) return false;
+    const kids = list.children;
+    const frag = doc.createDocumentFragment();
+    let k = 0;
+    for (let n = start; n < end; n++, k++) {
+      const i = at(n);
+      const e = kids[k] as HTMLElement | undefined;
+      if (!e) {
+        frag.append(elementOf(i));
+        continue;
+      }
+      const was = shows.get(e)!;
+      if (was === i) continue;
+      if (els[was] === e) els[was] = undefined;
+      reader.refill(e, rows[i]);
+      els[i] = e;
+      shows.set(e, i);
+    }
+    while (kids.length > k) kids[kids.length - 1]!.remove();
+    if (frag.firstChild) list.append(frag);
+    return true;
+  }
+
   // Writes only.
   function draw(v: View | null, force = false): void {
     const { start, end } = range(v);
     if (!force && start === drawn.start && end === drawn.end && drawn.of === matched) return;
+    // Another set of rows (a search): refilled in place where the reader can.
+    const again = drawn.of !== matched && refill(start, end);
     drawn = { start, end, of: matched };
-    const frag = list.ownerDocument.createDocumentFragment();
-    for (let n = start; n < end; n++) {
-      const i = at(n);
-      frag.append((els[i] ??= reader.build(rows[i])));
+    if (!again) {
+      const frag = list.ownerDocument.createDocumentFragment();
+      for (let n = start; n < end; n++) frag.append(elementOf(at(n)));
+      list.replaceChildren(frag);
     }
-    list.replaceChildren(frag);
     const px = rowPx || DEFAULT_ROW_PX;
     const top = start > 0 ? `${start * px}px` : '';
     const bottom = end < count() ? `${(count() - end) * px}px` : '';
@@ -118,16 +163,33 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
     return (keys[i] ??= reader.title(rows[i]).toLowerCase());
   }
 
-  /** The rows whose key holds `q`, read from the joined keys. */
-  function scan(q: string, { text, starts, stretches }: NonNullable<typeof joined>): number[] {
+  /**
+   * The rows whose key holds `q`, read from the joined keys. The engine's substring search
+   * steps from one place of the text's first character to the next, so the search starts at
+   * a character of the text much rarer than its first, where it has one ("rea 7" of "area 7").
+   */
+  function scan(q: string, { text, starts, stretches, common }: NonNullable<typeof joined>): number[] {
+    const often = (k: number) => { const c = q.charCodeAt(k); return c < common.length ? common[c]! : 0; };
+    // Two characters at least are left to search for, so that the engine, not this loop,
+    // passes over most of the places of the rare one.
+    let r = 0;
+    for (let k = 1; k < q.length - 1; k++) if (often(k) < often(r)) r = k;
+    if (often(r) * 4 > often(0)) r = 0;
+    const head = q.slice(0, r);
+    const tail = q.slice(r);
     const kept: number[] = [];
     let i = 0;
-    for (let at = text.indexOf(q); at >= 0; at = i < rows.length ? text.indexOf(q, starts[i]) : -1) {
+    for (let b = text.indexOf(tail, r); b >= 0 && i < rows.length; b = text.indexOf(tail, b + 1)) {
+      const at = b - r;
+      if (at < starts[i]! || (r > 0 && !text.startsWith(head, at))) continue;
       i = Math.max(i, stretches[at >> STRETCH_BITS]!);
       while (starts[i + 1]! <= at) i++;
-      // Within the key, not across its end into the next one.
-      if (at + q.length < starts[i + 1]!) kept.push(i);
-      i++;
+      // Within the key, not across its end into the next one; then on from the next key.
+      if (at + q.length < starts[i + 1]!) {
+        kept.push(i);
+        i++;
+        b = starts[i]! + r - 1;
+      }
     }
     return kept;
   }
@@ -144,7 +206,13 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
     for (let i = 0, c = 0; i < rows.length; i++) {
       for (; c << STRETCH_BITS < starts[i + 1]!; c++) stretches[c] = i;
     }
-    joined = { text: rows.length ? `${keys.join('\n')}\n` : '', starts, stretches };
+    const text = rows.length ? `${keys.join('\n')}\n` : '';
+    const common = new Uint32Array(128);
+    for (let k = 0; k < text.length; k += SAMPLE_STEP) {
+      const c = text.charCodeAt(k);
+      if (c < common.length) common[c]!++;
+    }
+    joined = { text, starts, stretches, common };
     // A scan that meets every row and keeps none, so the member's first keystroke finds the
     // scan compiled rather than starting it cold.
     scan('\n', joined);
@@ -181,6 +249,7 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
       // Filled, not holey: a keystroke reads every key.
       keys = new Array<string | undefined>(next.length).fill(undefined);
       els = new Array<HTMLElement | undefined>(next.length).fill(undefined);
+      shows = new WeakMap();
       joined = null;
       // The first rows after a reply are drawn without measuring: that would force a layout.
       apply(null);
