@@ -39,6 +39,10 @@ const patientAndAge = (v: Read): Check[] => [
 
 const dateCheck = (v: Read): Check => [isBlank(v('calendar-default')), 'Please select preferred date!'];
 
+/** The checks of a visit: patient and age, what the visit is for (`problem`), then the date. */
+const visitChecks = (problemMissing: string) =>
+  withFields((v) => [...patientAndAge(v), [isBlank(v('problem')), problemMissing] as const, dateCheck(v)]);
+
 /** The ten values physiotherapy and senior citizen care send. */
 const visit = (v: Read, page: Scope) => ({
   mem_id: memberOf(page),
@@ -68,7 +72,7 @@ function bookingForms(app: BookingsApp): Booking[] {
       page: 'physiobooking',
       control: 'physiotherapy-booking',
       form: {
-        checks: withFields((v) => [...patientAndAge(v), [isBlank(v('problem')), 'Please insert medical issue!'], dateCheck(v)]),
+        checks: visitChecks('Please insert medical issue!'),
         request: withFields((v, page) => formRequest(bookPhysio, visit(v, page))),
         then: toPayment('physiotherapy-payment'),
       },
@@ -77,7 +81,7 @@ function bookingForms(app: BookingsApp): Booking[] {
       page: 'elderlycarebooking',
       control: 'elderly-booking',
       form: {
-        checks: withFields((v) => [...patientAndAge(v), [isBlank(v('problem')), 'Please insert current ailments!'], dateCheck(v)]),
+        checks: visitChecks('Please insert current ailments!'),
         request: withFields((v, page) => formRequest(bookElderly, visit(v, page))),
         then: toPayment('elderly-care-payment'),
       },
@@ -86,7 +90,7 @@ function bookingForms(app: BookingsApp): Booking[] {
       page: 'rehabilitationbooking',
       control: 'rehabilitation_book',
       form: {
-        checks: withFields((v) => [...patientAndAge(v), [isBlank(v('problem')), 'Please insert medical issue!'], dateCheck(v)]),
+        checks: visitChecks('Please insert medical issue!'),
         request: withFields((v, page) =>
           formRequest(bookRehab, {
             mem_id: memberOf(page),
@@ -131,7 +135,7 @@ function bookingForms(app: BookingsApp): Booking[] {
       page: 'doctorhomevisit',
       control: 'homevisit_book',
       form: {
-        checks: withFields((v) => [...patientAndAge(v), [isBlank(v('problem')), 'Please insert problems!'], dateCheck(v)]),
+        checks: visitChecks('Please insert problems!'),
         request: withFields((v, page) =>
           formRequest(bookHomevisit, {
             mem_id: memberOf(page),
