@@ -1,5 +1,6 @@
 import { compression } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
+import { startCompileHints } from './vite.compile-hints.ts';
 import { precomputedMaterialColors } from './vite.material-colors.ts';
 import { startStyles } from './vite.start-css.ts';
 
@@ -27,6 +28,8 @@ export default defineConfig({
         'src/styles/widgets.css',
       ],
     }),
+    // The start chunk compiled while it streams in.
+    startCompileHints(),
     // Brotli and gzip copies beside each built file; the demo service sends the one a browser takes.
     compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],

@@ -15,15 +15,30 @@ export const benchPages: Record<string, string> = {
   'bench-blank.js': "performance.mark('app-ready');\ndocument.documentElement.dataset.ready = 'true';\n",
 };
 
+/**
+ * Waits for the page's ready mark with one small script of its own. Playwright's selector waits
+ * first put its injected script into the page (some 70 ms of the main thread at 4x), which would
+ * land in the middle of a start still running and count against it.
+ */
+export const READY_MARK = `new Promise((resolve) => {
+  const root = document.documentElement;
+  const mark = () => resolve(performance.getEntriesByName('app-ready')[0]?.startTime ?? NaN);
+  if (root.dataset.ready === 'true') return mark();
+  new MutationObserver((_, seen) => {
+    if (root.dataset.ready !== 'true') return;
+    seen.disconnect();
+    mark();
+  }).observe(root, { attributes: true, attributeFilter: ['data-ready'] });
+})`;
+
 async function timeOne(context: BrowserContext, url: string, rate: number): Promise<number> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(url);
-  await page.waitForSelector('html[data-ready="true"]', { state: 'attached' });
-  const ready = await page.evaluate(() => performance.getEntriesByName('app-ready')[0]?.startTime ?? NaN);
+  const { result } = await cdp.send('Runtime.evaluate', { expression: READY_MARK, awaitPromise: true, returnByValue: true });
   await page.close();
-  return ready;
+  return Number(result.value);
 }
 
 async function startTimes({ browser, service }: BenchContext): Promise<Row[]> {
