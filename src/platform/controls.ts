@@ -13,8 +13,12 @@ interface Binding {
   handler: ControlHandler;
 }
 
+/** What `CSS.escape` leaves as it is; most ids and names are such, and its first call costs at start. */
+const PLAIN = /^[A-Za-z_][\w-]*$/;
+const escaped = (v: string) => (PLAIN.test(v) ? v : CSS.escape(v));
+
 function selectorOf(ref: ControlRef): string {
-  return typeof ref === 'string' ? `[id="${CSS.escape(ref)}"]` : `[name="${CSS.escape(ref.name)}"]`;
+  return typeof ref === 'string' ? `[id="${escaped(ref)}"]` : `[name="${escaped(ref.name)}"]`;
 }
 
 function keyOf(where: Where): string {

@@ -33,12 +33,17 @@ export interface WebPlatform {
 /** `styles` loads the screens' styles, which the screen layer waits for. */
 export function createWebPlatform(settings: Settings, onFault: (e: unknown) => void, styles: () => Promise<unknown>): WebPlatform {
   const root = document.getElementById('app')!;
-  showOfflineBar(window);
+  // The offline bar is no part of the sign-in screen's first draw: it comes with the screen layer.
+  let barShown = false;
   const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)');
   const hooks = new HookTable();
   const screens = laterUi(
     root,
     async (table) => {
+      if (!barShown) {
+        barShown = true;
+        showOfflineBar(window);
+      }
       const [{ createWebScreens }] = await Promise.all([import('./ui.ts'), styles()]);
       return createWebScreens(root, routedScreens(), settings.defaultAlertTitle, onFault, { animate: () => !reducedMotion.matches, hooks: table }).ui;
     },
