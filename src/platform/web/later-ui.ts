@@ -5,7 +5,6 @@
 // the screen gets the start document's answer, which is the screen the layer starts on.
 import type { HookTable } from '../hooks.ts';
 import type { Slider, Ui } from '../ports.ts';
-import { createSearchList } from '../search.ts';
 import { placeDeferred } from '../deferred.ts';
 
 export interface LaterUi {
@@ -73,7 +72,12 @@ export function laterUi(root: HTMLElement, make: (hooks: HookTable) => Promise<U
     closePanel: () => later((u) => u.closePanel()),
     datePicker: (input) => later((u) => u.datePicker(input)),
     timePicker: (container, hidden) => later((u) => u.timePicker(container, hidden)),
-    searchList: (list, options) => (real ? real.searchList(list, options) : createSearchList(list, options)),
+    // Search lists stand on screens the layer draws, so it is in by the time one is asked for;
+    // the search code stays out of the start.
+    searchList: (list, options) => {
+      if (!real) throw new Error('a search list before the screen layer is in');
+      return real.searchList(list, options);
+    },
     slider(container, options) {
       if (real) return real.slider(container, options);
       let made: Slider | null = null;
