@@ -22,10 +22,10 @@ describe('the start document', () => {
     load();
     expect([document.querySelectorAll('.popup').length, document.querySelector('#side-panel')!.children.length, document.querySelector('#member-name')]).toEqual([0, 1, null]);
     placeDeferred(document);
-    // The same document as one written without templates.
-    const plain = fixedFragment(body().replace(/<template data-deferred>|<\/template>/g, ''), document);
+    // The same document as one written without the text blocks.
+    const plain = fixedFragment(body().replace(/<script type="text\/html" data-deferred>|<\/script>/g, ''), document);
     expect(outline(document)).toEqual(outline(plain));
-    expect(document.querySelectorAll('template').length).toBe(0);
+    expect(document.querySelectorAll('script').length).toBe(0);
     expect([...document.querySelectorAll('#app > .popup')].map((p) => p.id)).toEqual([
       'offer-popup', 'requestcallback-popup', 'paviclinic-popup', 'bmi-popup', 'whr-popup', 'bmr-popup', 'bodyfat-popup', 'popup-recorddetails',
     ]);
