@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import { startCompileHints } from './vite.compile-hints.ts';
 import { precomputedMaterialColors } from './vite.material-colors.ts';
 import { startStyles } from './vite.start-css.ts';
+import { deferredStartParts } from './vite.start-document.ts';
 
 // Unit tests read local times (the gateway's date text); pin the zone so they mean the same everywhere.
 process.env.TZ = 'Asia/Kolkata';
@@ -28,6 +29,8 @@ export default defineConfig({
         'src/styles/widgets.css',
       ],
     }),
+    // Closed popups and the panel's content as text blocks in the built start document.
+    deferredStartParts(),
     // The start chunk compiled while it streams in.
     startCompileHints(),
     // Brotli and gzip copies beside each built file; the demo service sends the one a browser takes.

@@ -5,27 +5,28 @@ import { createRegistrar } from '../registrar.ts';
 import type { Controls, Hooks, Ui } from './ports.ts';
 import type { Net } from '../net/request.ts';
 import { placeDeferred } from './deferred.ts';
+import { deferredAsText } from '../../vite.start-document.ts';
 
 function body(): string {
   return /<body[^>]*>([\s\S]*)<\/body>/i.exec(startDocument)![1]!;
 }
 
-/** The start document's body as the parser leaves it, in this test's document. */
-function load(): void {
-  document.body.replaceChildren(fixedFragment(body(), document));
+/** The start document's body as the parser leaves it (as written, or as built), in this test's document. */
+function load(built = false): void {
+  document.body.replaceChildren(fixedFragment(built ? deferredAsText(body()) : body(), document));
 }
 
 const outline = (root: ParentNode) => [...root.querySelectorAll('#app > *, .popup, .panel [id]')].map((el) => `${el.tagName.toLowerCase()}#${el.id}.${el.className}`);
 
 describe('the start document', () => {
-  it('builds no popup and no panel content before they are placed, then all of them where they stood', () => {
-    load();
+  it.each([['as written', false], ['as built', true]])('builds no popup and no panel content before they are placed, then all of them where they stood (%s)', (_, built) => {
+    load(built);
     expect([document.querySelectorAll('.popup').length, document.querySelector('#side-panel')!.children.length, document.querySelector('#member-name')]).toEqual([0, 1, null]);
     placeDeferred(document);
-    // The same document as one written without the text blocks.
-    const plain = fixedFragment(body().replace(/<script type="text\/html" data-deferred>|<\/script>/g, ''), document);
+    // The same document as one written without templates.
+    const plain = fixedFragment(body().replace(/<template data-deferred>|<\/template>/g, ''), document);
     expect(outline(document)).toEqual(outline(plain));
-    expect(document.querySelectorAll('script').length).toBe(0);
+    expect(document.querySelectorAll('template, script').length).toBe(0);
     expect([...document.querySelectorAll('#app > .popup')].map((p) => p.id)).toEqual([
       'offer-popup', 'requestcallback-popup', 'paviclinic-popup', 'bmi-popup', 'whr-popup', 'bmr-popup', 'bodyfat-popup', 'popup-recorddetails',
     ]);
