@@ -7,7 +7,9 @@ import type { BrowserContext } from 'playwright-core';
 import { median, spread } from './median.ts';
 import type { BenchContext, Row } from './run.ts';
 
-const RUNS = Number(process.env.BENCH_START_RUNS ?? 11);
+// The machine is shared: a start takes 50–350 ms at 4x from one run to the next, so the medians need
+// this many runs each to hold still.
+const RUNS = Number(process.env.BENCH_START_RUNS ?? 21);
 
 /** Pages the bench adds beside the built app, so they come from the same server. */
 export const benchPages: Record<string, string> = {
