@@ -121,7 +121,36 @@ async function startCss(base: string, html: string): Promise<string> {
       }
     });
   }
+  darkFromTheStart(postcss, root);
   return root.toString();
+}
+
+/**
+ * A selector for the dark root as a media query can say it: `.dark` on the root element (the only
+ * element the class is ever put on) becomes `:root`. Null when the class stands anywhere else.
+ */
+function darkRoot(selector: string): string | null {
+  const first = /^[^\s>+~]+/.exec(selector.trim())?.[0] ?? '';
+  const at = /\.dark(?![\w-])/g;
+  if ([...selector.matchAll(at)].length !== 1 || !at.test(first) || /[()]/.test(first) || /^(?!html)[a-z]/i.test(first)) return null;
+  return selector.trim().replace(/\.dark(?![\w-])/, ':root');
+}
+
+/**
+ * The start's script puts `dark` on the root after the first paint, so a phone set to dark would
+ * first see the light sign-in screen: each rule for the dark root also stands, right after it,
+ * under the media query that the script reads.
+ */
+function darkFromTheStart(postcss: typeof import('postcss').default, root: import('postcss').Root): void {
+  root.walkRules((rule) => {
+    const parent = rule.parent;
+    if (parent?.type === 'atrule' && /keyframes$/.test((parent as { name: string }).name)) return;
+    const dark = rule.selectors.map(darkRoot).filter((s): s is string => s !== null);
+    if (dark.length === 0) return;
+    const media = postcss.atRule({ name: 'media', params: '(prefers-color-scheme: dark)' });
+    media.append(rule.clone({ selectors: dark }));
+    rule.after(media);
+  });
 }
 
 export function startStyles(s: Omit<Sources, 'config'>): Plugin {

@@ -56,6 +56,8 @@ export interface OpenOptions {
   textScale?: number;
   /** The phone's setting for less motion. */
   reducedMotion?: 'reduce' | 'no-preference';
+  /** Off: the page runs no script at all (what the start document draws by itself). */
+  scripts?: boolean;
 }
 
 /** A new phone session (empty storage, or a signed-in member) on the app's start document. */
@@ -65,6 +67,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Opened> {
     viewport: options.viewport ?? { width: 390, height: 844 },
     colorScheme: options.colorScheme ?? 'light',
     reducedMotion: options.reducedMotion ?? 'no-preference',
+    javaScriptEnabled: options.scripts ?? true,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -51,3 +51,25 @@ describe('layout shift at start', () => {
     await page.context().close();
   });
 });
+
+describe('the first paint', () => {
+  /** Colours of the sign-in screen's parts as drawn. */
+  const look = (page: Page) =>
+    page.evaluate(() =>
+      ['body', '.page[data-name="index-1"]', '.login-form .item-content', '.item-floating-label', '#get-otp', '#take-a-tour'].map((s) => {
+        const cs = getComputedStyle(document.querySelector(s)!);
+        return `${s}: ${cs.backgroundColor} / ${cs.color}`;
+      }));
+
+  it.each(['light', 'dark'] as const)('is the sign-in screen as the started app draws it, before any script, in %s mode', async (colorScheme) => {
+    const bare = await openApp({ colorScheme, scripts: false, waitReady: false });
+    await bare.page.waitForLoadState('load');
+    const first = await look(bare.page);
+    await bare.context.close();
+    const { page, context } = await openApp({ colorScheme });
+    await page.waitForSelector('.page-current[data-name="index-1"]');
+    await settled(page);
+    expect(first).toEqual(await look(page));
+    await context.close();
+  });
+});
