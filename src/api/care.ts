@@ -1,6 +1,6 @@
 // Doctor appointments, diagnostics and offers: the endpoints and the records they answer with.
 // Records keep the service's field names; every value is text as the service sends it.
-import { field, first, list, orderId, response, text, type Rec } from '../net/reply.ts';
+import { field, first, list, orderId, response, ShapeError, text, type Rec } from '../net/reply.ts';
 import { endpoint } from './endpoint.ts';
 
 export interface Doctor {
@@ -72,7 +72,16 @@ export interface LongList<T> {
 }
 
 const listOf = <T>(read: (r: Rec) => T) => (reply: unknown): T[] => list(reply).map(read);
-const longList = <T>(read: (r: Rec) => T) => (reply: unknown): LongList<T> => ({ entries: list(reply), read });
+/** As `list`, in one plain loop: the check of a long list is part of the time to its first rows. */
+function records(reply: unknown): Rec[] {
+  if (!Array.isArray(reply)) throw new ShapeError('expected a record list');
+  for (let i = 0, n = reply.length; i < n; i++) {
+    const r: unknown = reply[i];
+    if (typeof r !== 'object' || r === null || Array.isArray(r)) throw new ShapeError('expected records in the list');
+  }
+  return reply as Rec[];
+}
+const longList = <T>(read: (r: Rec) => T) => (reply: unknown): LongList<T> => ({ entries: records(reply), read });
 
 const doctor = (r: Rec): Doctor => ({ id: field(r, 'id'), doctor_name: field(r, 'doctor_name'), speciality_name: field(r, 'speciality_name'), degree: field(r, 'degree') });
 const consultDoctor = (r: Rec): ConsultDoctor => ({ image: field(r, 'image'), doctor_name: field(r, 'doctor_name'), speciality: field(r, 'speciality') });
