@@ -60,12 +60,34 @@ describe('doctor list', () => {
     expect(row(0)).toBe(second);
   });
 
-  it('shows no doctors from a list with an entry that is not a record', async () => {
-    const h = atDoctorList();
-    await h.reply('doctorList', [...doctors, 'Dr. Nobody']);
-    expect(rowsOf(h, 'all_doctor_list')).toEqual([]);
-    h.type('doctor-search', 'priya');
-    expect(rowsOf(h, 'all_doctor_list')).toEqual([]);
+  describe('a list with an entry that is not a record shows no doctors', () => {
+    const many = Array.from({ length: 40 }, (_, i) => ({ id: String(200 + i), doctor_name: `Dr. Many ${i}`, speciality_name: 'ENT', degree: 'MBBS' }));
+    const notFound = (h: Harness) => [rowsOf(h, 'all_doctor_list'), h.faults];
+
+    it('with the entry among the first rows', async () => {
+      const h = atDoctorList();
+      await h.reply('doctorList', [...doctors, 'Dr. Nobody']);
+      expect(notFound(h)).toEqual([[], []]);
+      h.type('doctor-search', 'priya');
+      expect(notFound(h)).toEqual([[], []]);
+    });
+
+    it('with the entry further down, once its keys are made while idle', async () => {
+      const h = atDoctorList();
+      await h.reply('doctorList', [...many, null]);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(notFound(h)).toEqual([[], []]);
+      h.type('doctor-search', 'many');
+      expect(notFound(h)).toEqual([[], []]);
+      expect(h.visible('doctor-not-found')).toBe(true);
+    });
+
+    it('with the entry further down, at a search before that', async () => {
+      const h = atDoctorList();
+      await h.reply('doctorList', [...many, ['Dr. Nobody']]);
+      h.type('doctor-search', 'many 3');
+      expect(notFound(h)).toEqual([[], []]);
+    });
   });
 
   it('Consult Now replaces its rows on each press, and a row dials the helpline', async () => {

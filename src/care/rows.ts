@@ -2,7 +2,6 @@
 // text goes in as text. Rows of the searchable lists are read from the reply's records, and
 // built only when first shown.
 import type { ConsultDoctor, Doctor, Lab } from '../api/care.ts';
-import type { Rec } from '../net/reply.ts';
 import { listItem } from '../screens/builders.ts';
 import { el } from '../screens/dom.ts';
 import { servicePicture, showPicture } from '../screens/picture.ts';
@@ -62,7 +61,7 @@ function shapeIn(shapes: WeakMap<Document, Shape>, doc: Document, make: () => HT
 }
 
 /** Searchable rows of one shape: `fill` puts an entry's texts into a row's parts. */
-function searchable<P extends Node[]>(shape: Shape, fill: (entry: Rec, parts: P) => void, title: (entry: Rec) => string): RowReader<Rec> {
+function searchable<P extends Node[]>(shape: Shape, fill: (entry: unknown, parts: P) => void, title: (entry: unknown) => string): RowReader<unknown> {
   const parts = new WeakMap<HTMLElement, P>();
   return {
     title,
@@ -84,7 +83,7 @@ const labShapes = new WeakMap<Document, Shape>();
  * How doctor list entries, each read by `read` when needed, are shown as searchable rows. The
  * row's shape is made at the first call, which a screen makes before its reply comes.
  */
-export function doctorRows(doc: Document): (read: (entry: Rec) => Doctor) => RowReader<Rec> {
+export function doctorRows(doc: Document): (read: (entry: unknown) => Doctor) => RowReader<unknown> {
   // The name stands as text of the title itself, before its two lines; each text stays one
   // node, which a refill changes in place.
   const shape = shapeIn(doctorShapes, doc, () => item(doc, 'doctor-row', { 'data-part': 'link' }, fixedFragment(DOCTOR_ICON, doc).firstElementChild!, [
@@ -115,7 +114,7 @@ export function consultRows(doc: Document, doctors: ConsultDoctor[], picture: (a
  * first call, as for doctors. `picture` turns a lab's file name ('' for none) into the address
  * to show; it runs only for rows shown.
  */
-export function labRows(doc: Document): (read: (entry: Rec) => Lab, picture: (image: string) => string, placeholder: string) => RowReader<Rec> {
+export function labRows(doc: Document): (read: (entry: unknown) => Lab, picture: (image: string) => string, placeholder: string) => RowReader<unknown> {
   const shape = shapeIn(labShapes, doc, () => item(doc, 'lab-row', { 'data-part': 'link' },
     el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy', decoding: 'async', 'data-part': 'img' }),
     [el(doc, 'span', { 'data-part': 'text' }), el(doc, 'small', { class: 'care-sub care-area', 'data-part': 'in' })]));

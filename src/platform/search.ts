@@ -7,6 +7,7 @@
 // style and one layout pass, in the next frame. Once every key is made (while idle), the keys
 // are also kept as one text, which a search scans with the engine's own substring search
 // instead of one call per row.
+import { ShapeError } from '../net/reply.ts';
 import type { RowReader, SearchList, SearchOptions } from './ports.ts';
 
 /** Rows drawn beyond each edge of the visible part, so a flick shows no gap. */
@@ -34,7 +35,8 @@ interface View {
 
 export function createSearchList(list: HTMLElement, options: SearchOptions): SearchList {
   let rows: readonly unknown[] = [];
-  let reader: RowReader<unknown> = { title: () => '', build: () => list.ownerDocument.createElement('li') };
+  const noRows: RowReader<unknown> = { title: () => '', build: () => list.ownerDocument.createElement('li') };
+  let reader = noRows;
   /**
    * Lower-cased titles, by row index, made at the first search or while idle; the array itself
    * too, so that a reply's first rows cost nothing per row.
@@ -160,8 +162,8 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
       // edges and the stand-in padding are put right while idle (or at the next scroll, which
       // draws anyway).
       const need = range(v, 0);
-      if (need.start < drawn.start || need.end > drawn.end) draw(v, true);
-      else if (Math.abs(h - DEFAULT_ROW_PX) >= 1 || !same(range(v))) whenIdle(() => list.isConnected && draw(view(), true));
+      if (need.start < drawn.start || need.end > drawn.end) reading(() => draw(v, true));
+      else if (Math.abs(h - DEFAULT_ROW_PX) >= 1 || !same(range(v))) whenIdle(() => reading(() => list.isConnected && draw(view(), true)));
     });
   }
 
@@ -246,11 +248,35 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
     draw(v, true);
   }
 
+  /** No rows from now on, as when none came. */
+  function refuse(): void {
+    rows = [];
+    reader = noRows;
+    keys = null;
+    els = new Map();
+    shows = new WeakMap();
+    joined = null;
+    apply(seen);
+  }
+
+  /**
+   * Work that reads rows. A row that cannot be read (a malformed entry of a reply) refuses the
+   * whole list, as a reply of the wrong shape is refused: none of it stays shown or is found.
+   */
+  function reading(work: () => unknown): void {
+    try {
+      work();
+    } catch (error) {
+      refuse();
+      if (!(error instanceof ShapeError)) throw error;
+    }
+  }
+
   options.input.addEventListener('input', () => {
     query = options.input.value.trim().toLowerCase();
-    apply(seen);
+    reading(() => apply(seen));
   });
-  scroller.addEventListener('scroll', () => draw(view()), { passive: true });
+  scroller.addEventListener('scroll', () => reading(() => draw(view())), { passive: true });
   // The view, read in a frame while the rows are awaited, so that the first rows are as many
   // as it shows rather than a guess.
   win?.requestAnimationFrame(() => {
@@ -267,17 +293,17 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
       joined = null;
       // The first rows after a reply are drawn without measuring, which would force a layout:
       // for the view as last read, if it was.
-      apply(seen);
+      reading(() => apply(seen));
       // Work out the search keys once the rows are on screen, before the member types.
       const these = rows;
       whenIdle(() => {
-        if (rows === these) join();
+        if (rows === these) reading(join);
       });
     },
     search(text) {
       options.input.value = text;
       query = text.trim().toLowerCase();
-      apply(seen);
+      reading(() => apply(seen));
     },
   };
 }
