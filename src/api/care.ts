@@ -1,6 +1,6 @@
 // Doctor appointments, diagnostics and offers: the endpoints and the records they answer with.
 // Records keep the service's field names; every value is text as the service sends it.
-import { field, first, list, orderId, response, text, type Rec } from '../net/reply.ts';
+import { field, first, list, orderId, record, response, ShapeError, text, type Rec } from '../net/reply.ts';
 import { endpoint } from './endpoint.ts';
 
 export interface Doctor {
@@ -62,17 +62,22 @@ export interface OfferDetails extends Offer {
 }
 
 /**
- * A long list (doctors, labs: tens of thousands of entries): its entries are checked as records
- * at once, and each is read only when its row is first shown or searched, so a reply costs
- * little more than its parsing.
+ * A long list (doctors, labs: tens of thousands of entries). Only the list itself is checked as
+ * it comes; each entry is checked as a record when it is read: when its row is first shown, or
+ * for the search keys, made for every entry while idle or at the first keystroke. A list with an
+ * entry that is not a record is so refused whole by the search list reading it (ShapeError),
+ * before that entry could be seen or found, and a reply costs little more than its parsing.
  */
 export interface LongList<T> {
-  readonly entries: readonly Rec[];
-  readonly read: (entry: Rec) => T;
+  readonly entries: readonly unknown[];
+  readonly read: (entry: unknown) => T;
 }
 
 const listOf = <T>(read: (r: Rec) => T) => (reply: unknown): T[] => list(reply).map(read);
-const longList = <T>(read: (r: Rec) => T) => (reply: unknown): LongList<T> => ({ entries: list(reply), read });
+const longList = <T>(read: (r: Rec) => T) => (reply: unknown): LongList<T> => {
+  if (!Array.isArray(reply)) throw new ShapeError('expected a record list');
+  return { entries: reply, read: (entry) => read(record(entry)) };
+};
 
 const doctor = (r: Rec): Doctor => ({ id: field(r, 'id'), doctor_name: field(r, 'doctor_name'), speciality_name: field(r, 'speciality_name'), degree: field(r, 'degree') });
 const consultDoctor = (r: Rec): ConsultDoctor => ({ image: field(r, 'image'), doctor_name: field(r, 'doctor_name'), speciality: field(r, 'speciality') });

@@ -38,6 +38,24 @@ describe('lab list', () => {
     expect(shown()).toEqual(['CarePlus Labs']);
   });
 
+  it('draws each row in one markup, whether built for its lab or refilled by a search', async () => {
+    const h = startApp({ session: { sessionlogin: '5' } });
+    h.app.ui.navigate('diagnostic');
+    await h.reply('search_lab', [
+      { id: '301', name: 'Precision Diagnostics', image: 'lab 1.png', area_name: 'Salt Lake' },
+      { id: '302', name: 'CarePlus Labs', image: '', area_name: null },
+    ]);
+    const row = (n: number) => h.find('lab-listing').children[n]!.outerHTML;
+    const second = row(1);
+    expect(second).toBe(
+      '<li><a href="#" class="item-link item-content" name="lab-row" data-id="302"><div class="item-media">'
+      + '<img class="care-pic" width="24" height="24" alt="" loading="lazy" decoding="async" src="http://app.test/images/image-not-available.png">'
+      + '</div><div class="item-inner"><div class="item-title">CarePlus Labs<small class="care-sub care-area"></small></div></div></a></li>',
+    );
+    h.type('lab-search', 'careplus');
+    expect(row(0)).toBe(second);
+  });
+
   it('a tap stores the lab and the form asks for it, then its tests', async () => {
     const h = startApp({ session: { sessionlogin: '5' } });
     h.app.ui.navigate('diagnostic');

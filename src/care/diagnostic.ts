@@ -49,9 +49,10 @@ export function registerDiagnostic(app: DiagnosticApp): void {
       if (!input || !rows) return;
       const search = app.ui.searchList(rows, { input, notFound: byId(page, 'lab-not-found') });
       const placeholder = app.net.picture('images/image-not-available.png');
+      const rowsOf = labRows(page.ownerDocument);
       const onEnd = listLoading(rows);
       send(app.net, searchLab, {}, (labs) => {
-        search.setRows(labs.entries, labRows(page.ownerDocument, labs.read, (image) =>
+        search.setRows(labs.entries, rowsOf(labs.read, (image) =>
           image === '' ? placeholder : app.net.picture(`service_provider_image/${encodeURIComponent(image)}`), placeholder));
       }, { onEnd });
     });

@@ -46,6 +46,50 @@ describe('doctor list', () => {
     expect(h.visible('doctor-not-found')).toBe(false);
   });
 
+  it('draws each row in one markup, whether built for its doctor or refilled by a search', async () => {
+    const h = atDoctorList();
+    await h.reply('doctorList', doctors);
+    const row = (n: number) => h.find('all_doctor_list').children[n]!.outerHTML;
+    const second = row(1);
+    expect(second).toBe(
+      '<li><a href="#" class="item-link item-content" name="doctor-row" data-id="102"><div class="item-media">'
+      + '<svg class="svg-icon care-doc-icon" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path fill="currentColor" d="M12 2a4 4 0 1 1 0 8 4 4 0 0 1 0-8zm-6 13.5C6 13 9.6 12 12 12s6 1 6 3.5V20H6zM15 15v2h-1.5v1.5h-1V17H11v-1h1.5v-1.5h1V16H15z"></path></svg>'
+      + '</div><div class="item-inner"><div class="item-title">Dr. Priya Iyer<small>(Dermatology)</small><small class="care-sub">MBBS, DNB</small></div></div></a></li>',
+    );
+    h.type('doctor-search', 'priya');
+    expect(row(0)).toBe(second);
+  });
+
+  describe('a list with an entry that is not a record shows no doctors', () => {
+    const many = Array.from({ length: 40 }, (_, i) => ({ id: String(200 + i), doctor_name: `Dr. Many ${i}`, speciality_name: 'ENT', degree: 'MBBS' }));
+    const notFound = (h: Harness) => [rowsOf(h, 'all_doctor_list'), h.faults];
+
+    it('with the entry among the first rows', async () => {
+      const h = atDoctorList();
+      await h.reply('doctorList', [...doctors, 'Dr. Nobody']);
+      expect(notFound(h)).toEqual([[], []]);
+      h.type('doctor-search', 'priya');
+      expect(notFound(h)).toEqual([[], []]);
+    });
+
+    it('with the entry further down, once its keys are made while idle', async () => {
+      const h = atDoctorList();
+      await h.reply('doctorList', [...many, null]);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(notFound(h)).toEqual([[], []]);
+      h.type('doctor-search', 'many');
+      expect(notFound(h)).toEqual([[], []]);
+      expect(h.visible('doctor-not-found')).toBe(true);
+    });
+
+    it('with the entry further down, at a search before that', async () => {
+      const h = atDoctorList();
+      await h.reply('doctorList', [...many, ['Dr. Nobody']]);
+      h.type('doctor-search', 'many 3');
+      expect(notFound(h)).toEqual([[], []]);
+    });
+  });
+
   it('Consult Now replaces its rows on each press, and a row dials the helpline', async () => {
     const h = atDoctorList();
     const entry = { image: 'javascript:alert(1)', doctor_name: 'Dr. Neha Joshi', speciality: 'ENT' };

@@ -60,9 +60,10 @@ export function registerDoctor(app: DoctorApp): void {
       const rows = byId(page, 'all_doctor_list');
       if (!input || !rows) return;
       const search = app.ui.searchList(rows, { input, notFound: byId(page, 'doctor-not-found') });
+      const rowsOf = doctorRows(page.ownerDocument);
       const onEnd = listLoading(rows);
       send(app.net, doctorList, {}, (doctors) => {
-        search.setRows(doctors.entries, doctorRows(page.ownerDocument, doctors.read));
+        search.setRows(doctors.entries, rowsOf(doctors.read));
       }, { onEnd });
     });
 

@@ -2,7 +2,6 @@
 // text goes in as text. Rows of the searchable lists are read from the reply's records, and
 // built only when first shown.
 import type { ConsultDoctor, Doctor, Lab } from '../api/care.ts';
-import type { Rec } from '../net/reply.ts';
 import { listItem } from '../screens/builders.ts';
 import { el } from '../screens/dom.ts';
 import { servicePicture, showPicture } from '../screens/picture.ts';
@@ -16,51 +15,92 @@ function item(doc: Document, name: string, attrs: Record<string, string>, media:
 }
 
 /**
- * A row as a copy of one made beforehand, its texts filled in: cheaper than building each
- * element, which a keystroke over a long list does for every row it brings into view.
+ * A row made once per document, with the places of its parts: each row is a copy of it, its
+ * texts filled in. Cheaper than building each element, which a keystroke over a long list does
+ * for every row it brings into view, and than looking the parts up in every copy.
  */
-function rowMaker(proto: HTMLElement): (fill: (row: HTMLElement, parts: HTMLElement[]) => void) => HTMLElement {
-  return (fill) => {
-    const row = proto.cloneNode(true) as HTMLElement;
-    fill(row, [...row.querySelectorAll<HTMLElement>('[data-part]')].map((e) => (e.removeAttribute('data-part'), e)));
-    return row;
+interface Shape {
+  proto: HTMLElement;
+  /** Each part's place, as child indices from the row. */
+  paths: number[][];
+}
+
+/**
+ * The parts are the elements marked `data-part`: "text" stands for one text node in its place,
+ * "in" for one text node inside it, and anything else for the element itself.
+ */
+function shapeOf(proto: HTMLElement): Shape {
+  const doc = proto.ownerDocument;
+  const parts = [...proto.querySelectorAll<HTMLElement>('[data-part]')].map((e): Node => {
+    const kind = e.dataset.part;
+    e.removeAttribute('data-part');
+    if (kind === 'in') return e.appendChild(doc.createTextNode(''));
+    if (kind !== 'text') return e;
+    const text = doc.createTextNode('');
+    e.replaceWith(text);
+    return text;
+  });
+  const paths = parts.map((n) => {
+    const path: number[] = [];
+    for (let at: Node = n; at !== proto; at = at.parentNode!) path.unshift([...at.parentNode!.childNodes].indexOf(at as ChildNode));
+    return path;
+  });
+  return { proto, paths };
+}
+
+function copy(shape: Shape): { row: HTMLElement; parts: Node[] } {
+  const row = shape.proto.cloneNode(true) as HTMLElement;
+  return { row, parts: shape.paths.map((path) => path.reduce<Node>((n, k) => n.childNodes[k]!, row)) };
+}
+
+/** One shape per document and list, made at its first rows. */
+function shapeIn(shapes: WeakMap<Document, Shape>, doc: Document, make: () => HTMLElement): Shape {
+  let shape = shapes.get(doc);
+  if (!shape) shapes.set(doc, (shape = shapeOf(make())));
+  return shape;
+}
+
+/** Searchable rows of one shape: `fill` puts an entry's texts into a row's parts. */
+function searchable<P extends Node[]>(shape: Shape, fill: (entry: unknown, parts: P) => void, title: (entry: unknown) => string): RowReader<unknown> {
+  const parts = new WeakMap<HTMLElement, P>();
+  return {
+    title,
+    build: (entry) => {
+      const made = copy(shape);
+      const p = made.parts as P;
+      parts.set(made.row, p);
+      fill(entry, p);
+      return made.row;
+    },
+    refill: (row, entry) => fill(entry, parts.get(row)!),
   };
 }
 
-/** How doctor list entries, each read by `read` when needed, are shown as searchable rows. */
-export function doctorRows(doc: Document, read: (entry: Rec) => Doctor): RowReader<Rec> {
-  const icon = fixedFragment(DOCTOR_ICON, doc).firstElementChild!;
-  const part = { 'data-part': '' };
-  const make = rowMaker(item(doc, 'doctor-row', part, icon, [
-    el(doc, 'span', part),
-    el(doc, 'small', part),
-    el(doc, 'small', { class: 'care-sub', ...part }),
+const doctorShapes = new WeakMap<Document, Shape>();
+const labShapes = new WeakMap<Document, Shape>();
+
+/**
+ * How doctor list entries, each read by `read` when needed, are shown as searchable rows. The
+ * row's shape is made at the first call, which a screen makes before its reply comes.
+ */
+export function doctorRows(doc: Document): (read: (entry: unknown) => Doctor) => RowReader<unknown> {
+  // The name stands as text of the title itself, before its two lines; each text stays one
+  // node, which a refill changes in place.
+  const shape = shapeIn(doctorShapes, doc, () => item(doc, 'doctor-row', { 'data-part': 'link' }, fixedFragment(DOCTOR_ICON, doc).firstElementChild!, [
+    el(doc, 'span', { 'data-part': 'text' }),
+    el(doc, 'small', { 'data-part': 'in' }),
+    el(doc, 'small', { class: 'care-sub', 'data-part': 'in' }),
   ]));
-  const parts = new WeakMap<HTMLElement, { link: HTMLElement; name: Text; speciality: Text; degree: Text }>();
-  const fill = (row: HTMLElement, entry: Rec) => {
+  return (read) => searchable<[HTMLElement, Text, Text, Text]>(shape, (entry, [link, name, speciality, degree]) => {
     const d = read(entry);
-    const p = parts.get(row)!;
-    p.link.dataset.id = d.id;
-    p.name.data = d.doctor_name;
-    p.speciality.data = `(${d.speciality_name})`;
-    p.degree.data = d.degree;
-  };
-  return {
-    title: (entry) => {
-      const d = read(entry);
-      return `${d.doctor_name}(${d.speciality_name}) ${d.degree}`;
-    },
-    build: (entry) =>
-      make((row, [link, name, speciality, degree]) => {
-        // The name stands as text of the title itself, before its two lines; each text stays
-        // one node, which a refill changes in place.
-        const text = doc.createTextNode('');
-        name!.replaceWith(text);
-        parts.set(row, { link: link!, name: text, speciality: speciality!.appendChild(doc.createTextNode('')), degree: degree!.appendChild(doc.createTextNode('')) });
-        fill(row, entry);
-      }),
-    refill: fill,
-  };
+    link.dataset.id = d.id;
+    name.data = d.doctor_name;
+    speciality.data = `(${d.speciality_name})`;
+    degree.data = d.degree;
+  }, (entry) => {
+    const d = read(entry);
+    return `${d.doctor_name}(${d.speciality_name}) ${d.degree}`;
+  });
 }
 
 export function consultRows(doc: Document, doctors: ConsultDoctor[], picture: (address: string) => string, placeholder: string): HTMLElement[] {
@@ -70,38 +110,26 @@ export function consultRows(doc: Document, doctors: ConsultDoctor[], picture: (a
 }
 
 /**
- * Lab entries, each read by `read` when needed, as searchable rows.
- * `picture` turns a lab's file name ('' for none) into the address to show; it runs only for rows shown.
+ * Lab entries, each read by `read` when needed, as searchable rows; the shape is made at the
+ * first call, as for doctors. `picture` turns a lab's file name ('' for none) into the address
+ * to show; it runs only for rows shown.
  */
-export function labRows(doc: Document, read: (entry: Rec) => Lab, picture: (image: string) => string, placeholder: string): RowReader<Rec> {
-  const part = { 'data-part': '' };
-  const make = rowMaker(item(doc, 'lab-row', part, el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy', decoding: 'async', ...part }),
-    [el(doc, 'span', part), el(doc, 'small', { class: 'care-sub care-area', ...part })]));
-  const parts = new WeakMap<HTMLElement, { link: HTMLElement; img: HTMLImageElement; name: Text; area: Text }>();
-  const fill = (row: HTMLElement, entry: Rec) => {
+export function labRows(doc: Document): (read: (entry: unknown) => Lab, picture: (image: string) => string, placeholder: string) => RowReader<unknown> {
+  const shape = shapeIn(labShapes, doc, () => item(doc, 'lab-row', { 'data-part': 'link' },
+    el(doc, 'img', { class: 'care-pic', width: '24', height: '24', alt: '', loading: 'lazy', decoding: 'async', 'data-part': 'img' }),
+    [el(doc, 'span', { 'data-part': 'text' }), el(doc, 'small', { class: 'care-sub care-area', 'data-part': 'in' })]));
+  return (read, picture, placeholder) => searchable<[HTMLElement, HTMLImageElement, Text, Text]>(shape, (entry, [link, img, name, area]) => {
     const l = read(entry);
-    const p = parts.get(row)!;
-    p.link.dataset.id = l.id;
+    link.dataset.id = l.id;
     // The same picture is not loaded again.
     const src = picture(l.image);
-    if (p.img.getAttribute('src') !== src) showPicture(p.img, src, placeholder);
-    p.name.data = l.name;
-    p.area.data = l.area_name;
-  };
-  return {
-    title: (entry) => {
-      const l = read(entry);
-      return `${l.name} ${l.area_name}`;
-    },
-    build: (entry) =>
-      make((row, [link, img, name, area]) => {
-        const text = doc.createTextNode('');
-        name!.replaceWith(text);
-        parts.set(row, { link: link!, img: img as HTMLImageElement, name: text, area: area!.appendChild(doc.createTextNode('')) });
-        fill(row, entry);
-      }),
-    refill: fill,
-  };
+    if (img.getAttribute('src') !== src) showPicture(img, src, placeholder);
+    name.data = l.name;
+    area.data = l.area_name;
+  }, (entry) => {
+    const l = read(entry);
+    return `${l.name} ${l.area_name}`;
+  });
 }
 
 /** Put the rows into the list in one insertion. */

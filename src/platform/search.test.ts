@@ -152,3 +152,34 @@ it('a search started at the rarest character of the text finds the same rows as 
     expect(list.style.paddingBottom, q).toBe(rest ? `${rest * 64}px` : '');
   }
 });
+
+it('draws the first rows of a reply for the view read while they were awaited, and fills the view once it knows their height', async () => {
+  const page = document.createElement('div');
+  page.className = 'page-content';
+  const input = document.createElement('input');
+  const list = document.createElement('ul');
+  page.append(input, list);
+  document.body.replaceChildren(page);
+  // A scroll area of 600 px, the list 100 px down it, rows of 40 px.
+  Object.defineProperty(page, 'clientHeight', { value: 600 });
+  page.getBoundingClientRect = () => DOMRect.fromRect({ y: 0, height: 600 });
+  list.getBoundingClientRect = () => DOMRect.fromRect({ y: 100, height: list.children.length * 40 });
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const search = createSearchList(list, { input });
+  await frame();
+  search.setRows(Array.from({ length: 5000 }, (_, i) => i), {
+    title: (i) => `Row ${i}`,
+    build: (i) => {
+      const li = document.createElement('li');
+      li.textContent = `Row ${i}`;
+      Object.defineProperties(li, { offsetTop: { get: () => [...list.children].indexOf(li) * 40 }, offsetHeight: { value: 40 } });
+      return li;
+    },
+  });
+  // The 500 px in view at the assumed 64 px a row, and four beyond: fewer than a guess of 24.
+  expect(list.children.length).toBe(12);
+  await frame();
+  // At 40 px a row, the view takes 13 rows: they are drawn in the frame that measured them.
+  expect(list.children.length).toBe(17);
+  expect(list.style.paddingBottom).toBe(`${(5000 - 17) * 40}px`);
+});

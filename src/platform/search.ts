@@ -2,10 +2,12 @@
 // Long lists (thousands of doctors or labs) stay fast by keeping only the rows near the visible
 // part of the scroll area in the DOM; the rest is stood in for by padding of the same height.
 // A reply costs little more than its parsing: the records are kept as given, and each row's
-// element and search key are made when first needed, kept in arrays beside them. A keystroke reads no geometry (the scroll
-// area's, read at the last scroll or frame, still holds), so it costs one style and one layout
-// pass, in the next frame. Once every key is made (while idle), the keys are also kept as one
-// text, which a search scans with the engine's own substring search instead of one call per row.
+// element and search key are made when first needed, kept beside them. A keystroke reads no
+// geometry (the scroll area's, read at the last scroll or frame, still holds), so it costs one
+// style and one layout pass, in the next frame. Once every key is made (while idle), the keys
+// are also kept as one text, which a search scans with the engine's own substring search
+// instead of one call per row.
+import { ShapeError } from '../net/reply.ts';
 import type { RowReader, SearchList, SearchOptions } from './ports.ts';
 
 /** Rows drawn beyond each edge of the visible part, so a flick shows no gap. */
@@ -33,11 +35,15 @@ interface View {
 
 export function createSearchList(list: HTMLElement, options: SearchOptions): SearchList {
   let rows: readonly unknown[] = [];
-  let reader: RowReader<unknown> = { title: () => '', build: () => list.ownerDocument.createElement('li') };
-  /** Lower-cased titles, by row index, made at the first search or while idle. */
-  let keys: (string | undefined)[] = [];
-  /** Row elements, by row index, made when first shown. */
-  let els: (HTMLElement | undefined)[] = [];
+  const noRows: RowReader<unknown> = { title: () => '', build: () => list.ownerDocument.createElement('li') };
+  let reader = noRows;
+  /**
+   * Lower-cased titles, by row index, made at the first search or while idle; the array itself
+   * too, so that a reply's first rows cost nothing per row.
+   */
+  let keys: (string | undefined)[] | null = null;
+  /** Row elements, by row index, made when first shown: a few screens of the rows at most. */
+  let els = new Map<number, HTMLElement>();
   /** The row each element shows (a search may give an element another row). */
   let shows = new WeakMap<Element, number>();
   /**
@@ -65,20 +71,20 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
     return seen;
   }
 
-  function range(v: View | null): { start: number; end: number } {
+  function range(v: View | null, over = OVERSCAN): { start: number; end: number } {
     const n = count();
     if (!v || v.height === 0) return { start: 0, end: Math.min(n, UNSIZED_ROWS) };
     const px = rowPx || DEFAULT_ROW_PX;
-    const first = Math.floor(v.scrolled / px);
-    const start = Math.max(0, Math.min(n, first - OVERSCAN));
-    const end = Math.max(start, Math.min(n, first + Math.ceil(v.height / px) + OVERSCAN));
+    const start = Math.max(0, Math.min(n, Math.floor(v.scrolled / px) - over));
+    const end = Math.max(start, Math.min(n, Math.ceil((v.scrolled + v.height) / px) + over));
     return { start, end };
   }
 
   function elementOf(i: number): HTMLElement {
-    let e = els[i];
+    let e = els.get(i);
     if (!e) {
-      e = els[i] = reader.build(rows[i]);
+      e = reader.build(rows[i]);
+      els.set(i, e);
       shows.set(e, i);
     }
     return e;
@@ -105,9 +111,9 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
       }
       const was = shows.get(e)!;
       if (was === i) continue;
-      if (els[was] === e) els[was] = undefined;
+      if (els.get(was) === e) els.delete(was);
       reader.refill(e, rows[i]);
-      els[i] = e;
+      els.set(i, e);
       shows.set(e, i);
     }
     while (kids.length > k) kids[kids.length - 1]!.remove();
@@ -135,6 +141,8 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
     if (!rowPx && end > start) measureLater();
   }
 
+  const same = (r: { start: number; end: number }) => r.start === drawn.start && r.end === drawn.end;
+
   // The row height, read in the next frame, where the layout is made anyway; the stand-in
   // padding is put right once if the rows are not of the assumed height.
   function measureLater(): void {
@@ -150,17 +158,20 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
       const v = view();
       if (!(h > 0)) return;
       rowPx = h;
-      if (Math.abs(h - DEFAULT_ROW_PX) < 1) return;
-      // Rows that already cover the view stay for this frame; the stand-in padding is put right
-      // while idle (or at the next scroll, which draws anyway).
-      const need = range(v);
-      if (need.start >= drawn.start && need.end <= drawn.end) whenIdle(() => list.isConnected && draw(view(), true));
-      else draw(v, true);
+      // Rows that already cover the visible part stay for this frame; the rows beyond its
+      // edges and the stand-in padding are put right while idle (or at the next scroll, which
+      // draws anyway).
+      const need = range(v, 0);
+      if (need.start < drawn.start || need.end > drawn.end) reading(() => draw(v, true));
+      else if (Math.abs(h - DEFAULT_ROW_PX) >= 1 || !same(range(v))) whenIdle(() => reading(() => list.isConnected && draw(view(), true)));
     });
   }
 
+  // Filled, not holey: a keystroke reads every key.
+  const allKeys = () => (keys ??= new Array<string | undefined>(rows.length).fill(undefined));
+
   function keyOf(i: number): string {
-    return (keys[i] ??= reader.title(rows[i]).toLowerCase());
+    return (allKeys()[i] ??= reader.title(rows[i]).toLowerCase());
   }
 
   /**
@@ -206,7 +217,7 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
     for (let i = 0, c = 0; i < rows.length; i++) {
       for (; c << STRETCH_BITS < starts[i + 1]!; c++) stretches[c] = i;
     }
-    const text = rows.length ? `${keys.join('\n')}\n` : '';
+    const text = rows.length ? `${allKeys().join('\n')}\n` : '';
     const common = new Uint32Array(128);
     for (let k = 0; k < text.length; k += SAMPLE_STEP) {
       const c = text.charCodeAt(k);
@@ -224,8 +235,9 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
     else {
       const kept: number[] = [];
       const q = query;
+      const known = allKeys();
       for (let i = 0; i < rows.length; i++) {
-        const key = keys[i] ?? keyOf(i);
+        const key = known[i] ?? keyOf(i);
         if (key.includes(q)) kept.push(i);
       }
       matched = kept;
@@ -236,33 +248,62 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
     draw(v, true);
   }
 
+  /** No rows from now on, as when none came. */
+  function refuse(): void {
+    rows = [];
+    reader = noRows;
+    keys = null;
+    els = new Map();
+    shows = new WeakMap();
+    joined = null;
+    apply(seen);
+  }
+
+  /**
+   * Work that reads rows. A row that cannot be read (a malformed entry of a reply) refuses the
+   * whole list, as a reply of the wrong shape is refused: none of it stays shown or is found.
+   */
+  function reading(work: () => unknown): void {
+    try {
+      work();
+    } catch (error) {
+      refuse();
+      if (!(error instanceof ShapeError)) throw error;
+    }
+  }
+
   options.input.addEventListener('input', () => {
     query = options.input.value.trim().toLowerCase();
-    apply(seen);
+    reading(() => apply(seen));
   });
-  scroller.addEventListener('scroll', () => draw(view()), { passive: true });
+  scroller.addEventListener('scroll', () => reading(() => draw(view())), { passive: true });
+  // The view, read in a frame while the rows are awaited, so that the first rows are as many
+  // as it shows rather than a guess.
+  win?.requestAnimationFrame(() => {
+    if (!seen && list.isConnected) view();
+  });
 
   return {
     setRows<T>(next: readonly T[], read: RowReader<T>) {
       rows = next;
       reader = read;
-      // Filled, not holey: a keystroke reads every key.
-      keys = new Array<string | undefined>(next.length).fill(undefined);
-      els = new Array<HTMLElement | undefined>(next.length).fill(undefined);
+      keys = null;
+      els = new Map();
       shows = new WeakMap();
       joined = null;
-      // The first rows after a reply are drawn without measuring: that would force a layout.
-      apply(null);
+      // The first rows after a reply are drawn without measuring, which would force a layout:
+      // for the view as last read, if it was.
+      reading(() => apply(seen));
       // Work out the search keys once the rows are on screen, before the member types.
       const these = rows;
       whenIdle(() => {
-        if (rows === these) join();
+        if (rows === these) reading(join);
       });
     },
     search(text) {
       options.input.value = text;
       query = text.trim().toLowerCase();
-      apply(seen);
+      reading(() => apply(seen));
     },
   };
 }
