@@ -101,6 +101,9 @@ async function measure({ browser, service }: BenchContext, t: Target, body: stri
     const cdp = await context.newCDPSession(page);
     await page.goto(service.url);
     await page.waitForSelector('.page-current[data-name="home"]');
+    // The first large parse in a new page grows its heap (10–20 ms of collections, in a blank page
+    // too): one parse of the same text first, so neither the app nor the floor pays for being first.
+    await page.evaluate((text) => (JSON.parse(text) as unknown[]).length, body);
     let floor = floorFirst ? await floorRun(page, body, t.fields) : NaN;
     // Watch for the rows: when they are in the DOM, and when the next frame has been drawn.
     const done = page.evaluate(({ list, endpoint }) => new Promise<number>((resolve) => {
