@@ -1,14 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { createSearchList } from './search.ts';
 
-function setup(n: number) {
+/** A scroll area with a search field and a list, as the screens have them. */
+function searchPage(withNotFound = false) {
   const page = document.createElement('div');
   page.className = 'page-content';
   const input = document.createElement('input');
   const notFound = document.createElement('div');
   const list = document.createElement('ul');
-  page.append(input, notFound, list);
+  page.append(...(withNotFound ? [input, notFound, list] : [input, list]));
   document.body.replaceChildren(page);
+  return { page, input, notFound, list };
+}
+
+function setup(n: number) {
+  const { input, notFound, list } = searchPage(true);
   const built: number[] = [];
   const rows = Array.from({ length: n }, (_, i) => ({ i, title: i % 10 === 7 ? `Dr. Seven ${i} (Neurology)` : `Dr. Other ${i} (ENT)` }));
   const search = createSearchList(list, { input, notFound });
@@ -77,12 +83,7 @@ describe('search list', () => {
 
 describe('search list with rows that can be refilled', () => {
   function refillable(n: number) {
-    const page = document.createElement('div');
-    page.className = 'page-content';
-    const input = document.createElement('input');
-    const list = document.createElement('ul');
-    page.append(input, list);
-    document.body.replaceChildren(page);
+    const { input, list } = searchPage();
     const rows = Array.from({ length: n }, (_, i) => ({ i, title: i % 10 === 7 ? `Seven ${i}` : `Other ${i}` }));
     const show = (el: HTMLElement, r: (typeof rows)[number]) => {
       el.textContent = `Row ${r.i}`;
@@ -129,12 +130,7 @@ describe('search list with rows that can be refilled', () => {
 });
 
 it('a search started at the rarest character of the text finds the same rows as one through every title', async () => {
-  const page = document.createElement('div');
-  page.className = 'page-content';
-  const input = document.createElement('input');
-  const list = document.createElement('ul');
-  page.append(input, list);
-  document.body.replaceChildren(page);
+  const { input, list } = searchPage();
   const titles = Array.from({ length: 3000 }, (_, i) => `Lab ${i} ${i % 3 ? `Area ${i % 10}` : ''}`);
   const search = createSearchList(list, { input });
   search.setRows(titles, {
@@ -154,12 +150,7 @@ it('a search started at the rarest character of the text finds the same rows as 
 });
 
 it('draws the first rows of a reply for the view read while they were awaited, and fills the view once it knows their height', async () => {
-  const page = document.createElement('div');
-  page.className = 'page-content';
-  const input = document.createElement('input');
-  const list = document.createElement('ul');
-  page.append(input, list);
-  document.body.replaceChildren(page);
+  const { page, input, list } = searchPage();
   // A scroll area of 600 px, the list 100 px down it, rows of 40 px.
   Object.defineProperty(page, 'clientHeight', { value: 600 });
   page.getBoundingClientRect = () => DOMRect.fromRect({ y: 0, height: 600 });
