@@ -1,6 +1,7 @@
 // Doctor appointments, diagnostics and offers: the endpoints and the records they answer with.
 // Records keep the service's field names; every value is text as the service sends it.
 import { field, first, list, orderId, record, response, ShapeError, text, type Rec } from '../net/reply.ts';
+import { PartlyRead, readInParts } from '../net/long-reply.ts';
 import { endpoint } from './endpoint.ts';
 
 export interface Doctor {
@@ -69,14 +70,25 @@ export interface OfferDetails extends Offer {
  * before that entry could be seen or found, and a reply costs little more than its parsing.
  */
 export interface LongList<T> {
+  /** The entries read with the reply: all of them, or the first ones where `rest` is given. */
   readonly entries: readonly unknown[];
+  /**
+   * Every entry, the first ones again, for a long reply of which only the first were read: to
+   * be called once those are shown. Throws ShapeError for a reply that turns out malformed.
+   */
+  readonly rest?: () => readonly unknown[];
   readonly read: (entry: unknown) => T;
 }
 
 const listOf = <T>(read: (r: Rec) => T) => (reply: unknown): T[] => list(reply).map(read);
+/** Entries of a long list read with its reply: enough for the first screen, on the tallest phone too. */
+const FIRST_ENTRIES = 64;
+const inParts = (text: string) => readInParts(text, FIRST_ENTRIES);
 const longList = <T>(read: (r: Rec) => T) => (reply: unknown): LongList<T> => {
+  const entry = (e: unknown) => read(record(e));
+  if (reply instanceof PartlyRead) return { entries: reply.first, rest: () => reply.all(), read: entry };
   if (!Array.isArray(reply)) throw new ShapeError('expected a record list');
-  return { entries: reply, read: (entry) => read(record(entry)) };
+  return { entries: reply, read: entry };
 };
 
 const doctor = (r: Rec): Doctor => ({ id: field(r, 'id'), doctor_name: field(r, 'doctor_name'), speciality_name: field(r, 'speciality_name'), degree: field(r, 'degree') });
@@ -86,7 +98,7 @@ const named = (r: Rec): Chamber & LabDetails => ({ id: field(r, 'id'), name: fie
 const lab = (r: Rec): Lab => ({ id: field(r, 'id'), name: field(r, 'name'), image: field(r, 'image'), area_name: field(r, 'area_name') });
 const offer = (r: Rec): Offer => ({ id: field(r, 'id'), name: field(r, 'name'), details: field(r, 'details'), price: field(r, 'price') });
 
-export const doctorList = endpoint({ api: 'main', method: 'GET', endpoint: 'doctorList', params: [], decode: longList(doctor) });
+export const doctorList = endpoint({ api: 'main', method: 'GET', endpoint: 'doctorList', params: [], read: inParts, decode: longList(doctor) });
 
 export const consultationDoctors = endpoint({
   api: 'main', method: 'GET', endpoint: 'ConsultationDoctors', params: [], decode: listOf(consultDoctor),
@@ -115,7 +127,7 @@ export const bookAppointment = endpoint({
   decode: orderId,
 });
 
-export const searchLab = endpoint({ api: 'main', method: 'GET', endpoint: 'search_lab', params: [], decode: longList(lab) });
+export const searchLab = endpoint({ api: 'main', method: 'GET', endpoint: 'search_lab', params: [], read: inParts, decode: longList(lab) });
 
 export const getDiagnostic = endpoint({
   api: 'main', method: 'GET', endpoint: 'getDiagnostic', params: ['lab_id'],

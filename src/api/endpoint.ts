@@ -15,6 +15,8 @@ export interface Endpoint<V, R> {
   encode(values: V): Params;
   /** The reply, read. */
   decode(reply: unknown): R;
+  /** How the reply's text is read before `decode`, where not as JSON at once. */
+  read?: (text: string) => unknown;
 }
 
 /** The values an endpoint is sent with, by parameter name. */
@@ -28,6 +30,7 @@ interface Description<R> {
   method: Method;
   endpoint: string;
   decode?: (reply: unknown) => R;
+  read?: (text: string) => unknown;
 }
 
 // An endpoint whose reply is not read.
@@ -43,6 +46,7 @@ export function endpoint<const N extends string, R = void>(d: Description<R> & {
     names,
     encode: (values) => names.map((n) => [n, values[n]] as const),
     decode: d.decode ?? (unread as unknown as (reply: unknown) => R),
+    ...(d.read ? { read: d.read } : {}),
   };
 }
 
@@ -55,6 +59,7 @@ export function endpointOf<V, R = void>(d: Description<R> & { encode: (values: V
     names: null,
     encode: d.encode,
     decode: d.decode ?? (unread as unknown as (reply: unknown) => R),
+    ...(d.read ? { read: d.read } : {}),
   };
 }
 
@@ -62,11 +67,13 @@ export function endpointOf<V, R = void>(d: Description<R> & { encode: (values: V
 export function send<V, R>(net: Net, e: Endpoint<V, R>, values: V, onReply?: (reply: R) => void, options?: RequestOptions): void {
   const params = e.encode(values);
   const handler = onReply && ((reply: unknown) => onReply(e.decode(reply)));
-  if (e.method === 'GET') net.get(e.api, e.endpoint, params, handler, options);
-  else net.post(e.api, e.endpoint, params, handler, options);
+  const told = e.read ? { ...options, read: e.read } : options;
+  if (e.method === 'GET') net.get(e.api, e.endpoint, params, handler, told);
+  else net.post(e.api, e.endpoint, params, handler, told);
 }
 
 /** The request a form sends to an endpoint; the form's `then` gets the decoded reply. */
 export function formRequest<V, R>(e: Endpoint<V, R>, values: V, options?: RequestOptions): FormRequest<R> {
-  return { method: e.method, api: e.api, endpoint: e.endpoint, params: e.encode(values), decode: (reply) => e.decode(reply), ...(options ? { options } : {}) };
+  const told = e.read ? { ...options, read: e.read } : options;
+  return { method: e.method, api: e.api, endpoint: e.endpoint, params: e.encode(values), decode: (reply) => e.decode(reply), ...(told ? { options: told } : {}) };
 }

@@ -38,6 +38,17 @@ describe('lab list', () => {
     expect(shown()).toEqual(['CarePlus Labs']);
   });
 
+  it('shows the first labs of a long reply with it, and none once the reply turns out cut off', async () => {
+    const h = startApp({ session: { sessionlogin: '5' } });
+    h.app.ui.navigate('diagnostic');
+    const labs = Array.from({ length: 300 }, (_, i) => ({ id: String(1000 + i), name: `Lab ${i}`, image: '', area_name: 'Salt Lake' }));
+    await h.reply('search_lab', JSON.stringify(labs).slice(0, -100));
+    const names = () => [...h.find('lab-listing').querySelectorAll('li')].map((r) => r.querySelector('.item-title')!.firstChild!.textContent);
+    expect(names().slice(0, 2)).toEqual(['Lab 0', 'Lab 1']);
+    h.type('lab-search', 'lab 2');
+    expect([names(), h.faults]).toEqual([[], []]);
+  });
+
   it('draws each row in one markup, whether built for its lab or refilled by a search', async () => {
     const h = startApp({ session: { sessionlogin: '5' } });
     h.app.ui.navigate('diagnostic');

@@ -53,7 +53,7 @@ export function registerDiagnostic(app: DiagnosticApp): void {
       const onEnd = listLoading(rows);
       send(app.net, searchLab, {}, (labs) => {
         search.setRows(labs.entries, rowsOf(labs.read, (image) =>
-          image === '' ? placeholder : app.net.picture(`service_provider_image/${encodeURIComponent(image)}`), placeholder));
+          image === '' ? placeholder : app.net.picture(`service_provider_image/${encodeURIComponent(image)}`), placeholder), labs.rest);
       }, { onEnd });
     });
 

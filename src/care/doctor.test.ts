@@ -90,6 +90,31 @@ describe('doctor list', () => {
     });
   });
 
+  describe('a long list', () => {
+    const many = (n: number) => Array.from({ length: n }, (_, i) => ({ id: String(1000 + i), doctor_name: `Dr. Long ${i}`, speciality_name: 'ENT', degree: 'MBBS' }));
+    const idle = () => new Promise((resolve) => setTimeout(resolve, 200));
+
+    it('shows its first doctors with the reply, and finds and stands in for the rest', async () => {
+      const h = atDoctorList();
+      await h.reply('doctorList', many(300));
+      expect(rowsOf(h, 'all_doctor_list')[0]).toBe('Dr. Long 0(ENT)MBBS');
+      h.type('doctor-search', 'long 299');
+      expect(rowsOf(h, 'all_doctor_list')).toEqual(['Dr. Long 299(ENT)MBBS']);
+      await idle();
+      h.type('doctor-search', '');
+      expect(rowsOf(h, 'all_doctor_list')).toHaveLength(24);
+      expect(h.find('all_doctor_list').style.paddingBottom).toBe(`${(300 - 24) * 64}px`);
+    });
+
+    it('shows no doctors once a reply cut off after its first screen is read to its end', async () => {
+      const h = atDoctorList();
+      await h.reply('doctorList', JSON.stringify(many(300)).slice(0, -100));
+      expect(rowsOf(h, 'all_doctor_list')).toHaveLength(24);
+      await idle();
+      expect([rowsOf(h, 'all_doctor_list'), h.faults]).toEqual([[], []]);
+    });
+  });
+
   it('Consult Now replaces its rows on each press, and a row dials the helpline', async () => {
     const h = atDoctorList();
     const entry = { image: 'javascript:alert(1)', doctor_name: 'Dr. Neha Joshi', speciality: 'ENT' };

@@ -63,7 +63,7 @@ export function registerDoctor(app: DoctorApp): void {
       const rowsOf = doctorRows(page.ownerDocument);
       const onEnd = listLoading(rows);
       send(app.net, doctorList, {}, (doctors) => {
-        search.setRows(doctors.entries, rowsOf(doctors.read));
+        search.setRows(doctors.entries, rowsOf(doctors.read), doctors.rest);
       }, { onEnd });
     });
 

@@ -28,6 +28,8 @@ export interface RequestOptions {
    * pass nothing and stay silent; sign-in tells the member of its own limits.
    */
   onRefused?: (reply: HttpReply) => void;
+  /** How the reply's text is read, where not as JSON at once: a long list's, in two steps. */
+  read?: (text: string) => unknown;
 }
 
 /** What an outside request can be told. */
@@ -179,7 +181,7 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
       method === 'GET'
         ? { method, url: query ? `${address}?${query}` : address }
         : { method, url: address, body: query };
-    const decode = options?.ignoreReply ? () => undefined : (text: string): unknown => JSON.parse(text);
+    const decode = options?.ignoreReply ? () => undefined : (options?.read ?? ((text: string): unknown => JSON.parse(text)));
     deliver(request, settings.serviceTimeoutMs, decode, onReply, options);
   }
 

@@ -38,8 +38,13 @@ export interface RowReader<T> {
 
 /** A filterable list: rows are matched by their title text, case-insensitively. */
 export interface SearchList {
-  /** Replace all rows; the reply's records themselves, read through `reader` when needed. */
-  setRows<T>(rows: readonly T[], reader: RowReader<T>): void;
+  /**
+   * Replace all rows; the reply's records themselves, read through `reader` when needed. Where
+   * only the first records have been read, `rest` reads every one: the list calls it once the
+   * first are drawn (while idle), or sooner when a search or a scroll needs them. If it throws,
+   * the list shows no rows, as for a malformed row.
+   */
+  setRows<T>(rows: readonly T[], reader: RowReader<T>, rest?: () => readonly T[]): void;
   /** Apply a search text (also bound to the input's typing). */
   search(text: string): void;
 }

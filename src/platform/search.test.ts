@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createSearchList } from './search.ts';
+import { ShapeError } from '../net/reply.ts';
 
 /** A scroll area with a search field and a list, as the screens have them. */
 function searchPage(withNotFound = false) {
@@ -173,4 +174,60 @@ it('draws the first rows of a reply for the view read while they were awaited, a
   // At 40 px a row, the view takes 13 rows: they are drawn in the frame that measured them.
   expect(list.children.length).toBe(17);
   expect(list.style.paddingBottom).toBe(`${(5000 - 17) * 40}px`);
+});
+
+describe('a long reply whose first rows come before the rest', () => {
+  const idle = () => new Promise((resolve) => setTimeout(resolve, 200));
+
+  function twoSteps(rest: () => readonly number[]) {
+    const { page, input, notFound, list } = searchPage(true);
+    const search = createSearchList(list, { input, notFound });
+    search.setRows([0, 1, 2], {
+      title: (i) => `Row ${i}`,
+      build: (i) => {
+        const li = document.createElement('li');
+        li.textContent = `Row ${i}`;
+        return li;
+      },
+    }, rest);
+    const shown = () => [...list.children].map((li) => li.textContent);
+    const type = (text: string) => {
+      input.value = text;
+      input.dispatchEvent(new Event('input'));
+    };
+    return { page, list, notFound, search, shown, type };
+  }
+  const all = Array.from({ length: 100 }, (_, i) => i);
+
+  it('draws the first rows at once and stands in for the rest once they are read, while idle', async () => {
+    let reads = 0;
+    const s = twoSteps(() => (reads++, all));
+    expect([s.shown(), s.list.style.paddingBottom, reads]).toEqual([['Row 0', 'Row 1', 'Row 2'], '', 0]);
+    await idle();
+    expect(s.shown()).toHaveLength(24);
+    expect(s.list.style.paddingBottom).toBe(`${(100 - 24) * 64}px`);
+    s.type('row 99');
+    expect([s.shown(), reads]).toEqual([['Row 99'], 1]);
+  });
+
+  it.each([
+    ['a search', (s: ReturnType<typeof twoSteps>) => s.type('row 77')],
+    ['a search given by the screen', (s: ReturnType<typeof twoSteps>) => s.search.search('row 77')],
+    ['a scroll', (s: ReturnType<typeof twoSteps>) => s.page.dispatchEvent(new Event('scroll'))],
+  ])('reads the rest at once for %s before then', (what, act) => {
+    const s = twoSteps(() => all);
+    act(s);
+    expect(s.shown()).toEqual(what === 'a scroll' ? all.slice(0, 24).map((i) => `Row ${i}`) : ['Row 77']);
+  });
+
+  it('shows no rows once the rest turns out malformed', async () => {
+    const s = twoSteps(() => {
+      throw new ShapeError('expected a JSON list');
+    });
+    expect(s.shown()).toHaveLength(3);
+    await idle();
+    expect([s.shown(), s.list.hidden]).toEqual([[], false]);
+    s.type('row 1');
+    expect([s.shown(), s.notFound.hidden]).toEqual([[], false]);
+  });
 });

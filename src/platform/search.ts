@@ -1,8 +1,9 @@
 // Filtering list rows by their title text: case-insensitive containment of the typed text.
 // Long lists (thousands of doctors or labs) stay fast by keeping only the rows near the visible
 // part of the scroll area in the DOM; the rest is stood in for by padding of the same height.
-// A reply costs little more than its parsing: the records are kept as given, and each row's
-// element and search key are made when first needed, kept beside them. A keystroke reads no
+// A reply costs little more than its parsing, and a long one's first screen less: the records
+// are kept as given, a long reply's first ones are drawn before the rest are read, and each
+// row's element and search key are made when first needed, kept beside them. A keystroke reads no
 // geometry (the scroll area's, read at the last scroll or frame, still holds), so it costs one
 // style and one layout pass, in the next frame. Once every key is made (while idle), the keys
 // are also kept as one text, which a search scans with the engine's own substring search
@@ -20,7 +21,10 @@ const STRETCH_BITS = 5;
 /** Every how many characters of the joined keys one is counted, for how common each is. */
 const SAMPLE_STEP = 7;
 
-const whenIdle = (fn: () => void) => (globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 50)))(() => void fn());
+const whenIdle = (fn: () => void, timeout?: number) =>
+  globalThis.requestIdleCallback ? globalThis.requestIdleCallback(() => void fn(), timeout ? { timeout } : undefined) : setTimeout(fn, 50);
+/** The longest a long reply's rest waits for an idle moment. */
+const REST_WITHIN_MS = 1000;
 
 function scrollerOf(list: HTMLElement): HTMLElement {
   return list.closest<HTMLElement>('.page-content') ?? list.parentElement ?? list;
@@ -35,6 +39,10 @@ interface View {
 
 export function createSearchList(list: HTMLElement, options: SearchOptions): SearchList {
   let rows: readonly unknown[] = [];
+  /** Reads every row, where only the first of a reply have been read yet. */
+  let rest: (() => readonly unknown[]) | null = null;
+  /** Counts the sets of rows given, so that idle work for an earlier set does nothing. */
+  let given = 0;
   const noRows: RowReader<unknown> = { title: () => '', build: () => list.ownerDocument.createElement('li') };
   let reader = noRows;
   /**
@@ -133,12 +141,33 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
       for (let n = start; n < end; n++) frag.append(elementOf(at(n)));
       list.replaceChildren(frag);
     }
+    pad(start, end);
+    if (!rowPx && end > start) measureLater();
+  }
+
+  // The stand-in padding for the rows above and below those drawn.
+  function pad(start: number, end: number): void {
     const px = rowPx || DEFAULT_ROW_PX;
     const top = start > 0 ? `${start * px}px` : '';
     const bottom = end < count() ? `${(count() - end) * px}px` : '';
     if (list.style.paddingTop !== top) list.style.paddingTop = top;
     if (list.style.paddingBottom !== bottom) list.style.paddingBottom = bottom;
-    if (!rowPx && end > start) measureLater();
+  }
+
+  /**
+   * Every row in place of the first ones, where only those were read: the rows drawn stay (the
+   * same records, read again), and the padding grows to stand in for the rest.
+   */
+  function whole(): void {
+    if (!rest) return;
+    const every = rest;
+    rest = null;
+    rows = every();
+    keys = null;
+    joined = null;
+    const r = range(seen);
+    if (same(r) && drawn.of === matched) pad(r.start, r.end);
+    else draw(seen, true);
   }
 
   const same = (r: { start: number; end: number }) => r.start === drawn.start && r.end === drawn.end;
@@ -251,6 +280,8 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
   /** No rows from now on, as when none came. */
   function refuse(): void {
     rows = [];
+    rest = null;
+    given++;
     reader = noRows;
     keys = null;
     els = new Map();
@@ -274,9 +305,15 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
 
   options.input.addEventListener('input', () => {
     query = options.input.value.trim().toLowerCase();
-    reading(() => apply(seen));
+    reading(() => {
+      whole();
+      apply(seen);
+    });
   });
-  scroller.addEventListener('scroll', () => reading(() => draw(view())), { passive: true });
+  scroller.addEventListener('scroll', () => reading(() => {
+    whole();
+    draw(view());
+  }), { passive: true });
   // The view, read in a frame while the rows are awaited, so that the first rows are as many
   // as it shows rather than a guess.
   win?.requestAnimationFrame(() => {
@@ -284,8 +321,9 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
   });
 
   return {
-    setRows<T>(next: readonly T[], read: RowReader<T>) {
+    setRows<T>(next: readonly T[], read: RowReader<T>, more?: () => readonly T[]) {
       rows = next;
+      rest = more ?? null;
       reader = read;
       keys = null;
       els = new Map();
@@ -294,16 +332,23 @@ export function createSearchList(list: HTMLElement, options: SearchOptions): Sea
       // The first rows after a reply are drawn without measuring, which would force a layout:
       // for the view as last read, if it was.
       reading(() => apply(seen));
-      // Work out the search keys once the rows are on screen, before the member types.
-      const these = rows;
+      // The rest of the rows, and the search keys, once the first rows are on screen and
+      // before the member types.
+      const these = ++given;
       whenIdle(() => {
-        if (rows === these) reading(join);
-      });
+        if (given === these) reading(() => {
+          whole();
+          join();
+        });
+      }, rest ? REST_WITHIN_MS : undefined);
     },
     search(text) {
       options.input.value = text;
       query = text.trim().toLowerCase();
-      reading(() => apply(seen));
+      reading(() => {
+        whole();
+        apply(seen);
+      });
     },
   };
 }
