@@ -51,9 +51,16 @@ export function registerDiagnostic(app: DiagnosticApp): void {
       const placeholder = app.net.picture('images/image-not-available.png');
       const rowsOf = labRows(page.ownerDocument);
       const onEnd = listLoading(rows);
+      // Each picture's address made once: a keystroke shows other labs in the rows in view.
+      const pictures = new Map<string, string>();
+      const pictureOf = (image: string) => {
+        if (image === '') return placeholder;
+        let address = pictures.get(image);
+        if (address === undefined) pictures.set(image, (address = app.net.picture(`service_provider_image/${encodeURIComponent(image)}`)));
+        return address;
+      };
       send(app.net, searchLab, {}, (labs) => {
-        search.setRows(labs.entries, rowsOf(labs.read, (image) =>
-          image === '' ? placeholder : app.net.picture(`service_provider_image/${encodeURIComponent(image)}`), placeholder), labs.rest);
+        search.setRows(labs.entries, rowsOf(labs.read, pictureOf, placeholder), labs.rest);
       }, { onEnd });
     });
 
