@@ -8,7 +8,9 @@ import { median, spread } from './median.ts';
 import type { BenchContext, Row } from './run.ts';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,5000,20000,50000').split(',').map(Number);
-const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 7);
+// One keystroke at 4x takes 13 to 60 ms here from one run to the next (the host's noise, not the
+// app's): fewer runs than this let the medians swing by more than the budgets' margins.
+const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 11);
 const FRAME_MS = 16.7;
 /** Rows the floor draws: one phone screen and a little more. */
 const SCREEN_ROWS = 24;
