@@ -63,17 +63,21 @@ export function endpointOf<V, R = void>(d: Description<R> & { encode: (values: V
   };
 }
 
+/** The caller's options, and how the endpoint reads its reply where it says. */
+const withRead = (read: ((text: string) => unknown) | undefined, options?: RequestOptions): RequestOptions | undefined =>
+  read ? { ...options, read } : options;
+
 /** Send a request; the decoded reply goes to `onReply`. */
 export function send<V, R>(net: Net, e: Endpoint<V, R>, values: V, onReply?: (reply: R) => void, options?: RequestOptions): void {
   const params = e.encode(values);
   const handler = onReply && ((reply: unknown) => onReply(e.decode(reply)));
-  const told = e.read ? { ...options, read: e.read } : options;
+  const told = withRead(e.read, options);
   if (e.method === 'GET') net.get(e.api, e.endpoint, params, handler, told);
   else net.post(e.api, e.endpoint, params, handler, told);
 }
 
 /** The request a form sends to an endpoint; the form's `then` gets the decoded reply. */
 export function formRequest<V, R>(e: Endpoint<V, R>, values: V, options?: RequestOptions): FormRequest<R> {
-  const told = e.read ? { ...options, read: e.read } : options;
+  const told = withRead(e.read, options);
   return { method: e.method, api: e.api, endpoint: e.endpoint, params: e.encode(values), decode: (reply) => e.decode(reply), ...(told ? { options: told } : {}) };
 }
