@@ -72,6 +72,11 @@ export default defineConfig({
         extends: true,
         test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
       },
+      {
+        extends: true,
+        // The phone projects (android/, ios/) as their build tools read them.
+        test: { name: 'phone', include: ['scripts/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 });
