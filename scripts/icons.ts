@@ -3,6 +3,7 @@
 // none of this.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
 
 const logo = readFileSync(resolve('public/images/logo.svg'), 'utf8');
@@ -17,6 +18,35 @@ function picture(w: number, h: number, share: number, background?: string): Buff
     background ? `<rect width="${w}" height="${h}" fill="${background}"/>` : ''
   }<svg x="${(w - size) / 2}" y="${(h - size) / 2}" width="${size}" height="${size}" viewBox="${viewBox}">${inner}</svg></svg>`;
   return new Resvg(svg, { fitTo: { mode: 'original' } }).render().asPng();
+}
+
+/**
+ * The same picture without an alpha channel: the App Store refuses an app icon that has one,
+ * even a fully opaque one (ITMS-90717). resvg writes RGBA only, so its pixels, drawn on an opaque
+ * background already, are written again as an RGB PNG.
+ */
+function opaque(w: number, h: number, share: number, background: string): Buffer {
+  const size = Math.round(Math.min(w, h) * share);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${background}"/><svg x="${(w - size) / 2}" y="${(h - size) / 2}" width="${size}" height="${size}" viewBox="${viewBox}">${inner}</svg></svg>`;
+  const rgba = new Resvg(svg, { fitTo: { mode: 'original' } }).render().pixels;
+  const rows = Buffer.alloc(h * (1 + w * 3));
+  for (let y = 0; y < h; y++) {
+    const row = y * (1 + w * 3); // each row starts with filter type 0
+    for (let x = 0; x < w; x++) rgba.copy(rows, row + 1 + x * 3, (y * w + x) * 4, (y * w + x) * 4 + 3);
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(w, 0);
+  header.writeUInt32BE(h, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB, no interlace
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
 }
 
 const out: [string, Buffer][] = [];
@@ -39,8 +69,7 @@ for (const [d, [w, h]] of Object.entries(splash)) {
 out.push([`${android}/drawable/splash.png`, picture(480, 320, 0.3, BACKGROUND)]);
 
 const ios = 'ios/App/App/Assets.xcassets';
-// The App Store icon must be opaque.
-out.push([`${ios}/AppIcon.appiconset/AppIcon-512@2x.png`, picture(1024, 1024, 0.8, BACKGROUND)]);
+out.push([`${ios}/AppIcon.appiconset/AppIcon-512@2x.png`, opaque(1024, 1024, 0.8, BACKGROUND)]);
 const iosSplash = picture(2732, 2732, 0.2, BACKGROUND);
 for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) out.push([`${ios}/Splash.imageset/${name}`, iosSplash]);
 
