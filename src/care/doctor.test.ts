@@ -183,6 +183,20 @@ describe('doctor booking form', () => {
     expect(h.session.get('availabledays')).toBe('Friday, ');
   });
 
+  it('while another doctor\'s availability is slow, the form shows no lines of the doctor before', async () => {
+    const h = atDoctorList();
+    await openForm(h, '101');
+    await h.reply('timeDetails', days);
+    await h.reply('doctorDetails', [{ id: '101', doctor_name: 'Dr. Arjun Mehta' }]);
+    expect(h.find('days').textContent).toBe('Monday, Friday, ');
+    h.back();
+    await openForm(h, '102');
+    await h.reply('doctorDetails', [{ id: '102', doctor_name: 'Dr. Priya Iyer' }]);
+    expect([h.text('doctor-name'), h.find('days').textContent, h.find('time').textContent]).toEqual(['Dr. Priya Iyer', '', '']);
+    await h.fail('timeDetails');
+    expect([h.find('days').textContent, h.find('time').textContent]).toEqual(['', '']);
+  });
+
   it.each([
     ['nothing chosen', { chambers: [], family: [], date: '' }, 'Please select clinic!'],
     ['no patient', { chambers: [{ id: '7', name: 'Clinic' }], family: [], date: '24 Dec 2026' }, 'Please select patient!'],

@@ -91,6 +91,9 @@ export function registerDoctor(app: DoctorApp): void {
         if (form && forms.has(form)) showAvailability(app, form);
       });
       app.session.set('docid', doctorId);
+      // Until its own reply is in, the form shows no days or times rather than the last doctor's.
+      app.session.set('availabletime', '');
+      app.session.set('availabledays', '');
       app.ui.navigate('docbookingform', { onShow: (page) => (form = page) });
     });
   });
