@@ -1,6 +1,6 @@
 // Doctor appointments, diagnostics and offers: the endpoints and the records they answer with.
 // Records keep the service's field names; every value is text as the service sends it.
-import { field, first, list, orderId, record, response, ShapeError, text, type Rec } from '../net/reply.ts';
+import { field, first, list, orderId, orderIdText, record, response, ShapeError, text, type Rec } from '../net/reply.ts';
 import { PartlyRead, readInParts } from '../net/long-reply.ts';
 import { endpoint } from './endpoint.ts';
 
@@ -159,5 +159,5 @@ export const offerDetailsOf = endpoint({
 /** On the secondary API; answers the order id itself as `response`. */
 export const bookOffer = endpoint({
   api: 'secondary', method: 'GET', endpoint: 'bookOffer', params: ['memid', 'offer_id', 'price'],
-  decode: (reply) => text(response(reply)),
+  decode: (reply) => orderIdText(response(reply)),
 });

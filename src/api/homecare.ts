@@ -1,5 +1,5 @@
 // The home-care, counselling and booking-history endpoints.
-import { field, list, orderId, record, required } from '../net/reply.ts';
+import { field, list, orderId, orderIdText, record, required } from '../net/reply.ts';
 import { endpoint } from './endpoint.ts';
 
 /** The ten parameters of a visit: physiotherapy and senior citizen care send the same. */
@@ -47,7 +47,11 @@ export const counsellingBooking = endpoint({
   method: 'POST',
   endpoint: 'counsellingbooking',
   params: ['member_id', 'name', 'email', 'mobile', 'issue', 'other'],
-  decode: (reply) => required(record(reply), 'unq_id'),
+  decode: (reply) => {
+    const rec = record(reply);
+    required(rec, 'unq_id');
+    return orderIdText(rec.unq_id);
+  },
 });
 
 /** One past booking, as the history lists it. */

@@ -239,6 +239,7 @@ describe('doctor booking form', () => {
   it.each([
     ['an order id outside the response', { order_id: 'DOC1' }],
     ['a bare order id', { response: 'DOC1' }],
+    ['a null order id', { response: { order_id: null } }],
   ])('a booking reply with %s leaves the member on the form with no message', async (_, reply) => {
     const h = atDoctorList();
     await openForm(h);

@@ -137,10 +137,14 @@ describe('booking an offer', () => {
     expect(h.screen().textContent).not.toContain('/-');
   });
 
-  it('a booking reply without an order id leaves the popup open with no message', async () => {
+  it.each([
+    ['no order id', { status: 1 }],
+    ['a null order id', { status: 1, response: null }],
+    ['an empty order id', { status: 1, response: '' }],
+  ])('a booking reply with %s leaves the popup open with no message', async (_, reply) => {
     const h = await detailsShown();
     h.press('offer_book');
-    await h.reply('bookOffer', { status: 1 });
+    await h.reply('bookOffer', reply);
     expect([h.ui.openPopups.has('offer-popup'), h.screenName(), h.alerts, h.faults]).toEqual([true, 'offers', [], []]);
   });
 

@@ -273,6 +273,9 @@ describe('bookings', () => {
     ['physiotherapy', 'bookPhysio', 'not json'],
     ['physiotherapy', 'bookPhysio', { response: '0' }],
     ['physiotherapy', 'bookPhysio', { order_id: 'PHY1' }],
+    ['physiotherapy', 'bookPhysio', { response: { order_id: null } }],
+    ['elderlycare', 'bookElderly', { response: { order_id: '' } }],
+    ['counselling', 'counsellingbooking', { status: 'success', unq_id: null }],
     ['counselling', 'counsellingbooking', { response: { order_id: 'CNS1' } }],
     ['yoga', 'bookYoga', []],
   ])('%s stays open when %s answers %j', async (file, endpoint, body) => {

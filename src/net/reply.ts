@@ -62,9 +62,16 @@ export function field(rec: Rec, name: string): string {
   return text(rec[name]);
 }
 
+/** An order id as text: a null or empty one names no booking, so the reply is of the wrong shape. */
+export function orderIdText(value: unknown): string {
+  const id = text(value);
+  if (id === '') throw new ShapeError('expected an order id');
+  return id;
+}
+
 /** `response.order_id` of a booking reply. */
 export function orderId(reply: unknown): string {
   const res = response(reply);
   if (!isRec(res) || !('order_id' in res)) throw new ShapeError('expected response.order_id');
-  return text(res.order_id);
+  return orderIdText(res.order_id);
 }
