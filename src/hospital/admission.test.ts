@@ -56,7 +56,7 @@ describe('hospital admission screen', () => {
     expect(h.lastAlert()).toEqual({ text: 'Please Select Hospital!', title: 'OOPS!!' });
   });
 
-  it('offers only the categories of the reply that arrived last', async () => {
+  it('offers only the categories of the hospital chosen, whichever reply comes last', async () => {
     const h = await openAdmission();
     h.choose('planned_hospital', '31');
     h.choose('planned_hospital', '32');
@@ -64,11 +64,22 @@ describe('hospital admission screen', () => {
     expect([first!.params, second!.params]).toEqual([[['s_id', '31']], [['s_id', '32']]]);
     await h.reply(second!, [{ id: '3', category_name: 'Deluxe' }]);
     await h.reply(first!, [{ id: '1', category_name: 'General' }, { id: '2', category_name: 'Twin' }]);
-    expect(options(h, 'hospital_category')).toEqual([['', 'Select Category'], ['1', 'General'], ['2', 'Twin']]);
-    h.choose('planned_hospital', '32');
-    await h.reply('hospitalCategory', [{ id: '3', category_name: 'Deluxe' }]);
     expect(options(h, 'hospital_category')).toEqual([['', 'Select Category'], ['3', 'Deluxe']]);
+    h.choose('planned_hospital', '31');
+    await h.reply('hospitalCategory', [{ id: '1', category_name: 'General' }]);
+    expect(options(h, 'hospital_category')).toEqual([['', 'Select Category'], ['1', 'General']]);
     expect(h.value('hospital_category')).toBe('');
+  });
+
+  it('while the chosen hospital\'s categories are slow, no category of the hospital before can be sent', async () => {
+    const h = await openAdmission();
+    h.choose('planned_hospital', '31');
+    await h.reply('hospitalCategory', [{ id: '1', category_name: 'General' }]);
+    h.choose('hospital_category', '1');
+    h.choose('planned_hospital', '32');
+    expect(options(h, 'hospital_category')).toEqual([['', 'Select Category']]);
+    await h.fail('hospitalCategory');
+    expect(options(h, 'hospital_category')).toEqual([['', 'Select Category']]);
   });
 
   it.each([

@@ -49,11 +49,16 @@ export function registerAdmission(app: AdmissionApp): void {
     s.press('emer_hospital_tab2', ({ scope }) => getfamilymember2(app, scope));
 
     s.change('planned_hospital', ({ el, scope: page }) => {
-      const hospital = (el as HTMLSelectElement).value;
-      // Every reply replaces the whole list, so the one that arrives last is what the member sees.
+      const select = el as HTMLSelectElement;
+      const hospital = select.value;
+      const prompt = { value: '', label: 'Select Category' };
+      // The categories of the hospital before must not be sent with this one while its own are awaited.
+      replaceOptions(byId(page, 'hospital_category'), [prompt]);
       send(app.net, hospitalCategory, { s_id: hospital }, (categories) => {
+        // A late reply for a hospital no longer chosen would offer rooms this one does not have.
+        if (select.value !== hospital) return;
         const options = categories.map((c) => ({ value: c.id, label: c.name }));
-        replaceOptions(byId(page, 'hospital_category'), [{ value: '', label: 'Select Category' }, ...options]);
+        replaceOptions(byId(page, 'hospital_category'), [prompt, ...options]);
       });
     });
 
