@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify needs a faithful DOM to clean the offers' markup.
 import { describe, expect, it } from 'vitest';
+import { markupRendered } from '../screens/markup.ts';
 import { startApp, type Harness } from '../testing/harness.ts';
 
 // jsdom has no CSS.escape; the controls' selectors only need quotes and backslashes escaped.
@@ -17,7 +18,7 @@ const details = (over: Record<string, string> = {}) => [
 ];
 
 /** Let the sanitiser, which loads on first use, finish rendering. */
-const rendered = () => new Promise<void>((r) => setTimeout(r, 50));
+const rendered = markupRendered;
 
 async function offerList(h: Harness) {
   h.app.ui.navigate('offers');
@@ -104,11 +105,43 @@ describe('offer popup', () => {
     expect(h.text('offer-name')).toBe('Full Body Check');
     await h.fail('offerdetails');
     expect([h.text('offer-name'), h.value('offer-id')]).toEqual(['Full Body Check', '11']);
+    h.press('offer_book');
+    expect(h.requests('bookOffer')).toEqual([]);
     h.session.set('sessionlogin', '5');
     h.click(link(second!, 'Details'));
     h.session.set('sessionlogin', '6');
     await h.reply('offerdetails', details({ id: '12', name: 'Heart Care', price: '2400' }));
     expect([h.text('offer-name'), h.value('offer-id'), h.value('offer-prc'), h.value('offer-member-id')]).toEqual(['Heart Care', '12', '2400', '5']);
+  });
+});
+
+describe('"Book Now" while the chosen offer\'s details are awaited', () => {
+  it('books nothing until they are in, then books that offer', async () => {
+    const h = startApp({ session: { sessionlogin: '5' } });
+    const [first, second] = await offerList(h);
+    h.click(link(first!, 'Details'));
+    await h.reply('offerdetails', details());
+    h.click(link(second!, 'Book Now'));
+    expect(h.find('offer_book').getAttribute('aria-disabled')).toBe('true');
+    h.press('offer_book');
+    expect(h.requests('bookOffer')).toEqual([]);
+    await h.reply('offerdetails', details({ id: '12', name: 'Heart Care', price: '2400' }));
+    expect(h.find('offer_book').hasAttribute('aria-disabled')).toBe(false);
+    h.press('offer_book');
+    expect(h.requests('bookOffer').map((r) => r.params)).toEqual([[['memid', '5'], ['offer_id', '12'], ['price', '2400']]]);
+  });
+
+  it('ignores the details of an offer opened before the chosen one', async () => {
+    const h = startApp({ session: { sessionlogin: '5' } });
+    const [first, second] = await offerList(h);
+    h.click(link(first!, 'Details'));
+    h.click(link(second!, 'Details'));
+    const [older, newer] = h.requests('offerdetails');
+    await h.reply(newer!, details({ id: '12', name: 'Heart Care', price: '2400' }));
+    await h.reply(older!, details());
+    expect([h.text('offer-name'), h.value('offer-id')]).toEqual(['Heart Care', '12']);
+    h.press('offer_book');
+    expect(h.requests('bookOffer').map((r) => r.params[1])).toEqual([['offer_id', '12']]);
   });
 });
 

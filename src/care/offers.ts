@@ -20,10 +20,12 @@ interface OfferBooking {
   memberId: string;
 }
 
-// The popup lives for the whole run and keeps the last offer until the next one's details
-// arrive; before any have, a booking goes with empty values.
+// The popup lives for the whole run and keeps showing the last offer until the next one's
+// details arrive.
 const booked = new WeakMap<HTMLElement, OfferBooking>();
-const nothingYet: OfferBooking = { offerId: '', price: '', memberId: '' };
+// The offer opened last, by popup, while its details are awaited (or failed to come): its
+// "Book Now" would otherwise book the offer shown before.
+const awaited = new WeakMap<HTMLElement, object>();
 
 export function registerOffers(app: OffersApp): void {
   app.screen('offers', (s) => {
@@ -41,22 +43,38 @@ export function registerOffers(app: OffersApp): void {
       app.ui.openPopup(POPUP);
       const offerId = link.dataset.offerId ?? '';
       const member = memberId(app);
+      const popup = app.popupElement(POPUP);
+      if (!popup) return;
+      const opening = {};
+      awaited.set(popup, opening);
+      const book = byId(popup, 'offer_book');
+      book?.setAttribute('aria-disabled', 'true');
+      book?.setAttribute('aria-busy', 'true');
+      const latest = () => awaited.get(popup) === opening;
       send(app.net, offerDetailsOf, { offer_id: offerId }, (offer) => {
-        const popup = app.popupElement(POPUP);
-        if (!popup) return;
+        // Details of an offer opened before this one are no longer what the member chose.
+        if (!latest()) return;
+        awaited.delete(popup);
+        book?.removeAttribute('aria-disabled');
         const booking: OfferBooking = { offerId: offer.id, price: offer.price, memberId: member };
         booked.set(popup, booking);
         showDetails(app, popup, offer, booking);
+      }, {
+        // Without its details, "Book Now" stays off until an offer is opened again.
+        onEnd: () => {
+          if (latest()) book?.removeAttribute('aria-busy');
+        },
       });
     });
   });
 
   app.popup(POPUP, (s) => {
     s.press('offer_book', ({ el: button, scope: popup }) => {
+      const booking = booked.get(popup);
+      if (awaited.has(popup) || !booking) return;
       // One booking per tap: further taps while it is in flight are ignored.
       const onEnd = pressInFlight(button, { guard: true });
       if (!onEnd) return;
-      const booking = booked.get(popup) ?? nothingYet;
       send(app.net, bookOffer, { memid: booking.memberId, offer_id: booking.offerId, price: booking.price }, (orderId) => {
         app.ui.closePopup(POPUP);
         openOfferPayment(app, orderId, booking.price);

@@ -67,6 +67,24 @@ function getPurifier(win: Window): Promise<Purifier> {
  * screens show markup.
  */
 export async function setSanitizedMarkup(el: Element, markup: string): Promise<void> {
+  const job = render(el, markup);
+  rendering.add(job);
+  try {
+    await job;
+  } finally {
+    rendering.delete(job);
+  }
+}
+
+// Renders begun and not yet finished: the first waits for the sanitiser to load.
+const rendering = new Set<Promise<void>>();
+
+/** Settles once every markup render begun so far has finished (or failed). */
+export async function markupRendered(): Promise<void> {
+  while (rendering.size > 0) await Promise.allSettled([...rendering]);
+}
+
+async function render(el: Element, markup: string): Promise<void> {
   const win = el.ownerDocument.defaultView;
   if (!win) return;
   const p = await getPurifier(win);
