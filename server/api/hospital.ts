@@ -33,10 +33,10 @@ type Table = keyof typeof REQUEST_FIELDS;
 
 export function register(api: Api, ctx: Ctx): void {
   const { db } = ctx;
-  const areas = db.prepare('SELECT CAST(id AS TEXT) AS id, area_name FROM areas ORDER BY area_name, id');
-  const hospitals = db.prepare('SELECT CAST(id AS TEXT) AS id, name FROM hospitals ORDER BY name, id');
+  const areas = db.prepare('SELECT CAST(id AS TEXT) AS id, area_name FROM areas ORDER BY area_name, areas.id');
+  const hospitals = db.prepare('SELECT CAST(id AS TEXT) AS id, name FROM hospitals ORDER BY name, hospitals.id');
   const categories = db.prepare(
-    'SELECT CAST(id AS TEXT) AS id, category_name FROM hospital_categories WHERE hospital_id = ? ORDER BY id',
+    'SELECT CAST(id AS TEXT) AS id, category_name FROM hospital_categories WHERE hospital_id = ? ORDER BY hospital_categories.id',
   );
 
   /** Store one request with every value as sent, and give back its order id. */

@@ -102,7 +102,7 @@ export function register(api: Api, ctx: Ctx): void {
   const storeUpload = db.prepare(`INSERT INTO uploads (key, kind, member_id, sent_name, sent_type, mime, bytes, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   const addFile = db.prepare('INSERT INTO medical_files (member_id, name, file_key, created_at) VALUES (?, ?, ?, ?)');
-  const filesOf = db.prepare('SELECT CAST(id AS TEXT) AS id, name FROM medical_files WHERE member_id = ? ORDER BY id');
+  const filesOf = db.prepare('SELECT CAST(id AS TEXT) AS id, name FROM medical_files WHERE member_id = ? ORDER BY medical_files.id');
   const fileOf = db.prepare('SELECT CAST(id AS TEXT) AS id, name, file_key FROM medical_files WHERE member_id = ? AND id = ?');
   const imageOf = db.prepare('SELECT image FROM members WHERE id = ?');
   const setImage = db.prepare('UPDATE members SET image = ? WHERE id = ?');
@@ -116,7 +116,7 @@ export function register(api: Api, ctx: Ctx): void {
     return refuse(413, `the pictures of this member take up all the room there is (${Number((room / MB).toFixed(1))} MB)`);
   };
   const upload = db.prepare('SELECT mime, bytes FROM uploads WHERE key = ? AND kind = ?');
-  const remindersOf = db.prepare('SELECT CAST(id AS TEXT) AS id, alarm_name FROM reminders WHERE member_id = ? ORDER BY id');
+  const remindersOf = db.prepare('SELECT CAST(id AS TEXT) AS id, alarm_name FROM reminders WHERE member_id = ? ORDER BY reminders.id');
   const addReminder = db.prepare(`INSERT INTO reminders (member_id, medicine_name, duration, alarm_name, time, repetition, days, details, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const deleteReminder = db.prepare('DELETE FROM reminders WHERE id = ?');
