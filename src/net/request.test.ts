@@ -265,10 +265,10 @@ describe('time-outs', () => {
     net.status('http://app.test/medical_files/x.jpg', onReply('status'));
     expect(http.sent.map((r) => r.timeoutMs)).toEqual([20, 20, 40, 40]);
 
-    await vi.waitFor(() => expect(seen).toEqual([['ride failed', null], 'gateway ended', 'cities ended']));
+    await vi.waitFor(() => expect(seen).toEqual([['ride failed', null], 'gateway ended', 'cities ended', ['status', null]]));
     for (const r of http.sent) r.resolve({ status: 200, text: '[]' });
     await tick();
-    expect([seen.length, faults]).toEqual([3, []]);
+    expect([seen.length, faults]).toEqual([4, []]);
   });
 });
 

@@ -61,8 +61,8 @@ export interface Net {
   url(api: Api, endpoint: string): string;
   /** A picture on the main server, e.g. `user_image/user.png`. */
   picture(path: string): string;
-  /** A HEAD request to any address; `onStatus` gets the answer's status, and nothing happens when none comes. */
-  status(url: string, onStatus: (status: number) => void): void;
+  /** A HEAD request to any address; `onStatus` gets the answer's status, or null when none comes. */
+  status(url: string, onStatus: (status: number | null) => void): void;
   /** Forget every request in flight: their replies are never handled. */
   dropAll(): void;
   /** For good (the app is restarting): drop every request in flight and send nothing more. */
@@ -194,16 +194,17 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
     picture: (path) => new URL(path.replace(/^\/+/, ''), settings.mainServer).href,
     status(address, onStatus) {
       const mine = generation;
+      const told = (status: number | null) => {
+        if (mine !== generation) return;
+        try {
+          onStatus(status);
+        } catch (error) {
+          if (!(error instanceof ShapeError)) onFault(error);
+        }
+      };
       sendWithin({ method: 'HEAD', url: address }, settings.serviceTimeoutMs).then(
-        (reply) => {
-          if (mine !== generation) return;
-          try {
-            onStatus(reply.status);
-          } catch (error) {
-            if (!(error instanceof ShapeError)) onFault(error);
-          }
-        },
-        () => undefined,
+        (reply) => told(reply.status),
+        () => told(null),
       );
     },
     dropAll: () => {

@@ -62,7 +62,7 @@ describe('viewing a file', () => {
     );
   });
 
-  it('empties the popup on the next tap, and leaves it empty when the address gives no answer', async () => {
+  it('empties the popup on the next tap, and shows the placeholder when the address gives no answer', async () => {
     const h = await openFiles();
     h.click(rows(h)[0]!);
     await h.reply('allMedFile', [{ files: 'http://app.test/medical_files/a1.jpg' }]);
@@ -72,7 +72,8 @@ describe('viewing a file', () => {
     expect(shown(h)).toEqual([]);
     await h.reply('allMedFile', [{ files: 'http://app.test/medical_files/b2.jpg' }]);
     await h.fail((r) => r.method === 'HEAD');
-    expect(shown(h)).toEqual([]);
+    expect(shown(h)).toEqual(['http://app.test/images/image-not-available.png']);
+    expect(medic(h).querySelector('.records-missing')?.textContent).toBe('The picture of this record could not be loaded.');
   });
 
   it('shows only the file tapped last when an earlier one answers later', async () => {

@@ -82,12 +82,12 @@ function viewFile(app: FilesApp, fileId: string): void {
   viewing.set(medic, fileId);
   const latest = () => viewing.get(medic) === fileId;
   const placeholder = app.net.picture(PLACEHOLDER);
-  const showPicture = (src: string) => {
+  const showPicture = (src: string, why: string = EMPTY_TEXTS.picture) => {
     if (!latest()) return;
     const doc = medic.ownerDocument;
     const picture = servicePicture(doc, src, placeholder, { class: 'records-picture', alt: 'Medical record' });
-    // The placeholder alone would look like a picture of nothing: say that the record's is gone.
-    medic.replaceChildren(picture, ...(src === placeholder ? [el(doc, 'p', { class: 'records-missing' }, EMPTY_TEXTS.picture)] : []));
+    // The placeholder alone would look like a picture of nothing: say why the record's is not shown.
+    medic.replaceChildren(picture, ...(src === placeholder ? [el(doc, 'p', { class: 'records-missing' }, why)] : []));
   };
   send(app.net, medicalFile, { mem_id: memberId(app), file_id: fileId }, (stored) => {
     if (!latest()) return;
@@ -96,7 +96,11 @@ function viewFile(app: FilesApp, fileId: string): void {
       showPicture(placeholder);
       return;
     }
-    app.net.status(address, (status) => showPicture(status === 404 ? placeholder : address));
+    app.net.status(address, (status) => {
+      // No answer at all (refused across origins, say) would otherwise leave the popup empty for good.
+      if (status === null) showPicture(placeholder, EMPTY_TEXTS.pictureFailed);
+      else showPicture(status === 404 ? placeholder : address);
+    });
   });
 }
 

@@ -59,6 +59,7 @@ export const EMPTY_TEXTS = {
   files: 'No medical records yet. Add one with the camera or from your pictures.',
   reminders: 'No reminders yet.',
   picture: 'The picture of this record is no longer available.',
+  pictureFailed: 'The picture of this record could not be loaded.',
 } as const;
 
 /** The line shown beside a list that came back empty (the list itself stays empty). */
