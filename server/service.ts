@@ -10,6 +10,7 @@ import { Faults } from './faults.ts';
 import { addSecurityHeaders } from './headers.ts';
 import { capConnections, DEFAULT_LIMITS, type Limits } from './limits.ts';
 import { defaultDataDir, defaultDistDir } from './paths.ts';
+import { sharePicturesWithApp } from './picture-origins.ts';
 import { mountStatic } from './static.ts';
 import { seedAll } from './seed/index.ts';
 
@@ -152,6 +153,8 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
       const own = port ? LOOPBACK_NAMES.map((h) => `http://${h}:${port}/`) : [];
       return [...own, ...(publicUrl ? [publicUrl] : []), ...appOrigins];
     };
+
+    sharePicturesWithApp(mainApp, () => appBases().map((b) => new URL(b).origin));
 
     const ctx: Ctx = {
       db,

@@ -105,6 +105,27 @@ describe('medical files', () => {
     expect(await fileDetails(DEMO_LOGINS.meera.id, report!.id)).toEqual([]);
   });
 
+  it('lets the app read its pictures from each of the service\'s own addresses, and no other page', async () => {
+    const [report, , xray] = await filesOf(asha.id);
+    const [stored] = await fileDetails(asha.id, report!.id);
+    const [lost] = await fileDetails(asha.id, xray!.id);
+    const port = new URL(svc.url).port;
+    const head = (address: string, origin: string) => fetch(address, { method: 'HEAD', headers: { origin } });
+    for (const origin of [`http://localhost:${port}`, `http://127.0.0.1:${port}`]) {
+      for (const [address, status] of [[stored!.files!, 200], [lost!.files!, 404], [`${svc.url}images/image-not-available.png`, 200]] as const) {
+        const res = await head(address, origin);
+        expect([res.status, res.headers.get('access-control-allow-origin')]).toEqual([status, origin]);
+        expect(res.headers.get('vary')).toContain('Origin');
+      }
+    }
+    for (const origin of ['http://example.test', `http://localhost:${Number(port) + 1}`]) {
+      expect((await head(stored!.files!, origin)).headers.get('access-control-allow-origin')).toBeNull();
+    }
+    // The APIs stay closed to other origins.
+    const api = await fetch(`${svc.url}api/restApi/allMedFile?mem_id=${asha.id}`, { headers: { origin: `http://localhost:${port}` } });
+    expect(api.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
   it.each(['length', 'chunked'] as const)('stores the exact bytes sent with a %s, under a key of its own', async (mode) => {
     const res = await send('uploadMedFile', medicalUpload(png, '../../etc/scan.png'), mode);
     expect(res.status).toBe(200);
