@@ -4,7 +4,11 @@ import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import { drawPng } from '../server/seed/records.ts';
 import { dismissAlert, openApp, startAll, stopAll } from './fixture.ts';
 
-beforeAll(startAll);
+let started: string | null = null;
+const startedUrl = () => started ?? '';
+beforeAll(async () => {
+  started = (await startAll()).url;
+});
 afterAll(stopAll);
 
 const { asha, ravi } = DEMO_LOGINS;
@@ -116,6 +120,35 @@ describe('medical files', () => {
     expect(await page.locator('#medic img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))).toEqual([
       `${service.url}medical_files/${files[1]!.file_key}`,
     ]);
+  });
+});
+
+describe('medical files at the address the service prints', () => {
+  it('shows a stored picture and a lost one\'s placeholder, and the placeholder when the check gets no answer', async () => {
+    const port = new URL(startedUrl()).port;
+    const { page, service } = await openApp({ memberId: asha.id, url: `http://localhost:${port}/` });
+    // Picture addresses name the service by its loopback address, another origin than the page's.
+    expect(service.url).toBe(`http://127.0.0.1:${port}/`);
+    await fromHome(page, 'tile-records', 'medicalfiles');
+    await page.waitForFunction(() => document.querySelectorAll('.page-current [name="medical-file"]').length === 3);
+    const img = page.locator('#popup-recorddetails.modal-in #medic img');
+    const view = async (n: number) => {
+      await here(page, '[name="medical-file"]').nth(n).click();
+      await img.waitFor();
+      const shown = { src: await img.getAttribute('src'), note: await page.locator('#medic .records-missing').allTextContents() };
+      await page.locator('#popup-recorddetails .popup-close').click();
+      await page.locator('#popup-recorddetails.modal-in').waitFor({ state: 'detached' });
+      return shown;
+    };
+
+    const stored = await view(0);
+    expect(stored).toEqual({ src: expect.stringMatching(new RegExp(`^${service.url}medical_files/[0-9a-f]{32}\\.png$`)), note: [] });
+    // The placeholder is the app's own, at the page's origin.
+    const placeholder = `http://localhost:${port}/images/image-not-available.png`;
+    expect(await view(2)).toEqual({ src: placeholder, note: ['The picture of this record is no longer available.'] });
+
+    await page.route('**/medical_files/**', (route) => (route.request().method() === 'HEAD' ? route.abort() : route.fallback()));
+    expect(await view(0)).toEqual({ src: placeholder, note: ['The picture of this record could not be loaded.'] });
   });
 });
 
