@@ -142,7 +142,8 @@ describe('medical files at the address the service prints', () => {
     };
 
     const stored = await view(0);
-    expect(stored).toEqual({ src: expect.stringMatching(new RegExp(`^${service.url}medical_files/[0-9a-f]{32}\\.png$`)), note: [] });
+    expect(stored.src).toMatch(new RegExp(`^${service.url}medical_files/[0-9a-f]{32}\\.png$`));
+    expect(stored.note).toEqual([]);
     // The placeholder is the app's own, at the page's origin.
     const placeholder = `http://localhost:${port}/images/image-not-available.png`;
     expect(await view(2)).toEqual({ src: placeholder, note: ['The picture of this record is no longer available.'] });

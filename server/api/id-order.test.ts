@@ -15,19 +15,21 @@ const ids = [1000, 900, 95, 9000];
 const member = Number(DEMO_LOGINS.ravi.id);
 
 it.each([
-  ['reminders', 'allAlarm', [['member_id', DEMO_LOGINS.ravi.id]], (id: number) => svc.db
+  ['reminders', 'allAlarm', 'member_id', (id: number) => svc.db
     .prepare("INSERT INTO reminders (id, member_id, medicine_name, duration, alarm_name, time, repetition, days, details, created_at) VALUES (?, ?, 'm', '', 'a', '', '', '', '', 0)")
     .run(id, member)],
-  ['medical files', 'allMedFile', [['mem_id', DEMO_LOGINS.ravi.id]], (id: number) => svc.db
+  ['medical files', 'allMedFile', 'mem_id', (id: number) => svc.db
     .prepare("INSERT INTO medical_files (id, member_id, name, file_key, created_at) VALUES (?, ?, 'f', 'k', 0)")
     .run(id, member)],
-  ['room categories', 'hospitalCategory', [['s_id', '1']], (id: number) => svc.db
+  ['room categories', 'hospitalCategory', 's_id', (id: number) => svc.db
     .prepare("INSERT INTO hospital_categories (id, hospital_id, category_name) VALUES (?, 1, 'c')")
     .run(id)],
-] as const)('%s', async (_, endpoint, params, add) => {
-  const before = ((await getJson(svc, `api/restApi/${endpoint}`, [...params])) as { id: string }[]).map((r) => r.id);
+] as const)('%s', async (_, endpoint, param, add) => {
+  const value = param === 's_id' ? '1' : DEMO_LOGINS.ravi.id;
+  const list = async () => ((await getJson(svc, `api/restApi/${endpoint}`, [[param, value]])) as { id: string }[]).map((r) => r.id);
+  const before = await list();
   for (const id of ids) add(id);
-  const listed = ((await getJson(svc, `api/restApi/${endpoint}`, [...params])) as { id: string }[]).map((r) => r.id);
+  const listed = await list();
   expect(listed).toEqual([...before, '95', '900', '1000', '9000']);
 });
 
