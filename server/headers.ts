@@ -17,3 +17,22 @@ export function addSecurityHeaders(app: FastifyInstance): void {
     return payload;
   });
 }
+
+/**
+ * An address's origin as a policy source, or null: a source cannot name an IPv6 host
+ * (`http://[::1]:8080` is not one), so such origins are left out.
+ */
+export function cspSource(address: string): string | null {
+  let u: URL;
+  try {
+    u = new URL(address);
+  } catch {
+    return null;
+  }
+  return u.hostname.startsWith('[') ? null : u.origin;
+}
+
+/** The origins of `addresses` as policy sources, once each; IPv6 ones left out. */
+export const cspSources = (addresses: readonly string[]): string[] => [
+  ...new Set(addresses.map(cspSource).filter((s): s is string => s !== null)),
+];

@@ -41,3 +41,20 @@ export function rawHttp(url: string, text: string, opts: { endAfterMs?: number }
     if (opts.endAfterMs !== undefined) setTimeout(() => socket.destroy(), opts.endAfterMs);
   });
 }
+
+// The source forms a policy may hold: keywords, nonces, schemes, and hosts (never an IPv6 literal).
+const KEYWORD = /^'(self|none|unsafe-inline|strict-dynamic|nonce-[A-Za-z0-9+/_-]+=*)'$/;
+const SCHEME = /^[a-z][a-z0-9+.-]*:$/;
+const HOST = /^([a-z][a-z0-9+.-]*:\/\/)?(\*|(\*\.)?[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*)(:(\d+|\*))?(\/[^\s;,]*)?$/;
+const NO_SOURCES = new Set(['sandbox']);
+
+/** The sources of a Content-Security-Policy that are not valid sources, with their directive. */
+export function badCspSources(csp: string): string[] {
+  const bad: string[] = [];
+  for (const directive of csp.split(';').map((d) => d.trim()).filter(Boolean)) {
+    const [name, ...sources] = directive.split(/\s+/);
+    if (NO_SOURCES.has(name!)) continue;
+    for (const s of sources) if (!KEYWORD.test(s) && !SCHEME.test(s) && !HOST.test(s)) bad.push(`${name} ${s}`);
+  }
+  return bad;
+}

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { merchantFromSettings } from '../gateway/index.ts';
+import { rideAppFromSettings } from '../ride/index.ts';
 import { DEMO_LOGINS } from '../seed/demo-logins.ts';
 import { OFFERS } from '../seed/payments.ts';
 import type { DemoService } from '../service.ts';
-import { get, getJson, startTestService } from '../testing.ts';
+import { badCspSources, get, getJson, startTestService } from '../testing.ts';
 
 let svc: DemoService;
 beforeEach(async () => {
@@ -137,6 +138,25 @@ describe('gateway stand-in', () => {
     expect(pageHtml).toMatch(/>Pay<\/button>.*>Fail<\/button>/s);
   });
 
+  it('writes only valid sources in its pages\' policies, also for an app on [::1], whose origin no source can name', async () => {
+    const port = new URL(svc.url).port;
+    const ru = `http://[::1]:${port}/secondary/api/restApi/physioBookCheck`;
+    const xml = await (await tokenRequest(tokenFields({ ru }))).text();
+    const payPage = await fetch(`${gateway()}?ttype=NBFundTransfer&tempTxnId=${param(xml, 'tempTxnId')}&token=${param(xml, 'token')}&txnStage=1`);
+    const landing = await fetch(`${gateway()}/result`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ tempTxnId: param(xml, 'tempTxnId'), token: decodeURIComponent(param(xml, 'token')), outcome: 'paid' }).toString(),
+    });
+    const signIn = await fetch(`${svc.rideUrl}oauth2/authorize?${new URLSearchParams({
+      response_type: 'token', client_id: rideAppFromSettings().clientId, redirect_uri: `http://[::1]:${port}/api/restApi/olaRedirect`, scope: 'booking', state: 's',
+    }).toString()}`);
+    const policies = [payPage, landing, signIn].map((r) => r.headers.get('content-security-policy') ?? '');
+    expect(policies.map(badCspSources)).toEqual([[], [], []]);
+    expect(policies[2]).toContain('form-action');
+    expect(policies.join(' ')).not.toContain('[::1]');
+  });
+
   it('refuses a pay page with a wrong token', async () => {
     const xml = await (await tokenRequest(tokenFields())).text();
     const res = await fetch(`${gateway()}?ttype=NBFundTransfer&tempTxnId=${param(xml, 'tempTxnId')}&token=forged&txnStage=1`);
@@ -248,6 +268,48 @@ describe('payments that add up', () => {
     expect(await run()).toBe(409);
     expect(paidResults()).toEqual([{ order_id: 'PHY9001', amt: '300' }]);
     expect(svc.db.prepare("SELECT COUNT(*) FROM gateway_txns WHERE status = 'paid'").pluck().get()).toBe(1);
+  });
+
+  it.each([
+    ['a payment of 1', { amt: '1' }],
+    ["another member's number", { udf3: ravi.phone }],
+  ])('a payment the return refuses (%s) blocks nothing: the member still pays', async (_case, over) => {
+    addPhysioBooking('PHY9001', 'Home');
+    // The member's own token, taken before the attack.
+    const own = await (await tokenRequest(tokenFields({ txnid: '4712' }))).text();
+    const forged = await payThrough('paid', tokenFields(over));
+    expect((await postForm(forged.action, forged.form)).status).toBe(409);
+    expect(paidResults()).toEqual([]);
+    // A new token is given, and the token the member held pays.
+    expect((await tokenRequest(tokenFields({ txnid: '4713' }))).status).toBe(200);
+    const landing = await fetch(`${gateway()}/result`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ tempTxnId: param(own, 'tempTxnId'), token: decodeURIComponent(param(own, 'token')), outcome: 'paid' }).toString(),
+    });
+    const html = await landing.text();
+    expect(landing.status).toBe(200);
+    const form = [...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m): [string, string] => [m[1]!, m[2]!]);
+    expect((await postForm(returnAddress('secondary/api/restApi/physioBookCheck'), form)).status).toBe(200);
+    expect(paidResults()).toEqual([{ order_id: 'PHY9001', amt: '300' }]);
+  });
+
+  it('a failed result after a paid one changes nothing', async () => {
+    addPhysioBooking('PHY9001', 'Home');
+    const later = await (await tokenRequest(tokenFields({ txnid: '4712' }))).text();
+    const paid = await payThrough('paid');
+    await postForm(paid.action, paid.form);
+    const landing = await (
+      await fetch(`${gateway()}/result`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ tempTxnId: param(later, 'tempTxnId'), token: decodeURIComponent(param(later, 'token')), outcome: 'failed' }).toString(),
+      })
+    ).text();
+    const form = [...landing.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m): [string, string] => [m[1]!, m[2]!]);
+    const res = await postForm(paid.action, form);
+    expect([res.status, await res.text()]).toEqual([200, expect.stringContaining('PHY9001 is paid already')]);
+    expect(svc.db.prepare('SELECT order_id, result FROM payment_results').all()).toEqual([{ order_id: 'PHY9001', result: 'paid' }]);
   });
 
   it.each([

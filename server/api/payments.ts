@@ -101,6 +101,10 @@ export function register(api: Api, ctx: Ctx): void {
      VALUES (@endpoint, @order_id, @temp_txn_id, @txnid, @amt, @result, @f_code, @created_at)`,
   );
   const phoneOfMember = db.prepare('SELECT phone_no FROM members WHERE id = ?');
+  // An order is paid once its return endpoint accepted a payment for it; what the gateway alone
+  // holds (a transaction refused here, or never brought back) pays nothing and blocks nothing.
+  const paidAt = db.prepare("SELECT 1 FROM payment_results WHERE endpoint = ? AND order_id = ? AND result = 'paid'").pluck();
+  const isPaid = (endpoint: string, orderId: string) => paidAt.get(endpoint, orderId) !== undefined;
   const noResult = (text: string, status = 400) => smallPage('No payment result', text, status);
   for (const r of RETURNS) {
     // Table and column names come from the fixed list above, never from the request.
@@ -125,6 +129,10 @@ export function register(api: Api, ctx: Ctx): void {
       if (owed === null || paise(txn.amt) !== owed || phone === undefined || (mobile !== '' && mobile !== phone)) {
         ctx.log(`${r.endpoint}: order ${orderId}: the payment does not match the booking`);
         return noResult('This payment does not match the booking; nothing was recorded.', 409);
+      }
+      // A failure after a payment changes nothing: the booking stays paid.
+      if (txn.status !== 'paid' && isPaid(r.endpoint, orderId)) {
+        return smallPage('Payment received', `${orderId} is paid already. Nothing was changed.`);
       }
       recordResult.run({
         endpoint: r.endpoint,
@@ -151,6 +159,10 @@ export function register(api: Api, ctx: Ctx): void {
     merchant: merchantFromSettings(),
     limits: ctx.limits,
     isReturnAddress: (ru) => returnOf(ru) !== undefined,
+    isPaid: (clientcode, ru) => {
+      const r = returnOf(ru);
+      return r !== undefined && isPaid(r.endpoint, Buffer.from(clientcode, 'base64').toString('utf8'));
+    },
     appOrigins: () => [...new Set(ctx.appBases().map((b) => new URL(b).origin))],
     selfUrl: () => ctx.urls.gateway,
   });

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db/open.ts';
 import { formLimits, formText, type FormRule } from '../form-limits.ts';
 import type { Limits } from '../limits.ts';
+import { cspSource, cspSources } from '../headers.ts';
 import { esc } from '../html.ts';
 import { sameSecret, sha256 } from '../secrets.ts';
 import { failureXml, page, send, xml } from './pages.ts';
@@ -38,6 +39,8 @@ export interface GatewayDeps {
   limits: Readonly<Limits>;
   /** Whether an address is, exactly, one of the service's return addresses. */
   isReturnAddress(ru: string): boolean;
+  /** Whether the merchant took a payment for the order of a client code at a return address. */
+  isPaid(clientcode: string, ru: string): boolean;
   /** The origins the app is served from: the only ones that may call the gateway and frame its pages. */
   appOrigins(): readonly string[];
   /** The gateway's own address, ending in '/'. */
@@ -85,16 +88,9 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
   );
   const byTemp = db.prepare('SELECT * FROM gateway_txns WHERE temp_txn_id = ?');
   const finish = db.prepare("UPDATE gateway_txns SET status = ?, finished_at = ? WHERE temp_txn_id = ? AND status = 'pending'");
-  const paidOf = db.prepare("SELECT ru FROM gateway_txns WHERE clientcode = ? AND status = 'paid'").pluck();
-  // One order: the merchant's client code at one return endpoint, whichever of the app's addresses it names.
-  const endpointOf = (ru: string) => {
-    try {
-      return new URL(ru).pathname;
-    } catch {
-      return ru;
-    }
-  };
-  const alreadyPaid = (clientcode: string, ru: string) => (paidOf.all(clientcode) as string[]).some((r) => endpointOf(r) === endpointOf(ru));
+  // Paid is what the merchant's return endpoint accepted, not what was pressed here: a payment
+  // it refused (a wrong amount, another member) must not stop the member's own.
+  const alreadyPaid = (clientcode: string, ru: string) => deps.isPaid(clientcode, ru);
 
   /** The transaction a pay-page request names, if its token is right and still fresh. */
   const live = (tempTxnId: string, token: string): GatewayTxn | null => {
@@ -104,7 +100,7 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
     return txn;
   };
 
-  const framing = () => ({ frameAncestors: deps.appOrigins() });
+  const framing = () => ({ frameAncestors: cspSources(deps.appOrigins()) });
   const notValid = (reply: FastifyReply) =>
     send(reply, 404, page('Payment not found', '<div class="card"><p>This payment link is not valid or has expired. Close this window and try again from the app.</p></div>', framing()));
   const { limits } = deps;
@@ -202,7 +198,7 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
       const body = `<div class="card"><p>${final === 'paid' ? 'Payment done.' : 'Payment failed.'} Returning to the merchant&hellip;</p>
 <form id="back" method="post" action="${esc(txn.ru)}">${hidden}<div class="actions"><button class="pay">Continue</button></div></form></div>
 <script nonce="${nonce}">document.getElementById('back').submit();</script>`;
-      return send(reply, 200, page('Returning', body, { nonce, formAction: `'self' ${new URL(txn.ru).origin}`, ...framing() }));
+      return send(reply, 200, page('Returning', body, { nonce, formAction: `'self' ${cspSource(txn.ru) ?? new URL(txn.ru).protocol}`, ...framing() }));
     });
   });
 }

@@ -10,6 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/open.ts';
 import { formLimits, formText } from '../form-limits.ts';
 import type { Limits } from '../limits.ts';
+import { cspSource } from '../headers.ts';
 import { esc } from '../html.ts';
 import { sameSecret, sha256 } from '../secrets.ts';
 import { carPicture, frameAncestors, invalid, json, originOf, page, refused } from './pages.ts';
@@ -186,7 +187,7 @@ export function mountRide(app: FastifyInstance, deps: RideDeps): void {
 <form method="post" action="/oauth2/authorize">${hidden}
 <div class="actions"><button class="allow" name="decision" value="allow">Allow</button><button class="deny" name="decision" value="deny">Deny</button></div>
 </form></div>`;
-      return show(reply, 200, 'Sign in to OLA', body, `'self' ${new URL(a.redirectUri).origin}`);
+      return show(reply, 200, 'Sign in to OLA', body, `'self' ${cspSource(a.redirectUri) ?? new URL(a.redirectUri).protocol}`);
     });
 
     scope.post('/oauth2/authorize', (req, reply) => {

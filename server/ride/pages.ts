@@ -1,5 +1,6 @@
 // The stand-in's pages and replies: the sign-in card, its policy, JSON answers and car pictures.
 import type { FastifyReply } from 'fastify';
+import { cspSources } from '../headers.ts';
 import { esc } from '../html.ts';
 
 export const originOf = (address: string): string | null => {
@@ -18,7 +19,7 @@ ul{padding-left:20px}.actions{display:flex;gap:12px}button{flex:1;font:inherit;f
 
 /** The in-app browser of the web app shows the sign-in in a frame of the app's page: only its origins may frame it. */
 export const frameAncestors = (appBases: readonly string[]) => {
-  const origins = [...new Set(appBases.map(originOf).filter((o): o is string => o !== null))];
+  const origins = cspSources(appBases);
   return origins.length ? origins.join(' ') : "'none'";
 };
 
