@@ -201,6 +201,20 @@ describe('stores and uploads', () => {
     return fetch(`${s.url}api/restApi/${endpoint}`, { method: 'POST', body: form });
   };
 
+  it.each([
+    ['uploadMedFile', 'file_name'],
+    ['uploadprofilepic', 'profile_image'],
+  ])('%s refuses a text field longer than a value may be with 413, and stores nothing', async (endpoint, field) => {
+    const s = await start();
+    const before = rowCounts(s);
+    for (const memId of [`${asha.id}${' '.repeat(100_000)}`, `${asha.id}${' '.repeat(DEFAULT_LIMITS.valueMaxChars)}`]) {
+      const res = await upload(s, endpoint, field, memId, 1024);
+      expect([res.status, await res.text()]).toEqual([413, `a value is longer than ${DEFAULT_LIMITS.valueMaxChars} characters`]);
+    }
+    expect(rowCounts(s)).toEqual(before);
+    expect((await upload(s, endpoint, field, ` ${asha.id} `, 1024)).status).toBe(200);
+  });
+
   it("refuses uploads past a member's room, for medical files and a new profile picture alike; others still upload", async () => {
     const s = await start({ uploadBytesPerMember: 100 * 1024 });
     const medical = (memId: string) => upload(s, 'uploadMedFile', 'file_name', memId, 40 * 1024);

@@ -57,13 +57,14 @@ interface Picture {
  * is logged as it arrived (the file part by its field and file name). Bodies may come with a
  * length or chunked. Anything else is refused with a 4xx text.
  */
-async function readPicture(call: Call, fileField: string): Promise<Picture | RawReply> {
+async function readPicture(call: Call, fileField: string, valueMaxChars: number): Promise<Picture | RawReply> {
   if (!call.req.isMultipart()) return refuse(415, 'send the picture as multipart/form-data');
   const fields: Pair[] = [];
   let file: Omit<Picture, 'fields' | 'type'> | null = null;
   try {
     const parts = call.req.parts({
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 9, headerPairs: 20 },
+      // Room for the longest value in bytes; a field cut at it is refused, never stored cut.
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 4 * valueMaxChars, parts: 9, headerPairs: 20 },
     });
     for await (const part of parts) {
       if (part.type === 'file') {
@@ -74,6 +75,9 @@ async function readPicture(call: Call, fileField: string): Promise<Picture | Raw
         }
         file = { fileName: part.filename, declaredType: part.mimetype, bytes: await part.toBuffer() };
       } else {
+        if (part.valueTruncated || part.fieldnameTruncated || String(part.value).length > valueMaxChars || part.fieldname.length > valueMaxChars) {
+          return refuse(413, `a value is longer than ${valueMaxChars} characters`);
+        }
         const pair: Pair = [part.fieldname, String(part.value)];
         call.logged.params.push(pair);
         fields.push(pair);
@@ -141,7 +145,7 @@ export function register(api: Api, ctx: Ctx): void {
   }, { params: ['mem_id', 'file_id'] });
 
   api.main.post('uploadMedFile', async (_p, call) => {
-    const picture = await readPicture(call, 'file_name');
+    const picture = await readPicture(call, 'file_name', ctx.limits.valueMaxChars);
     if (!('bytes' in picture)) return picture;
     const id = member(fieldOf(picture.fields, 'mem_id'));
     if (id === null) return refuse(400, 'unknown member');
@@ -157,7 +161,7 @@ export function register(api: Api, ctx: Ctx): void {
   }, { multipart: true });
 
   api.main.post('uploadprofilepic', async (_p, call) => {
-    const picture = await readPicture(call, 'profile_image');
+    const picture = await readPicture(call, 'profile_image', ctx.limits.valueMaxChars);
     if (!('bytes' in picture)) return picture;
     const id = member(fieldOf(picture.fields, 'mem_id'));
     if (id === null) return refuse(400, 'unknown member');
