@@ -108,7 +108,8 @@ describe('with a built app', () => {
     const res = await fetch(`${svc.gatewayUrl}paynetz/epi/fts?tempTxnId=1&token=x`);
     const port = new URL(svc.url).port;
     const ancestors = /frame-ancestors ([^;]*)/.exec(res.headers.get('content-security-policy') ?? '')?.[1]?.split(' ');
-    expect(ancestors).toEqual([`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`]);
+    // [::1] is no source a policy can hold.
+    expect(ancestors).toEqual([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 

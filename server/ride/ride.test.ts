@@ -58,7 +58,7 @@ describe('ride sign-in', () => {
     expect(html).toMatch(/<button class="allow" name="decision" value="allow">Allow<\/button>/);
     expect(html).toMatch(/value="deny">Deny</);
     const port = new URL(svc.url).port;
-    expect(res.headers.get('content-security-policy')).toContain(`frame-ancestors http://127.0.0.1:${port} http://localhost:${port} http://[::1]:${port};`);
+    expect(res.headers.get('content-security-policy')).toContain(`frame-ancestors http://127.0.0.1:${port} http://localhost:${port};`);
     expect(res.headers.get('content-security-policy')).toContain(`form-action 'self' ${appOrigin()}`);
   });
 
