@@ -60,6 +60,7 @@ export default defineConfig({
       '/images': 'http://localhost:8080',
       '/tiles': 'http://localhost:8080',
       '/medical_files': 'http://localhost:8080',
+      '/account': 'http://localhost:8080',
     },
   },
   test: {

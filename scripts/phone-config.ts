@@ -1,37 +1,58 @@
-// Settings of a phone build: puts the phone's settings file (config.phone.json, or the file
-// PAVI_PHONE_CONFIG names) in place of dist/config.json. Inside the web view the app's own
-// origin is not the service, so every address must be absolute: https://, or http:// to the
-// demo service on this machine as a debug build on the emulator reaches it.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+// Settings of a phone build. Inside the web view the app's own origin is not the service, so
+// every address must be absolute. A debug build may reach the demo service on this machine over
+// plain http (as the emulator and the simulator see it); a release build takes https:// only,
+// to no address of this machine, and none of the web view's debugging options.
 import { readSettings } from '../src/settings.ts';
 
-const debugHosts = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
-const addresses = ['mainServer', 'secondaryServer', 'gatewayUrl', 'olaApiServer', 'olaRedirectUrl', 'mapTileUrl'] as const;
+export type Target = 'debug' | 'release';
 
-const source = resolve(process.env.PAVI_PHONE_CONFIG ?? 'config.phone.json');
-const raw = JSON.parse(readFileSync(source, 'utf8')) as Record<string, unknown>;
-// The same shape check the app makes at start.
-readSettings(raw, 'https://localhost/');
+/** Hosts of the demo service as a debug build reaches it: the device itself, and the emulator's host. */
+export const debugHosts = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
+const addresses = ['mainServer', 'secondaryServer', 'gatewayUrl', 'olaApiServer', 'olaRedirectUrl', 'mapTileUrl', 'appStoreUrl', 'accountDeletionUrl'] as const;
 
-const problems: string[] = [];
-let debugOnly = false;
-for (const key of addresses) {
-  const value = String(raw[key]);
-  let url: URL;
+/** The parts of capacitor.config.ts that only a debug build may carry. */
+export interface NativeOptions {
+  server?: { url?: string; cleartext?: boolean; androidScheme?: string };
+  android?: { allowMixedContent?: boolean; webContentsDebuggingEnabled?: boolean };
+  ios?: { webContentsDebuggingEnabled?: boolean };
+}
+
+/** What stops this settings file from going into a build for `target`; empty when nothing does. */
+export function phoneConfigProblems(raw: Record<string, unknown>, target: Target, native: NativeOptions = {}): string[] {
+  const problems: string[] = [];
   try {
-    url = new URL(value);
-  } catch {
-    problems.push(`${key} must be an absolute address, not "${value}"`);
-    continue;
+    // The same shape check the app makes at start.
+    readSettings(raw, 'https://localhost/');
+  } catch (error) {
+    return [error instanceof Error ? error.message : String(error)];
   }
-  if (url.protocol === 'http:' && debugHosts.has(url.hostname)) debugOnly = true;
-  else if (url.protocol !== 'https:') problems.push(`${key} must be https:// (http:// only to ${[...debugHosts].join(', ')}): "${value}"`);
+  for (const key of addresses) {
+    const value = raw[key];
+    // The settings check has made sure each is a text where given.
+    if (typeof value !== 'string' || value === '') continue;
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      problems.push(`${key} must be an absolute address, not "${value}"`);
+      continue;
+    }
+    if (target === 'release') {
+      if (url.protocol !== 'https:') problems.push(`${key} must be https:// in a release build: "${value}"`);
+      else if (debugHosts.has(url.hostname)) problems.push(`${key} names this machine, which a phone with a release build cannot reach: "${value}"`);
+    } else if (url.protocol !== 'https:' && !(url.protocol === 'http:' && debugHosts.has(url.hostname))) {
+      problems.push(`${key} must be https:// (http:// only to ${[...debugHosts].join(', ')}): "${value}"`);
+    }
+  }
+  if (target === 'release') {
+    const debugOnly: [string, unknown][] = [
+      ['server.url', native.server?.url],
+      ['server.cleartext', native.server?.cleartext],
+      ['android.allowMixedContent', native.android?.allowMixedContent],
+      ['android.webContentsDebuggingEnabled', native.android?.webContentsDebuggingEnabled],
+      ['ios.webContentsDebuggingEnabled', native.ios?.webContentsDebuggingEnabled],
+    ];
+    for (const [name, value] of debugOnly) if (value !== undefined && value !== false) problems.push(`capacitor.config.ts: ${name} is for debug builds only`);
+  }
+  return problems;
 }
-if (problems.length > 0) {
-  console.error(`${source}:\n  ${problems.join('\n  ')}`);
-  process.exit(1);
-}
-writeFileSync(resolve('dist', 'config.json'), `${JSON.stringify(raw, null, 2)}\n`);
-console.log(`dist/config.json <- ${source}`);
-if (debugOnly) console.log('Its http:// addresses reach the demo service from debug builds only (the emulator sees this machine as 10.0.2.2).');

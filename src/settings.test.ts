@@ -48,6 +48,8 @@ describe('settings', () => {
     ['mapTileUrl', './tiles/{z}/{x}.svg'],
     ['outsideTimeoutMs', '30000'],
     ['serviceTimeoutMs', 0],
+    ['appStoreUrl', 'http://apps.apple.com/app/id1'],
+    ['accountDeletionUrl', 'javascript:alert(1)'],
   ])('refuses %s = %j', (key, value) => {
     expect(() => readSettings({ ...settingsFile, [key]: value }, page)).toThrow(`config.json: ${key} must be`);
   });
@@ -56,6 +58,13 @@ describe('settings', () => {
     const s = readSettings(settingsFile, page);
     expect([s.outsideTimeoutMs, s.serviceTimeoutMs]).toEqual([30_000, 60_000]);
     expect(readSettings({ ...settingsFile, outsideTimeoutMs: 1500 }, page).outsideTimeoutMs).toBe(1500);
+  });
+
+  it('reads the store page and the deletion page where given, and leaves them out where empty', () => {
+    const s = readSettings({ ...settingsFile, appStoreUrl: 'https://apps.apple.com/app/id1', accountDeletionUrl: './account/delete' }, page);
+    expect([s.appStoreUrl, s.accountDeletionUrl]).toEqual(['https://apps.apple.com/app/id1', 'http://app.test/pavi/account/delete']);
+    const none = readSettings({ ...settingsFile, appStoreUrl: '', accountDeletionUrl: undefined }, page);
+    expect([none.appStoreUrl, none.accountDeletionUrl]).toEqual([undefined, undefined]);
   });
 
   it('leaves full addresses as written', () => {

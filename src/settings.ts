@@ -35,12 +35,16 @@ export interface Settings {
   outsideTimeoutMs: number;
   /** How long a request to the service may take; then it has failed. */
   serviceTimeoutMs: number;
+  /** The app's page in the App Store, which "Rate Us" opens on an iPhone; absent where there is none. */
+  appStoreUrl?: string;
+  /** The operator's page where a member asks for their account to be deleted; absent where there is none. */
+  accountDeletionUrl?: string;
 }
 
 /** Time limits a settings file may leave out. */
 const TIMEOUTS = { outsideTimeoutMs: 30_000, serviceTimeoutMs: 60_000 } as const;
 
-const keys: (keyof Omit<Settings, keyof typeof TIMEOUTS>)[] = [
+const keys: (keyof Omit<Settings, keyof typeof TIMEOUTS | 'appStoreUrl' | 'accountDeletionUrl'>)[] = [
   'mainServer',
   'secondaryServer',
   'issuerId',
@@ -84,6 +88,14 @@ export function readSettings(raw: unknown, base: string): Settings {
   for (const [key, form, what] of FORMS) {
     if (!form(out[key], out)) throw new Error(`config.json: ${key} must be ${what}`);
   }
+  for (const [key, form, what] of OPTIONAL_ADDRESSES) {
+    const value = src[key];
+    if (value === undefined || value === '') continue;
+    if (typeof value !== 'string') throw new Error(`config.json: ${key} must be a text`);
+    const url = new URL(value, base);
+    if (!form(url)) throw new Error(`config.json: ${key} must be ${what}`);
+    out[key] = url.href;
+  }
   for (const [key, fallback] of Object.entries(TIMEOUTS) as [keyof typeof TIMEOUTS, number][]) {
     const value = src[key] ?? fallback;
     if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) throw new Error(`config.json: ${key} must be a positive whole number of milliseconds`);
@@ -104,6 +116,12 @@ const FORMS: readonly [(typeof keys)[number], (value: string, all: Settings) => 
   ['markerPicture', (v) => v.trim() !== '', 'the address of a picture'],
   ['mapTileUrl', (v) => ['{z}', '{x}', '{y}'].every((p) => v.includes(p)), 'a tile address with {z}, {x} and {y}'],
 ];
+/** Addresses a settings file may leave out (or leave empty), with the form each must have. */
+const OPTIONAL_ADDRESSES: readonly ['appStoreUrl' | 'accountDeletionUrl', (url: URL) => boolean, string][] = [
+  ['appStoreUrl', (u) => u.protocol === 'https:', 'an https:// address'],
+  ['accountDeletionUrl', (u) => u.protocol === 'https:' || u.protocol === 'http:', 'a web address'],
+];
+
 /**
  * Read `config.json` next to the start document. No answer within `timeoutMs`, an error status,
  * a text that is not JSON or settings of the wrong shape all reject.
