@@ -100,6 +100,21 @@ describe('sign-in screen', () => {
     expect(stored['pavi:sessionmobile']).toBe(asha.phone);
   });
 
+  it.each(['light', 'dark'] as const)('shows the countdown\'s seconds in red, legibly, in %s mode', async (colorScheme) => {
+    const { page, service } = await openApp({ colorScheme });
+    await requestOtp(page, service, DEMO_LOGINS.ravi.phone);
+    const colours = await page.evaluate(() => {
+      const rgb = (el: Element) => (getComputedStyle(el).color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+      return { seconds: rgb(document.getElementById('timer')!), text: rgb(document.getElementById('resend_text')!) };
+    });
+    const [r, g, b] = colours.seconds as [number, number, number];
+    expect(colours.seconds).not.toEqual(colours.text);
+    // Red: its red well above its green and blue.
+    expect(r - Math.max(g, b)).toBeGreaterThan(80);
+    await page.screenshot({ path: `e2e/artifacts/signin-countdown-${colorScheme}.png` });
+    await expectAccessible(page, `the countdown in ${colorScheme} mode`);
+  });
+
   it('refuses a wrong OTP with "Invalid OTP!" and keeps the fields', async () => {
     const { ravi } = DEMO_LOGINS;
     const { page, service, alerts } = await openApp();
