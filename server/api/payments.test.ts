@@ -116,14 +116,19 @@ describe('gateway stand-in', () => {
   });
 
   it.each([
-    ['a wrong password', () => ({ pass: '00000000' }), 401],
-    ['a wrong login', () => ({ login: '0000' }), 401],
-    ['a return address elsewhere', () => ({ ru: 'http://evil.test/secondary/api/restApi/physioBookCheck' }), 400],
-    ['a return address with a query', () => ({ ru: `${returnAddress('secondary/api/restApi/physioBookCheck')}?x=1` }), 400],
-    ['an amount that is not one', () => ({ amt: '300; DROP' }), 400],
-  ])('refuses %s and stores nothing', async (_case, over, status) => {
+    ['a wrong password', () => ({ pass: '00000000' }), 401, 'Invalid merchant login'],
+    ['a wrong login', () => ({ login: '0000' }), 401, 'Invalid merchant login'],
+    ['a return address elsewhere', () => ({ ru: 'http://evil.test/secondary/api/restApi/physioBookCheck' }), 400, null],
+    ['a return address with a query', () => ({ ru: `${returnAddress('secondary/api/restApi/physioBookCheck')}?x=1` }), 400, null],
+    ['an amount that is not one', () => ({ amt: '300; DROP' }), 400, 'Invalid amount'],
+    ['an amount of 0', () => ({ amt: '0' }), 400, 'Invalid amount'],
+    ['an amount of 0.00', () => ({ amt: '0.00' }), 400, 'Invalid amount'],
+    ['a negative amount', () => ({ amt: '-300' }), 400, 'Invalid amount'],
+  ])('refuses %s and stores nothing', async (_case, over, status, error) => {
     const res = await tokenRequest(tokenFields(over()));
     expect(res.status).toBe(status);
+    // Refused by the token request itself, for this reason, not by a later step.
+    if (error !== null) expect(param(await res.text(), 'error')).toBe(error);
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM gateway_txns').get()).toEqual({ n: 0 });
   });
 
