@@ -9,7 +9,7 @@ import type { Settings } from './settings.ts';
 import * as shell from './shell/index.ts';
 
 export function createApp(platform: Platform, settings: Settings, fault: FaultSink): App {
-  const net = createNet(platform.http, settings, fault);
+  const net = createNet(platform.http, settings, fault, platform.uploader);
   return {
     ...platform,
     ...createRegistrar({ doc: platform.document, ui: platform.ui, hooks: platform.hooks, controls: platform.controls, net }),

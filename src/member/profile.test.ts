@@ -137,6 +137,7 @@ describe('profile picture', () => {
       fileName: 'IMG_0042.png',
       mimeType: 'image/jpeg',
       params: [['mem_id', '1004'], ['value2', 'param']],
+      timeoutMs: 60_000,
       resolve: undefined,
       reject: undefined,
     });

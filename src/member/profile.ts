@@ -12,7 +12,7 @@ import { getuser } from '../shared/member-details.ts';
 import { isSignedIn, memberId } from '../shared/member-id.ts';
 
 /** What the profile uses: the record, the picture upload, and the way home. */
-export type ProfileApp = Pick<App, 'net' | 'ui' | 'screen' | 'session' | 'settings' | 'camera' | 'uploader' | 'fault' | 'panelElement' | 'instancesOf'>;
+export type ProfileApp = Pick<App, 'net' | 'ui' | 'screen' | 'session' | 'settings' | 'camera' | 'fault' | 'panelElement' | 'instancesOf'>;
 
 const GENDERS = ['Male', 'Female'];
 
@@ -90,10 +90,9 @@ export function getProfilePhoto(app: ProfileApp, source: 'camera' | 'library'): 
 }
 
 /** The upload of a profile picture, for the member signed in now. */
-export function profileUpload(app: Pick<App, 'net' | 'session'>, fileUrl: string): UploadRequest {
+export function profileUpload(app: Pick<App, 'session'>, fileUrl: string): Omit<UploadRequest, 'url'> {
   return {
     fileUrl,
-    url: app.net.url('main', 'uploadprofilepic'),
     fileField: 'profile_image',
     fileName: fileUrl.slice(fileUrl.lastIndexOf('/') + 1),
     mimeType: 'image/jpeg',
@@ -104,27 +103,13 @@ export function profileUpload(app: Pick<App, 'net' | 'session'>, fileUrl: string
   };
 }
 
-/** Upload the picked picture; on success say so and show the profile again with it. */
-export function onProfilePhotoURISuccess(app: Pick<App, 'uploader' | 'ui' | 'fault' | 'net' | 'session'>, fileUrl: string): void {
-  let uploading: Promise<{ status: number }>;
-  try {
-    uploading = app.uploader.upload(profileUpload(app, fileUrl));
-  } catch {
-    return;
-  }
-  uploading.then(
-    (reply) => {
-      if (reply.status < 200 || reply.status > 299) return;
-      try {
-        app.ui.alert('Picture Successfully Uploaded!', Titles.success);
-        // The upload may end after the member has moved on: the profile takes the place of whatever is shown.
-        app.ui.navigate('profile', { replace: true });
-      } catch (error) {
-        app.fault(error);
-      }
-    },
-    () => undefined,
-  );
+/** Upload the picked picture to `uploadprofilepic`; on success say so and show the profile again with it. */
+export function onProfilePhotoURISuccess(app: Pick<App, 'ui' | 'net' | 'session'>, fileUrl: string): void {
+  app.net.upload('main', 'uploadprofilepic', profileUpload(app, fileUrl), () => {
+    app.ui.alert('Picture Successfully Uploaded!', Titles.success);
+    // The upload may end after the member has moved on: the profile takes the place of whatever is shown.
+    app.ui.navigate('profile', { replace: true });
+  });
 }
 
 export function registerProfile(app: ProfileApp): void {

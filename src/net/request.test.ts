@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeHttp, type SentRequest } from '../testing/fakes.ts';
+import { FakeHttp, FakeUploader, type SentRequest } from '../testing/fakes.ts';
 import { testSettings } from '../testing/harness.ts';
 import { first, isNo, orderId, response, ShapeError, text } from './reply.ts';
 import { createNet, formEncode } from './request.ts';
@@ -269,6 +269,53 @@ describe('time-outs', () => {
     for (const r of http.sent) r.resolve({ status: 200, text: '[]' });
     await tick();
     expect([seen.length, faults]).toEqual([4, []]);
+  });
+});
+
+describe('uploads', () => {
+  const picture = { fileUrl: 'file:///p/a.jpg', fileField: 'file_name', fileName: 'a.jpg', mimeType: 'image/jpeg', params: [['mem_id', '1001']] as [string, string][] };
+
+  it('go to the endpoint with the service time-out, and one that passes it ends the flow quietly', async () => {
+    const settings = testSettings({ serviceTimeoutMs: 30 });
+    const uploader = new FakeUploader();
+    uploader.autoReply = null;
+    const faults: unknown[] = [];
+    const net = createNet(new FakeHttp({ main: settings.mainServer, secondary: settings.secondaryServer }), settings, (e) => faults.push(e), uploader);
+    const seen: string[] = [];
+    net.upload('main', 'uploadMedFile', picture, () => seen.push('uploaded'), { onEnd: () => seen.push('ended') });
+    expect(uploader.uploads.map((u) => [u.url, u.timeoutMs])).toEqual([['http://app.test/api/restApi/uploadMedFile', 30]]);
+    await vi.waitFor(() => expect(seen).toEqual(['ended']));
+    uploader.uploads[0]!.resolve({ status: 200, text: '' });
+    await tick();
+    expect([seen, faults]).toEqual([['ended'], []]);
+  });
+
+  it.each([
+    ['a success status', { status: 201, text: '' }, ['uploaded', 'ended']],
+    ['a refusal', { status: 413, text: 'too big' }, ['refused 413', 'ended']],
+  ])('hand on %s', async (_, reply, expected) => {
+    const settings = testSettings();
+    const uploader = new FakeUploader();
+    uploader.autoReply = reply;
+    const net = createNet(new FakeHttp({ main: settings.mainServer, secondary: settings.secondaryServer }), settings, undefined, uploader);
+    const seen: string[] = [];
+    net.upload('main', 'uploadprofilepic', picture, () => seen.push('uploaded'), { onEnd: () => seen.push('ended'), onRefused: (r) => seen.push(`refused ${r.status}`) });
+    await tick();
+    expect(seen).toEqual(expected);
+  });
+
+  it('are dropped by a restart, and none is sent after it', async () => {
+    const settings = testSettings();
+    const uploader = new FakeUploader();
+    uploader.autoReply = null;
+    const net = createNet(new FakeHttp({ main: settings.mainServer, secondary: settings.secondaryServer }), settings, undefined, uploader);
+    const seen: string[] = [];
+    net.upload('main', 'uploadMedFile', picture, () => seen.push('uploaded'));
+    net.stop();
+    net.upload('main', 'uploadMedFile', picture, () => seen.push('uploaded after'));
+    uploader.uploads[0]!.resolve({ status: 200, text: '' });
+    await tick();
+    expect([uploader.uploads.length, seen]).toEqual([1, []]);
   });
 });
 

@@ -1,5 +1,5 @@
 // Forming, sending and decoding every request to the service.
-import type { Http, HttpReply, HttpRequest } from '../platform/ports.ts';
+import type { Http, HttpReply, HttpRequest, Uploader, UploadRequest } from '../platform/ports.ts';
 import type { Settings } from '../settings.ts';
 import { ShapeError } from './reply.ts';
 
@@ -61,6 +61,11 @@ export interface Net {
   url(api: Api, endpoint: string): string;
   /** A picture on the main server, e.g. `user_image/user.png`. */
   picture(path: string): string;
+  /**
+   * One multipart POST of a picture to an endpoint, with the service's time-out, dropped by a
+   * restart like any request; `onReply` runs on a success status (the body is not read).
+   */
+  upload(api: Api, endpoint: string, upload: Omit<UploadRequest, 'url' | 'timeoutMs'>, onReply: () => void, options?: Pick<RequestOptions, 'onEnd' | 'onRefused'>): void;
   /** A HEAD request to any address; `onStatus` gets the answer's status, or null when none comes. */
   status(url: string, onStatus: (status: number | null) => void): void;
   /** Forget every request in flight: their replies are never handled. */
@@ -72,7 +77,9 @@ export interface Net {
 /** Where handler faults go; a shape fault is expected and ends its flow quietly. */
 export type FaultSink = (error: unknown) => void;
 
-export function createNet(http: Http, settings: Settings, onFault: FaultSink = defaultFault): Net {
+const noUploader: Uploader = { upload: () => Promise.reject(new Error('no uploader')) };
+
+export function createNet(http: Http, settings: Settings, onFault: FaultSink = defaultFault, uploader: Uploader = noUploader): Net {
   let generation = 0;
   let stopped = false;
 
@@ -82,10 +89,16 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
    * Every request has a time-out, and passing it is a failure like no answer: the adapter gives
    * the request up then, and should one not, its answer is no longer waited for here either.
    */
-  const sendWithin = (request: HttpRequest, timeoutMs: number): Promise<HttpReply> =>
+  const within = (sending: (timeoutMs: number) => Promise<HttpReply>, timeoutMs: number): Promise<HttpReply> =>
     new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`no answer within ${timeoutMs} ms`)), timeoutMs);
-      http.send({ ...request, timeoutMs }).then(
+      let sent: Promise<HttpReply>;
+      try {
+        sent = sending(timeoutMs);
+      } catch (error) {
+        sent = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+      sent.then(
         (reply) => {
           clearTimeout(timer);
           resolve(reply);
@@ -96,11 +109,17 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
         },
       );
     });
+  const sendWithin = (request: HttpRequest, timeoutMs: number) => within((ms) => http.send({ ...request, timeoutMs: ms }), timeoutMs);
   const url = (api: Api, endpoint: string) => new URL(`api/restApi/${endpoint}`, base(api)).href;
 
   function deliver<T>(request: HttpRequest, timeoutMs: number, decode: (text: string) => T, onReply: ((value: T) => void) | undefined, options?: RequestOptions) {
-    const onEnd = options?.onEnd;
     if (stopped) return;
+    settle(sendWithin(request, timeoutMs), decode, onReply, options);
+  }
+
+  /** Hands a reply on, unless a restart dropped it: refused, unreadable or missing, it ends the flow quietly. */
+  function settle<T>(sending: Promise<HttpReply>, decode: (text: string) => T, onReply: ((value: T) => void) | undefined, options?: RequestOptions) {
+    const onEnd = options?.onEnd;
     const mine = generation;
     const ended = () => {
       if (mine !== generation || !onEnd) return;
@@ -110,7 +129,7 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
         onFault(error);
       }
     };
-    sendWithin(request, timeoutMs).then(
+    sending.then(
       (reply) => {
         if (stopped || mine !== generation) return;
         try {
@@ -188,6 +207,11 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
   return {
     get: (api, endpoint, params, onReply, options) => send('GET', api, endpoint, params, onReply, options),
     post: (api, endpoint, params, onReply, options) => send('POST', api, endpoint, params, onReply, options),
+    upload(api, endpoint, upload, onReply, options) {
+      if (stopped) return;
+      const request: UploadRequest = { ...upload, url: url(api, endpoint) };
+      settle(within((timeoutMs) => uploader.upload({ ...request, timeoutMs }), settings.serviceTimeoutMs), () => undefined, onReply, options);
+    },
     raw: (request, onReply, options) => deliver(request, settings.outsideTimeoutMs, (text) => text, onReply, { onEnd: options?.onEnd }),
     outside,
     url,

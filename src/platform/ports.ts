@@ -217,6 +217,8 @@ export interface UploadRequest {
   mimeType: string;
   /** Text parts, in order, before the file part. */
   params: [string, string][];
+  /** No whole answer within this many milliseconds: the upload is given up and rejects. */
+  timeoutMs?: number;
 }
 
 export interface Uploader {

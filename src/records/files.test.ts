@@ -120,6 +120,7 @@ describe('adding a file', () => {
           ['mem_id', '1001'],
           ['file_name', 'param'],
         ],
+        timeoutMs: 60_000,
       },
     ]);
     expect(h.alerts).toEqual([]);

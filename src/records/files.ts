@@ -13,7 +13,7 @@ import { recordIcons } from '../screens/records.ts';
 import { isSignedIn, memberId } from '../shared/member-id.ts';
 
 /** What the medical files use: the list, the popup, the camera and the upload. */
-export type FilesApp = Pick<App, 'net' | 'ui' | 'screen' | 'popupElement' | 'session' | 'settings' | 'camera' | 'uploader' | 'fault'>;
+export type FilesApp = Pick<App, 'net' | 'ui' | 'screen' | 'popupElement' | 'session' | 'settings' | 'camera' | 'fault'>;
 
 const POPUP = 'popup-recorddetails';
 const PLACEHOLDER = 'images/image-not-available.png';
@@ -24,11 +24,12 @@ export function fileNameOf(address: string): string {
 }
 
 /** One multipart POST of the picture to `uploadMedFile`; on success the alert, then `medicalfiles` anew. */
-export function uploadMedicalFile(app: Pick<App, 'uploader' | 'net' | 'session' | 'ui' | 'fault'>, address: string): void {
-  app.uploader
-    .upload({
+export function uploadMedicalFile(app: Pick<App, 'net' | 'session' | 'ui'>, address: string): void {
+  app.net.upload(
+    'main',
+    'uploadMedFile',
+    {
       fileUrl: address,
-      url: app.net.url('main', 'uploadMedFile'),
       fileField: 'file_name',
       fileName: fileNameOf(address),
       // Declared as JPEG whatever the picture is; the service reads the real type from the bytes.
@@ -37,17 +38,13 @@ export function uploadMedicalFile(app: Pick<App, 'uploader' | 'net' | 'session' 
         ['mem_id', memberId(app)],
         ['file_name', 'param'],
       ],
-    })
-    .then(
-      (reply) => {
-        if (reply.status < 200 || reply.status > 299) return;
-        app.ui.alert('File Successfully Uploaded!', Titles.success);
-        // Whatever screen is shown by now gives way to the list, which then holds the new file.
-        app.ui.navigate('medicalrecord', { replace: true });
-      },
-      () => undefined, // no answer: nothing is shown
-    )
-    .catch(app.fault);
+    },
+    () => {
+      app.ui.alert('File Successfully Uploaded!', Titles.success);
+      // Whatever screen is shown by now gives way to the list, which then holds the new file.
+      app.ui.navigate('medicalrecord', { replace: true });
+    },
+  );
 }
 
 /** What a picture is taken for when it is to become a medical file. */

@@ -26,7 +26,7 @@ vi.mock('@capacitor/core', async (real) => ({
   ...(await real<object>()),
   CapacitorHttp: { request: answer('CapacitorHttp.request', { status: 200, data: 'x' }) },
   // As Android's bridge turns a file address into the web view's own (native-bridge.js).
-  Capacitor: { convertFileSrc: (path: string) => path.replace('file://', 'https://localhost/_capacitor_file_') },
+  Capacitor: { convertFileSrc: (path: string) => path.replace('file://', 'https://localhost/_capacitor_file_'), getPlatform: () => 'android' },
 }));
 vi.stubGlobal('fetch', (url: string) => {
   calls.push(`fetch ${url}`);

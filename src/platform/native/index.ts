@@ -41,7 +41,7 @@ export async function createNativePlatform(web: Platform, onFault: (e: unknown) 
     secure: createNativeSecure(SecureStorage),
     browser: createNativeBrowser(InAppBrowser, onFault),
     camera: createNativeCamera(Camera, App, window.localStorage, onFault),
-    uploader: createNativeUploader(CapacitorHttp, readPicture),
+    uploader: createNativeUploader(CapacitorHttp, readPicture, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
     contacts: createNativeContacts(Contacts),
     position: createNativePosition(Geolocation),
     dialer: createNativeDialer(AppLauncher, onFault),

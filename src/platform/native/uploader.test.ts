@@ -2,7 +2,7 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import type { UploadRequest } from '../ports.ts';
 import type { NativeHttpLike } from './http.ts';
-import { createNativeUploader, type FileReaderLike } from './uploader.ts';
+import { createNativeUploader, type FileReaderLike, type NativeClient } from './uploader.ts';
 
 type Part = [string, string] | { field: string; fileName: string; type: string; bytes: number[] };
 interface Received {
@@ -10,6 +10,7 @@ interface Received {
   url: string;
   contentType: string;
   parts: Part[] | string;
+  timeouts?: [number | undefined, number | undefined];
 }
 
 /**
@@ -18,9 +19,12 @@ interface Received {
  * with dataType "formData", a multipart body of the entries in order, "string" entries as text
  * parts and "base64File" entries decoded into file parts under their fileName and contentType
  * (writeFormDataRequestBody / getRequestDataFromFormData), with a boundary of its own when the
- * header has none. Any status is an answer; only a failed connection rejects.
+ * header has none. The file name goes into the part's header as Android's writeBytes writes it
+ * (the low byte of each character) or as iOS writes it (UTF-8), and the service reads the header
+ * as UTF-8. Any status is an answer; only a failed connection rejects.
  */
-function fakeNativeHttp(answer: { status: number; body: string } | 'no answer') {
+function fakeNativeHttp(answer: { status: number; body: string } | 'no answer', client: NativeClient = 'android') {
+  const headerBytes = (name: string) => (client === 'ios' ? Buffer.from(name, 'utf8') : Buffer.from(Array.from({ length: name.length }, (_, i) => name.charCodeAt(i) & 0xff)));
   const received: Received[] = [];
   const native: NativeHttpLike = {
     request(o: HttpOptions): Promise<HttpResponse> {
@@ -29,12 +33,12 @@ function fakeNativeHttp(answer: { status: number; body: string } | 'no answer') 
       if (contentType !== '' && o.dataType === 'formData') {
         parts = (o.data as Record<string, string>[]).flatMap((e): Part[] => {
           if (e.type === 'string') return [[e.key!, e.value!]];
-          if (e.type === 'base64File') return [{ field: e.key!, fileName: e.fileName!, type: e.contentType!, bytes: [...Buffer.from(e.value!, 'base64')] }];
+          if (e.type === 'base64File') return [{ field: e.key!, fileName: headerBytes(e.fileName!).toString('utf8'), type: e.contentType!, bytes: [...Buffer.from(e.value!, 'base64')] }];
           return [];
         });
       } else if (contentType !== '') parts = String(o.data ?? '');
       const boundary = contentType.includes('boundary=') ? '' : '; boundary=native-made';
-      received.push({ method: o.method ?? 'GET', url: o.url, contentType: contentType + boundary, parts });
+      received.push({ method: o.method ?? 'GET', url: o.url, contentType: contentType + boundary, parts, ...(o.connectTimeout || o.readTimeout ? { timeouts: [o.connectTimeout, o.readTimeout] } : {}) });
       if (answer === 'no answer') return Promise.reject(new Error('Failed to connect'));
       return Promise.resolve({ status: answer.status, data: answer.body, headers: {}, url: o.url });
     },
@@ -68,7 +72,7 @@ describe('picture upload on a phone', () => {
   it('posts one multipart body through the native client: the text fields in order, then the file part with every byte', async () => {
     const file = 'file:///data/user/0/in.pavi.health/cache/IMG_0042.png';
     const { native, received } = fakeNativeHttp({ status: 200, body: 'ok' });
-    const reply = await createNativeUploader(native, filesOnPhone({ [file]: allBytes })).upload(medicalFile(file));
+    const reply = await createNativeUploader(native, filesOnPhone({ [file]: allBytes }), 'android').upload(medicalFile(file));
 
     expect(reply).toEqual({ status: 200, text: 'ok' });
     expect(received).toEqual([
@@ -85,11 +89,25 @@ describe('picture upload on a phone', () => {
     ]);
   });
 
-  it('keeps the part header whole whatever the file is called', async () => {
+  it.each(['android', 'ios'] as const)('keeps the part header whole whatever the file is called (%s)', async (client) => {
+    const file = 'file:///pictures/a.jpg';
+    const { native, received } = fakeNativeHttp({ status: 200, body: '' }, client);
+    await createNativeUploader(native, filesOnPhone({ [file]: [1] }), client).upload(medicalFile(file, 'a"\r\nX: y.jpg'));
+    expect((received[0]!.parts as Part[])[2]).toMatchObject({ fileName: 'a___X: y.jpg' });
+  });
+
+  it.each(['android', 'ios'] as const)('brings the file name to the service unchanged from %s', async (client) => {
+    const file = 'file:///pictures/a.jpg';
+    const { native, received } = fakeNativeHttp({ status: 200, body: '' }, client);
+    await createNativeUploader(native, filesOnPhone({ [file]: [1] }), client).upload(medicalFile(file, 'Scan café ✓ 𝄞.jpg'));
+    expect((received[0]!.parts as Part[])[2]).toMatchObject({ fileName: 'Scan café ✓ 𝄞.jpg' });
+  });
+
+  it('gives the native client the time-out, in milliseconds, to connect and to read', async () => {
     const file = 'file:///pictures/a.jpg';
     const { native, received } = fakeNativeHttp({ status: 200, body: '' });
-    await createNativeUploader(native, filesOnPhone({ [file]: [1] })).upload(medicalFile(file, 'a"\r\nX: y.jpg'));
-    expect((received[0]!.parts as Part[])[2]).toMatchObject({ fileName: 'a___X: y.jpg' });
+    await createNativeUploader(native, filesOnPhone({ [file]: [1] }), 'android').upload({ ...medicalFile(file), timeoutMs: 60_000 });
+    expect(received[0]!.timeouts).toEqual([60_000, 60_000]);
   });
 
   it.each([
@@ -98,14 +116,14 @@ describe('picture upload on a phone', () => {
   ])('%s', async (_, answer, expected) => {
     const file = 'file:///pictures/a.jpg';
     const { native } = fakeNativeHttp(answer);
-    const upload = createNativeUploader(native, filesOnPhone({ [file]: [1, 2] })).upload(medicalFile(file));
+    const upload = createNativeUploader(native, filesOnPhone({ [file]: [1, 2] }), 'android').upload(medicalFile(file));
     if (expected) await expect(upload).resolves.toEqual(expected);
     else await expect(upload).rejects.toThrow('Failed to connect');
   });
 
   it('rejects when the picture is gone, and sends nothing', async () => {
     const { native, received } = fakeNativeHttp({ status: 200, body: '' });
-    await expect(createNativeUploader(native, filesOnPhone({})).upload(medicalFile('file:///pictures/gone.jpg'))).rejects.toThrow('picture not readable');
+    await expect(createNativeUploader(native, filesOnPhone({}), 'ios').upload(medicalFile('file:///pictures/gone.jpg'))).rejects.toThrow('picture not readable');
     expect(received).toEqual([]);
   });
 });

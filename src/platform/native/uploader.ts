@@ -16,7 +16,25 @@ export type FormDataEntry =
   | { key: string; value: string; type: 'string' }
   | { key: string; value: string; type: 'base64File'; contentType: string; fileName: string };
 
-export function createNativeUploader(native: NativeHttpLike, readFile: FileReaderLike): Uploader {
+/**
+ * How each native client writes the part's file name into its header. Android's
+ * (CapacitorHttpUrlConnection.java) writes it with DataOutputStream.writeBytes, which keeps only
+ * the low byte of each character; iOS's (CapacitorUrlRequest.swift) writes it as UTF-8. For
+ * Android the name goes as its UTF-8 bytes, one character each, so that the bytes written are
+ * the name's UTF-8 as iOS writes it.
+ */
+export type NativeClient = 'android' | 'ios';
+
+function headerName(name: string, client: NativeClient): string {
+  // Written into the part's header as it is: a quote or a line break would end it.
+  const safe = name.replace(/["\r\n]/g, '_');
+  if (client === 'ios') return safe;
+  let bytes = '';
+  for (const b of new TextEncoder().encode(safe)) bytes += String.fromCharCode(b);
+  return bytes;
+}
+
+export function createNativeUploader(native: NativeHttpLike, readFile: FileReaderLike, client: NativeClient): Uploader {
   return {
     async upload(request) {
       const bytes = new Uint8Array(await (await readFile(request.fileUrl)).arrayBuffer());
@@ -27,8 +45,7 @@ export function createNativeUploader(native: NativeHttpLike, readFile: FileReade
           value: base64(bytes),
           type: 'base64File',
           contentType: request.mimeType,
-          // Written into the part's header as it is: a quote or a line break would end it.
-          fileName: request.fileName.replace(/["\r\n]/g, '_'),
+          fileName: headerName(request.fileName, client),
         },
       ];
       const res = await native.request({
@@ -40,6 +57,8 @@ export function createNativeUploader(native: NativeHttpLike, readFile: FileReade
         data,
         dataType: 'formData',
         responseType: 'text',
+        // Milliseconds on both platforms, like every other request (HttpRequestHandler.java/.swift).
+        ...(request.timeoutMs ? { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs } : {}),
       });
       return { status: res.status, text: replyText(res.data) };
     },

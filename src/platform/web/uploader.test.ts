@@ -74,3 +74,14 @@ describe('web uploader', () => {
     expect(calls).toBe(1);
   });
 });
+
+describe('web uploader time-out', () => {
+  it('gives the upload up, body and all, when no answer comes in time', async () => {
+    const picked = new PickedFiles();
+    const address = picked.put(new File(['x'], 'a.jpg', { type: 'image/jpeg' }));
+    // fetch as a silent network leaves it: it ends only when its signal aborts.
+    const uploader = createWebUploader(picked, (_url, init) => new Promise((_resolve, reject) => init!.signal!.addEventListener('abort', () => reject(init!.signal!.reason as Error))));
+    const upload = uploader.upload({ fileUrl: address, url: 'http://app.test/api/restApi/uploadMedFile', fileField: 'file_name', fileName: 'a.jpg', mimeType: 'image/jpeg', params: [], timeoutMs: 20 });
+    await expect(upload).rejects.toThrow('no answer within 20 ms');
+  });
+});

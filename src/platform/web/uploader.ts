@@ -12,8 +12,15 @@ export function createWebUploader(picked: PickedFiles, send: typeof fetch = (...
       for (const [name, value] of request.params) body.append(name, value);
       // The part carries the name and type asked for, not those the file came with.
       body.append(request.fileField, new File([file], request.fileName, { type: request.mimeType }));
-      const res = await send(request.url, { method: 'POST', body, cache: 'no-store', credentials: 'omit' });
-      return { status: res.status, text: await res.text() };
+      // Given up, body and all, once its time is out.
+      const abort = new AbortController();
+      const timer = request.timeoutMs ? setTimeout(() => abort.abort(new Error(`no answer within ${request.timeoutMs} ms`)), request.timeoutMs) : undefined;
+      try {
+        const res = await send(request.url, { method: 'POST', body, cache: 'no-store', credentials: 'omit', signal: abort.signal });
+        return { status: res.status, text: await res.text() };
+      } finally {
+        clearTimeout(timer);
+      }
     },
   };
 }
