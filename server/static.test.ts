@@ -77,7 +77,7 @@ describe('with a built app', () => {
     ['/index.html', 'no-cache', `${POLICY}; frame-ancestors 'none'`],
     [`/assets/${ASSET}`, 'public, max-age=31536000, immutable', null],
     ['/config.json', 'no-store', null],
-    ['/secondary/api/restApi/physioBookCheck', 'no-store', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'"],
+    ['/secondary/api/restApi/physioBookCheck', 'no-store', "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; frame-ancestors 'none'"],
   ])('%s: cache %s, its policy, nosniff and no referrer', async (path, cache, policy) => {
     const res = await fetch(`${svc.url}${path.slice(1)}`);
     expect(res.status).toBe(200);
@@ -104,13 +104,22 @@ describe('with a built app', () => {
     expect((await fetch(`${svc.url}assets/${ASSET}.map`)).status).toBe(404);
   });
 
-  it("lets only the app's own origin frame the gateway's pages", async () => {
-    const res = await fetch(`${svc.gatewayUrl}paynetz/epi/fts?tempTxnId=1&token=x`);
-    const port = new URL(svc.url).port;
-    const ancestors = /frame-ancestors ([^;]*)/.exec(res.headers.get('content-security-policy') ?? '')?.[1]?.split(' ');
-    // [::1] is no source a policy can hold.
-    expect(ancestors).toEqual([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+  it.each([
+    ['the pay page', () => `${svc.gatewayUrl}paynetz/epi/fts?tempTxnId=1&token=x`],
+    ['the ride sign-in', () => `${svc.rideUrl}oauth2/authorize?client_id=x`],
+  ])('lets no page frame %s, as the outside services refuse it', async (_what, address) => {
+    const res = await fetch(address());
+    expect(/frame-ancestors ([^;]*)/.exec(res.headers.get('content-security-policy') ?? '')?.[1]).toBe("'none'");
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it("serves the return pages' one script from the app's origin", async () => {
+    const page = await (await fetch(`${svc.url}api/restApi/olaRedirect`)).text();
+    const src = /<script src="([^"]+)"><\/script>/.exec(page)?.[1] ?? '';
+    const res = await fetch(new URL(src, svc.url));
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'text/javascript; charset=utf-8']);
+    expect(await res.text()).toContain('postMessage');
   });
 
   it('runs the stand-ins on their own ports', async () => {

@@ -3,6 +3,7 @@ import { merchantFromSettings, mountGateway, type GatewayTxn } from '../gateway/
 import { bookingTable } from './bookings.ts';
 import type { Ctx } from './context.ts';
 import { ID } from './ids.ts';
+import { mountReturnScript, RETURN_PAGE_POLICY, returnPage } from './return-page.ts';
 import { API_PREFIX, raw, type Api, type ApiName, type Params } from './router.ts';
 
 interface Return {
@@ -32,16 +33,8 @@ export function paise(amount: string): number | null {
 
 const OFFER_ORDER_PREFIX = 'OFR';
 
-const esc = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
 const smallPage = (title: string, text: string, status = 200) =>
-  raw(
-    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title></head>` +
-      `<body style="font:16px/1.5 system-ui,sans-serif;text-align:center;padding:40px 16px"><h1 style="font-size:22px">${esc(title)}</h1><p>${esc(text)}</p></body></html>`,
-    // The app's in-app browser layer shows these pages in a frame of its own origin.
-    { status, headers: { 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'" } },
-  );
+  raw(returnPage(title, text), { status, headers: { 'content-security-policy': RETURN_PAGE_POLICY } });
 
 export function register(api: Api, ctx: Ctx): void {
   const { db } = ctx;
@@ -152,6 +145,7 @@ export function register(api: Api, ctx: Ctx): void {
     api[r.api].get(r.endpoint, () => smallPage('No payment result', 'No payment result was sent to this address.'));
   }
 
+  mountReturnScript(ctx.mainApp);
   mountGateway(ctx.gatewayApp, {
     db,
     now: () => ctx.now(),

@@ -4,6 +4,7 @@ import { appSettings } from '../app-settings.ts';
 import { mountRide, rideAppFromSettings } from '../ride/index.ts';
 import { mountTiles } from '../tiles.ts';
 import type { Ctx } from './context.ts';
+import { RETURN_PAGE_POLICY, returnPage } from './return-page.ts';
 import { raw, type Api } from './router.ts';
 
 /** The map key the tiles accept: the app's own setting, or PAVI_MAP_KEY. */
@@ -11,16 +12,15 @@ export function mapKeyFromSettings(env: NodeJS.ProcessEnv = process.env): string
   return appSettings({ mapKey: 'PAVI_MAP_KEY' }, env).mapKey;
 }
 
-// The token travels in the fragment, which never reaches this page's server; the app reads it
-// from the in-app browser and closes it.
-const LANDING = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Returning to PAVI Health</title></head>
-<body style="font:16px/1.5 system-ui,sans-serif;text-align:center;padding:40px 16px"><p>Returning to PAVI Health&hellip;</p></body></html>`;
+// The token travels in the fragment, which never reaches this page's server: the app reads it
+// from the in-app browser, or from this page's script in the web app's window.
+const LANDING = returnPage('Returning to PAVI Health', 'Returning to PAVI Health…');
 
 export function register(api: Api, ctx: Ctx): void {
   api.main.get('olaRedirect', () =>
     raw(LANDING, {
       headers: {
-        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+        'content-security-policy': RETURN_PAGE_POLICY,
         'referrer-policy': 'no-referrer',
       },
     }),

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db/open.ts';
 import { formLimits, formText, type FormRule } from '../form-limits.ts';
 import type { Limits } from '../limits.ts';
-import { cspSource, cspSources } from '../headers.ts';
+import { cspSource } from '../headers.ts';
 import { esc } from '../html.ts';
 import { sameSecret, sha256 } from '../secrets.ts';
 import { failureXml, page, send, xml } from './pages.ts';
@@ -41,7 +41,7 @@ export interface GatewayDeps {
   isReturnAddress(ru: string): boolean;
   /** Whether the merchant took a payment for the order of a client code at a return address. */
   isPaid(clientcode: string, ru: string): boolean;
-  /** The origins the app is served from: the only ones that may call the gateway and frame its pages. */
+  /** The origins the app is served from: the only ones that may call the gateway. */
   appOrigins(): readonly string[];
   /** The gateway's own address, ending in '/'. */
   selfUrl(): string;
@@ -100,9 +100,8 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
     return txn;
   };
 
-  const framing = () => ({ frameAncestors: cspSources(deps.appOrigins()) });
   const notValid = (reply: FastifyReply) =>
-    send(reply, 404, page('Payment not found', '<div class="card"><p>This payment link is not valid or has expired. Close this window and try again from the app.</p></div>', framing()));
+    send(reply, 404, page('Payment not found', '<div class="card"><p>This payment link is not valid or has expired. Close this window and try again from the app.</p></div>'));
   const { limits } = deps;
 
   void app.register(async (scope) => {
@@ -168,7 +167,7 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
 <input type="hidden" name="tempTxnId" value="${esc(txn.temp_txn_id)}"><input type="hidden" name="token" value="${esc(token)}">
 <div class="actions"><button class="pay" name="outcome" value="paid">Pay</button><button class="fail" name="outcome" value="failed">Fail</button></div>
 </form></div>`;
-      return send(reply, 200, page('Pay', body, framing()));
+      return send(reply, 200, page('Pay', body));
     });
 
     // Pay or Fail: record the outcome, then land on the merchant's return address.
@@ -180,7 +179,7 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
       // Tokens taken for one order before it was paid cannot pay it a second time.
       if (outcome === 'paid' && txn.status === 'pending' && alreadyPaid(txn.clientcode, txn.ru)) {
         finish.run('failed', deps.now(), txn.temp_txn_id);
-        return send(reply, 409, page('Paid already', '<div class="card"><p>This order is paid already. Close this window to go back to the app.</p></div>', framing()));
+        return send(reply, 409, page('Paid already', '<div class="card"><p>This order is paid already. Close this window to go back to the app.</p></div>'));
       }
       finish.run(outcome, deps.now(), txn.temp_txn_id);
       const final = (byTemp.get(txn.temp_txn_id) as GatewayTxn).status;
@@ -198,7 +197,7 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
       const body = `<div class="card"><p>${final === 'paid' ? 'Payment done.' : 'Payment failed.'} Returning to the merchant&hellip;</p>
 <form id="back" method="post" action="${esc(txn.ru)}">${hidden}<div class="actions"><button class="pay">Continue</button></div></form></div>
 <script nonce="${nonce}">document.getElementById('back').submit();</script>`;
-      return send(reply, 200, page('Returning', body, { nonce, formAction: `'self' ${cspSource(txn.ru) ?? new URL(txn.ru).protocol}`, ...framing() }));
+      return send(reply, 200, page('Returning', body, { nonce, formAction: `'self' ${cspSource(txn.ru) ?? new URL(txn.ru).protocol}` }));
     });
   });
 }

@@ -14,18 +14,16 @@ dl{display:grid;grid-template-columns:auto 1fr;gap:4px 12px;margin:0 0 18px}dt{c
 interface PageOptions {
   nonce?: string;
   formAction?: string;
-  /** Who may frame the page: the app's in-app browser layer. */
-  frameAncestors: readonly string[];
 }
 
-export function page(title: string, body: string, { nonce = '', formAction = "'self'", frameAncestors }: PageOptions): { html: string; csp: string } {
+// Pay pages refuse to be framed, as real gateways' do: framing is how clickjacking works.
+export function page(title: string, body: string, { nonce = '', formAction = "'self'" }: PageOptions = {}): { html: string; csp: string } {
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title><style>${STYLE}</style></head><body><header>Demo Payment Gateway</header><main>${body}</main></body></html>`;
   const script = nonce ? `script-src 'nonce-${nonce}'` : "script-src 'none'";
-  const ancestors = frameAncestors.length ? frameAncestors.join(' ') : "'none'";
   return {
     html,
-    csp: `default-src 'none'; style-src 'unsafe-inline'; ${script}; form-action ${formAction}; base-uri 'none'; frame-ancestors ${ancestors}`,
+    csp: `default-src 'none'; style-src 'unsafe-inline'; ${script}; form-action ${formAction}; base-uri 'none'; frame-ancestors 'none'`,
   };
 }
 
@@ -34,6 +32,7 @@ export function send(reply: FastifyReply, status: number, p: { html: string; csp
     .code(status)
     .header('cache-control', 'no-store')
     .header('content-security-policy', p.csp)
+    .header('x-frame-options', 'DENY')
     .type('text/html; charset=utf-8')
     .send(p.html);
 }

@@ -13,7 +13,7 @@ import type { Limits } from '../limits.ts';
 import { cspSource } from '../headers.ts';
 import { esc } from '../html.ts';
 import { sameSecret, sha256 } from '../secrets.ts';
-import { carPicture, frameAncestors, invalid, json, originOf, page, refused } from './pages.ts';
+import { carPicture, invalid, json, NO_FRAMES, originOf, page, refused } from './pages.ts';
 
 /** Where the sign-in may return to: the app's landing page on the main API. */
 export const REDIRECT_PATH = '/api/restApi/olaRedirect';
@@ -41,7 +41,7 @@ export interface RideDeps {
   log(line: string): void;
   app: RideApp;
   limits: Readonly<Limits>;
-  /** The addresses the app is served from; only they may receive a token, call with one or frame the sign-in. */
+  /** The addresses the app is served from; only they may receive a token or call with one. */
   appBases(): readonly string[];
   /** The stand-in's own address, ending in '/'. */
   selfUrl(): string;
@@ -105,7 +105,7 @@ export function mountRide(app: FastifyInstance, deps: RideDeps): void {
   const cancelBooking = db.prepare("UPDATE ride_bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status = 'booked'");
 
   const show = (reply: FastifyReply, status: number, title: string, body: string, formAction?: string) =>
-    page(reply, frameAncestors(deps.appBases()), status, title, body, formAction);
+    page(reply, status, title, body, formAction);
 
   /** The member's token behind a request, or null once a refusal has been sent. */
   const signedIn = (req: FastifyRequest, reply: FastifyReply, scope: string): { id: number } | null => {
@@ -169,7 +169,8 @@ export function mountRide(app: FastifyInstance, deps: RideDeps): void {
       return reply
         .code(200)
         .header('cache-control', 'no-store')
-        .header('content-security-policy', `default-src 'none'; frame-ancestors ${frameAncestors(deps.appBases())}; base-uri 'none'`)
+        .header('content-security-policy', `default-src 'none'; ${NO_FRAMES}; base-uri 'none'`)
+        .header('x-frame-options', 'DENY')
         .type('text/html; charset=utf-8')
         .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta http-equiv="refresh" content="0;url=${esc(to)}"><title>Returning</title></head><body></body></html>`);
     };

@@ -1,6 +1,5 @@
 // The stand-in's pages and replies: the sign-in card, its policy, JSON answers and car pictures.
 import type { FastifyReply } from 'fastify';
-import { cspSources } from '../headers.ts';
 import { esc } from '../html.ts';
 
 export const originOf = (address: string): string | null => {
@@ -17,19 +16,17 @@ main{max-width:420px;margin:18px auto;padding:0 14px}.card{background:#fff;borde
 ul{padding-left:20px}.actions{display:flex;gap:12px}button{flex:1;font:inherit;font-weight:600;padding:12px;border:0;border-radius:8px;cursor:pointer}
 .allow{background:#2e7d32;color:#fff}.deny{background:#eceff1;color:#b71c1c}`;
 
-/** The in-app browser of the web app shows the sign-in in a frame of the app's page: only its origins may frame it. */
-export const frameAncestors = (appBases: readonly string[]) => {
-  const origins = cspSources(appBases);
-  return origins.length ? origins.join(' ') : "'none'";
-};
+/** The sign-in refuses to be framed, as OAuth's security advice asks of sign-in pages. */
+export const NO_FRAMES = "frame-ancestors 'none'";
 
-export function page(reply: FastifyReply, ancestors: string, status: number, title: string, body: string, formAction = "'none'") {
+export function page(reply: FastifyReply, status: number, title: string, body: string, formAction = "'none'") {
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title><style>${STYLE}</style></head><body><header>OLA</header><main>${body}</main></body></html>`;
   return reply
     .code(status)
     .header('cache-control', 'no-store')
-    .header('content-security-policy', `default-src 'none'; style-src 'unsafe-inline'; form-action ${formAction}; frame-ancestors ${ancestors}; base-uri 'none'`)
+    .header('content-security-policy', `default-src 'none'; style-src 'unsafe-inline'; form-action ${formAction}; ${NO_FRAMES}; base-uri 'none'`)
+    .header('x-frame-options', 'DENY')
     .header('referrer-policy', 'no-referrer')
     .type('text/html; charset=utf-8')
     .send(html);

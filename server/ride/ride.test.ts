@@ -51,14 +51,14 @@ const call = (path: string, pairs: [string, string][], token: string, appToken =
 const bookings = () => svc.db.prepare('SELECT crn, category, pickup_lat, pickup_lng, pickup_mode, status FROM ride_bookings ORDER BY id').all();
 
 describe('ride sign-in', () => {
-  it('shows a page with Allow and Deny that may be framed by the app, for the registered app and return address', async () => {
+  it('shows a page with Allow and Deny that no page may frame, for the registered app and return address', async () => {
     const res = await fetch(`${svc.rideUrl}oauth2/authorize?${authorizeQuery().toString().replace('scope=profile+booking', 'scope=profile%20booking')}`);
     const html = await res.text();
     expect(res.status).toBe(200);
     expect(html).toMatch(/<button class="allow" name="decision" value="allow">Allow<\/button>/);
     expect(html).toMatch(/value="deny">Deny</);
-    const port = new URL(svc.url).port;
-    expect(res.headers.get('content-security-policy')).toContain(`frame-ancestors http://127.0.0.1:${port} http://localhost:${port};`);
+    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none';");
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
     expect(res.headers.get('content-security-policy')).toContain(`form-action 'self' ${appOrigin()}`);
   });
 
@@ -66,7 +66,7 @@ describe('ride sign-in', () => {
     const res = await decide('allow');
     // Not a 302: a browser would keep the address it lands on, token and all, in its history.
     expect([res.status, res.headers.get('location')]).toEqual([200, null]);
-    expect(res.headers.get('content-security-policy')).toContain(`frame-ancestors http://127.0.0.1:${new URL(svc.url).port} `);
+    expect([res.headers.get('content-security-policy'), res.headers.get('x-frame-options')]).toEqual(["default-src 'none'; frame-ancestors 'none'; base-uri 'none'", 'DENY']);
     const location = await handedBack(res);
     expect(`${location.origin}${location.pathname}${location.search}`).toBe(redirect());
     const pairs = [...new URLSearchParams(location.hash.slice(1))];
@@ -99,13 +99,16 @@ describe('ride sign-in', () => {
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM ride_tokens').get()).toEqual({ n: 0 });
   });
 
-  it('lands on a page of the main service that may be framed only by the app', async () => {
+  it('lands on a page of the main service that no page may frame, which hands its address to the app', async () => {
     const res = await fetch(redirect());
-    expect([res.status, res.headers.get('content-security-policy'), (await res.text()).includes('Returning to PAVI Health')]).toEqual([
+    const html = await res.text();
+    expect([res.status, res.headers.get('content-security-policy'), html.includes('Returning to PAVI Health')]).toEqual([
       200,
-      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+      "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; frame-ancestors 'none'",
       true,
     ]);
+    expect(html).toContain('<script src="/return-page.js"></script>');
+    expect(html).toContain('Go back to the PAVI Health app to carry on.');
   });
 });
 
