@@ -8,6 +8,7 @@ import type { DemoService } from '../server/service.ts';
 import { expectAccessible, smallTargets, stillness } from './axe.ts';
 import { chromiumPath } from './browser.ts';
 import { dismissAlert, openApp, startAll, stopAll } from './fixture.ts';
+import { closed, innerFrames, windowOf } from './windows.ts';
 
 let started: DemoService;
 beforeAll(async () => {
@@ -21,7 +22,13 @@ const shots = process.env.PAVI_SHOTS_DIR;
 
 const current = (page: Page, name: string) => page.locator(`.page-current[data-name="${name}"]`);
 const cab = (page: Page) => current(page, 'ambulace');
-const signInFrame = (page: Page) => page.frameLocator('.in-app-browser iframe');
+/** Tap what opens the cab screen without a ride token: the ride sign-in opens in a window of its own. */
+async function signInWindow(page: Page, tap: () => Promise<unknown>): Promise<Page> {
+  const win = await windowOf(page, tap);
+  await win.getByRole('button', { name: 'Allow' }).waitFor();
+  expect([new URL(win.url()).pathname, await win.opener(), innerFrames(page)]).toEqual(['/oauth2/authorize', page, []]);
+  return win;
+}
 
 /**
  * Watch the real position service and dialer: what the app asked the position for and what
@@ -120,12 +127,11 @@ async function bookDoctor(page: Page) {
 }
 
 /** Allow on the ride service's own sign-in page; the browser closes and the cab screen comes back. */
-async function allowSignIn(page: Page, shot?: string) {
-  const allow = signInFrame(page).getByRole('button', { name: 'Allow' });
-  await allow.waitFor();
-  if (shot) await page.screenshot({ path: shot });
-  await allow.click();
-  await page.locator('.in-app-browser').waitFor({ state: 'detached' });
+async function allowSignIn(page: Page, tap: () => Promise<unknown>, shot?: string) {
+  const win = await signInWindow(page, tap);
+  if (shot) await win.screenshot({ path: shot });
+  await win.getByRole('button', { name: 'Allow' }).click();
+  await closed(win);
 }
 
 const categoryItems = (page: Page) => cab(page).locator('[name="cab-category-item"]');
@@ -156,11 +162,12 @@ function profileFiles(dir: string): { path: string; bytes: Buffer }[] {
 }
 
 describe('cab booking', () => {
-  it('leaves the ride token nowhere in the browser profile: not in its history, nor in any other file', async () => {
+  it('takes the ride token off the address bar at once, and leaves it in no file of the browser profile but its history', async () => {
     // A browser that keeps a profile on disk, as a member's does (the other journeys use fresh ones).
     const dir = mkdtempSync(join(tmpdir(), 'pavi-profile-'));
     const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), headless: true, viewport: { width: 390, height: 844 } });
     const tokens: string[] = [];
+    const addresses: string[] = [];
     try {
       await context.addInitScript((id: string) => localStorage.setItem('pavi:sessionlogin', id), asha.id);
       const page = context.pages()[0] ?? (await context.newPage());
@@ -172,8 +179,10 @@ describe('cab booking', () => {
       await context.setGeolocation(KOLKATA);
       await page.goto(started.url);
       await page.waitForSelector('html[data-ready="true"]');
-      await current(page, 'home').locator('#tile-cabs').click();
-      await allowSignIn(page);
+      const win = await signInWindow(page, () => current(page, 'home').locator('#tile-cabs').click());
+      win.on('framenavigated', (f) => void (f === win.mainFrame() && addresses.push(f.url())));
+      await win.getByRole('button', { name: 'Allow' }).click();
+      await closed(win);
       await mapWithCategories(page);
       await page.goBack();
       await current(page, 'home').waitFor();
@@ -185,7 +194,14 @@ describe('cab booking', () => {
     expect(token).not.toBe('');
     const holding = profileFiles(dir).filter((f) => f.bytes.includes(token) || f.bytes.includes('access_token=')).map((f) => f.path.slice(dir.length));
     rmSync(dir, { recursive: true, force: true });
-    expect(holding).toEqual([]);
+    // The return page had the token in its address and took it off before it closed.
+    expect(addresses.filter((a) => a.includes('olaRedirect')).map((a) => a.replace(token, 'TOKEN'))).toEqual([
+      expect.stringMatching(/olaRedirect#access_token=TOKEN&state=/),
+      `${started.url}api/restApi/olaRedirect`,
+    ]);
+    // A top-level page's address goes into the browser's history (and Chromium's local metrics
+    // of pages) as it was loaded, fragment and all: no page can take it out. Nothing else keeps it.
+    expect(holding.filter((f) => f !== '/Default/History' && f !== '/segmentation_platform/ukm_db')).toEqual([]);
   });
 
   it('from a doctor confirmation: ride sign-in, map and categories, one booking for a double tap, call and cancel; the token stays protected', async () => {
@@ -197,9 +213,8 @@ describe('cab booking', () => {
     const before = rides(service).length;
 
     await bookDoctor(page);
-    await current(page, 'doctor-appointment-payment').locator('[name="book-a-cab"]').click();
+    await allowSignIn(page, () => current(page, 'doctor-appointment-payment').locator('[name="book-a-cab"]').click(), shots && `${shots}/cab-sign-in.png`);
     await cab(page).waitFor();
-    await allowSignIn(page, shots && `${shots}/cab-sign-in.png`);
     await mapWithCategories(page);
     const shown = (await categoryItems(page).allTextContents()).map((t) => t.replace(/^\d+ minute /, 'N minute '));
     expect(shown).toEqual(['Micro', 'Mini', 'Prime Sedan', 'Prime SUV', 'Auto'].map((n) => `N minute ${n}`));
@@ -261,14 +276,14 @@ describe('cab booking', () => {
     await current(page, 'doctor-appointment-payment').waitFor();
     await current(page, 'doctor-appointment-payment').locator('[name="book-a-cab"]').click();
     await mapWithCategories(page);
-    expect(await page.locator('.in-app-browser').count()).toBe(0);
+    expect(page.context().pages()).toEqual([page]);
 
     // Nor after a restart, from the home tile.
     await page.reload();
     await page.waitForSelector('html[data-ready="true"]');
     await current(page, 'home').locator('#tile-cabs').click();
     await mapWithCategories(page);
-    expect(await page.locator('.in-app-browser').count()).toBe(0);
+    expect(page.context().pages()).toEqual([page]);
   });
 
   it('a booking the ride service never answers: the busy indicator goes when its time-out passes, and the member goes back and carries on', async () => {
@@ -283,8 +298,7 @@ describe('cab booking', () => {
     });
     await context.grantPermissions(['geolocation'], { origin: service.url.replace(/\/$/, '') });
     await context.setGeolocation(KOLKATA);
-    await current(page, 'home').locator('#tile-cabs').click();
-    await allowSignIn(page);
+    await allowSignIn(page, () => current(page, 'home').locator('#tile-cabs').click());
     await mapWithCategories(page);
     // The booking is sent and never answered.
     let held = 0;
@@ -310,8 +324,7 @@ describe('cab booking', () => {
     await context.clearPermissions();
     await watchDevice(page);
     const calls = rideCalls(page, service);
-    await current(page, 'home').locator('#tile-cabs').click();
-    await allowSignIn(page);
+    await allowSignIn(page, () => current(page, 'home').locator('#tile-cabs').click());
     await cab(page).waitFor();
     await page.waitForFunction(() => (window as unknown as { geoErrors: number[] }).geoErrors.length > 0);
     expect((await device(page)).geoErrors).toEqual([1]);
@@ -319,13 +332,29 @@ describe('cab booking', () => {
     if (shots) await page.screenshot({ path: `${shots}/cab-no-position.png` });
   });
 
+  it('a sign-in window the member closes stores nothing and leaves the cab screen as it was; the next opening asks again', async () => {
+    const { page, context, service, alerts } = await openApp({ memberId: asha.id });
+    await context.grantPermissions(['geolocation'], { origin: service.url.replace(/\/$/, '') });
+    await context.setGeolocation(KOLKATA);
+    const win = await signInWindow(page, () => current(page, 'home').locator('#tile-cabs').click());
+    await win.close();
+    await page.bringToFront();
+    await cab(page).waitFor();
+    expect([await alerts(), await cab(page).locator('.leaflet-container').count()]).toEqual([[], 0]);
+    expect(await readableStorage(page)).not.toContain('"store":"values","records":[{');
+
+    await page.goBack();
+    await allowSignIn(page, () => current(page, 'home').locator('#tile-cabs').click());
+    await mapWithCategories(page);
+  });
+
   it('Deny on the sign-in page stores nothing, tells the member once, and the next opening asks again', async () => {
     const { page, context, service, alerts } = await openApp({ memberId: asha.id });
     await context.grantPermissions(['geolocation'], { origin: service.url.replace(/\/$/, '') });
     await context.setGeolocation(KOLKATA);
-    await current(page, 'home').locator('#tile-cabs').click();
-    await signInFrame(page).getByRole('button', { name: 'Deny' }).click();
-    await page.locator('.in-app-browser').waitFor({ state: 'detached' });
+    const win = await signInWindow(page, () => current(page, 'home').locator('#tile-cabs').click());
+    await win.getByRole('button', { name: 'Deny' }).click();
+    await closed(win);
     await page.locator('.dialog.modal-in').waitFor();
     expect(await alerts()).toEqual([{ title: 'Failed', text: 'OLA sign-in was not completed. Open OLA Cabs again to sign in.' }]);
     await dismissAlert(page);
@@ -333,8 +362,7 @@ describe('cab booking', () => {
     expect(await readableStorage(page)).not.toContain('"store":"values","records":[{');
 
     await page.goBack();
-    await current(page, 'home').locator('#tile-cabs').click();
-    await allowSignIn(page);
+    await allowSignIn(page, () => current(page, 'home').locator('#tile-cabs').click());
     await mapWithCategories(page);
   });
 });

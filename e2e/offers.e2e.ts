@@ -4,6 +4,7 @@ import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import { OFFERS } from '../server/seed/payments.ts';
 import { expectAccessible } from './axe.ts';
 import { inputHandled, openApp, startAll, stopAll } from './fixture.ts';
+import { closed, windowOf } from './windows.ts';
 
 beforeAll(startAll);
 afterAll(stopAll);
@@ -55,13 +56,12 @@ describe('offers', () => {
     const booking = service.db.prepare('SELECT order_id, memid, offer_id, price FROM offer_bookings').get() as Record<string, string>;
     expect(booking).toMatchObject({ memid: asha.id, offer_id: '2', price: '2400' });
 
-    await payment.locator('#make-payment-offer').click();
-    const gateway = page.frameLocator('.in-app-browser iframe');
+    const gateway = await windowOf(page, () => payment.locator('#make-payment-offer').click());
     await expect(gateway.locator('.amount').textContent()).resolves.toContain('2400');
     await gateway.getByRole('button', { name: 'Pay' }).click();
     await page.locator('.dialog.modal-in').waitFor();
     expect((await alerts()).map((a) => a.text)).toEqual(['Payment submitted. PAVI Health will confirm your booking once the payment is received.']);
-    expect(await page.locator('.in-app-browser').count()).toBe(0);
+    await closed(gateway);
     expect(await payment.locator('#make-payment-offer').isVisible()).toBe(true);
 
     expect(service.db.prepare('SELECT endpoint, order_id, amt, result FROM payment_results').all()).toEqual([

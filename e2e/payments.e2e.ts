@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import type { DemoService } from '../server/service.ts';
 import { expectAccessible } from './axe.ts';
-import { openApp, repliesHandled, startAll, stopAll } from './fixture.ts';
+import { historyDepth, openApp, repliesHandled, startAll, stopAll } from './fixture.ts';
+import { closed, innerFrames, windowOf } from './windows.ts';
 
 beforeAll(startAll);
 afterAll(stopAll);
@@ -43,13 +44,23 @@ async function bookCounselling(page: Page): Promise<Locator> {
   return payment;
 }
 
+/** Press "Make Payment": the gateway's pay page opens in a window of its own. */
+async function payPage(page: Page, control: Locator): Promise<Page> {
+  const gateway = await windowOf(page, () => control.click());
+  await gateway.getByRole('button', { name: 'Pay' }).waitFor();
+  expect([new URL(gateway.url()).pathname, await gateway.opener()]).toEqual(['/paynetz/epi/fts', page]);
+  expect(innerFrames(page)).toEqual([]);
+  return gateway;
+}
+
 /** Press "Make Payment", then Pay or Fail on the gateway's page, and wait for the app's alert. */
 async function payOnGateway(page: Page, control: Locator, button: 'Pay' | 'Fail') {
-  await control.click();
-  const gateway = page.frameLocator('.in-app-browser iframe');
+  const gateway = await payPage(page, control);
   await gateway.getByRole('button', { name: button }).click();
   await page.locator('.dialog.modal-in').waitFor();
-  await page.locator('.in-app-browser').waitFor({ state: 'detached' });
+  // The return page handed its address to the app, and the window is gone.
+  await closed(gateway);
+  expect(innerFrames(page)).toEqual([]);
   await expectAccessible(page, 'the payment alert');
 }
 
@@ -99,20 +110,38 @@ describe('paying bookings through the gateway', () => {
     expect(results(service, orderId)).toEqual([{ endpoint: 'physioBookCheck', order_id: orderId, amt: '300', result: 'failed' }]);
   });
 
-  it('closing the in-app browser before paying ends the checkout quietly', async () => {
+  it('a window the member closes before paying ends the checkout quietly, and the app is where it was', async () => {
     const { page, service, alerts } = await openApp({ memberId: asha.id });
     const payment = await bookCounselling(page);
     const orderId = await payment.locator('#order_id').inputValue();
-    await payment.locator('#make-payment-counselling').click();
-    await page.frameLocator('.in-app-browser iframe').getByRole('button', { name: 'Pay' }).waitFor();
-    // The close cross sits at the right end of the bar.
-    const cross = await page.locator('.in-app-browser-close').boundingBox();
-    expect(cross!.x + cross!.width).toBeGreaterThan(390 - 8);
-    expect(cross!.width).toBeLessThan(60);
-    await page.locator('.in-app-browser-close').click();
-    await page.locator('.in-app-browser').waitFor({ state: 'detached' });
+    const depth = await historyDepth(page);
+    const gateway = await payPage(page, payment.locator('#make-payment-counselling'));
+    await gateway.close();
+    await page.bringToFront();
+    await repliesHandled(page);
     expect(await alerts()).toEqual([]);
+    expect([await historyDepth(page), await payment.evaluate((p) => p.classList.contains('page-current'))]).toEqual([depth, true]);
     expect(results(service, orderId)).toEqual([]);
+
+    // Paying afterwards still works.
+    await payOnGateway(page, payment.locator('#make-payment-counselling'), 'Pay');
+    expect(results(service, orderId)).toEqual([{ endpoint: 'counsellingBookCheck', order_id: orderId, amt: '300', result: 'paid' }]);
+  });
+
+  it('a second tap while the pay page is open replaces that window; the member pays once', async () => {
+    const { page, service, alerts } = await openApp({ memberId: asha.id });
+    const payment = await bookCounselling(page);
+    const orderId = await payment.locator('#order_id').inputValue();
+    const first = await payPage(page, payment.locator('#make-payment-counselling'));
+    await page.bringToFront();
+    const second = await payPage(page, payment.locator('#make-payment-counselling'));
+    await closed(first);
+    expect(page.context().pages()).toEqual([page, second]);
+    await second.getByRole('button', { name: 'Pay' }).click();
+    await page.locator('.dialog.modal-in').waitFor();
+    await closed(second);
+    expect((await alerts()).map((a) => a.text)).toEqual(['Payment submitted. PAVI Health will confirm your booking once the payment is received.']);
+    expect(results(service, orderId)).toEqual([{ endpoint: 'counsellingBookCheck', order_id: orderId, amt: '300', result: 'paid' }]);
   });
 
   it('opens no pay page when the token reply is not XML', async () => {
@@ -123,15 +152,16 @@ describe('paying bookings through the gateway', () => {
       answered += 1;
       return route.fulfill({ status: 200, contentType: 'text/xml', headers: { 'Access-Control-Allow-Origin': '*' }, body: '<html><body>Bad Gateway' });
     });
-    await payment.locator('#make-payment-counselling').click();
+    // The window opens empty in the tap, and goes when the request has failed.
+    const empty = await windowOf(page, () => payment.locator('#make-payment-counselling').click());
+    expect(empty.url()).toBe('about:blank');
     await expect.poll(() => answered).toBe(1);
+    await closed(empty);
     // The app has read that answer once its request has ended and nothing shows as busy.
     await repliesHandled(page);
-    expect(await page.locator('.in-app-browser').count()).toBe(0);
-    expect(await alerts()).toEqual([]);
+    expect([page.context().pages(), await alerts()]).toEqual([[page], []]);
 
     await page.unroute(`${service.gatewayUrl}**`);
-    await payment.locator('#make-payment-counselling').click();
-    await page.frameLocator('.in-app-browser iframe').getByRole('button', { name: 'Pay' }).waitFor();
+    await payPage(page, payment.locator('#make-payment-counselling'));
   });
 });

@@ -12,7 +12,7 @@ export function createApp(platform: Platform, settings: Settings, fault: FaultSi
   const net = createNet(platform.http, settings, fault, platform.uploader);
   return {
     ...platform,
-    ...createRegistrar({ doc: platform.document, ui: platform.ui, hooks: platform.hooks, controls: platform.controls, net }),
+    ...createRegistrar({ doc: platform.document, ui: platform.ui, hooks: platform.hooks, controls: platform.controls, net, browser: platform.browser }),
     settings,
     net,
     device: { pictureSources: null },

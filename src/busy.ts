@@ -1,6 +1,8 @@
 // Busy states: a control that shows its request in flight, and a list that shows it is loading.
 import { el } from './screens/dom.ts';
 
+const whenIdle = new WeakMap<HTMLElement, (() => void)[]>();
+
 function setInFlight(control: HTMLElement, count: number, guard: boolean): void {
   if (count > 0) {
     control.dataset.inFlight = String(count);
@@ -10,6 +12,9 @@ function setInFlight(control: HTMLElement, count: number, guard: boolean): void 
     delete control.dataset.inFlight;
     control.removeAttribute('aria-busy');
     control.removeAttribute('aria-disabled');
+    const waiting = whenIdle.get(control) ?? [];
+    whenIdle.delete(control);
+    for (const fn of waiting) fn();
   }
 }
 
@@ -29,6 +34,12 @@ export function pressInFlight(control: HTMLElement, { guard }: { guard: boolean 
     ended = true;
     setInFlight(control, Number(control.dataset.inFlight ?? '1') - 1, guard);
   };
+}
+
+/** Run `fn` once every request of `control` has ended: at once when none is in flight. */
+export function afterInFlight(control: HTMLElement, fn: () => void): void {
+  if (!isInFlight(control)) return fn();
+  whenIdle.set(control, [...(whenIdle.get(control) ?? []), fn]);
 }
 
 /** Whether a guarded press of `control` is waiting for its request. */

@@ -1,13 +1,18 @@
 // Registration per screen, popup or side panel. An area says where its hooks and handlers act
 // and gets that instance's element as their scope, so no handler has to ask which screen it is on.
-import { isInFlight, pressInFlight } from './busy.ts';
+import { afterInFlight, isInFlight, pressInFlight } from './busy.ts';
 import { passes, sendForm, type FormDef } from './forms.ts';
 import type { Net } from './net/request.ts';
 import { placeDeferred } from './platform/deferred.ts';
-import type { ControlHandler, ControlKind, ControlRef, Controls, Hooks, PageHook, Ui, Where } from './platform/ports.ts';
+import type { Browser, ControlHandler, ControlKind, ControlRef, Controls, Hooks, PageHook, Ui, Where } from './platform/ports.ts';
 
 export interface ScopeSetup {
   press(ref: ControlRef, handler: ControlHandler): void;
+  /**
+   * A press that opens an outside page once its request answers (see `pressInFlight`): the
+   * in-app browser holds a window from the tap itself until the control's request has ended.
+   */
+  pressOpening(ref: ControlRef, handler: ControlHandler): void;
   tap(ref: ControlRef, handler: ControlHandler): void;
   change(ref: ControlRef, handler: ControlHandler): void;
   longPress(ref: ControlRef, handler: ControlHandler): void;
@@ -45,6 +50,7 @@ interface Ports {
   hooks: Hooks;
   controls: Controls;
   net: Net;
+  browser?: Browser;
 }
 
 export function createRegistrar(p: Ports): Registrar {
@@ -53,6 +59,17 @@ export function createRegistrar(p: Ports): Registrar {
     const press = on('press');
     return {
       press,
+      pressOpening(ref, handler) {
+        press(ref, (e) => {
+          // A press refused while its request is in flight opens nothing.
+          const release = isInFlight(e.el) ? undefined : p.browser?.hold?.();
+          try {
+            handler(e);
+          } finally {
+            if (release) afterInFlight(e.el, release);
+          }
+        });
+      },
       tap: on('tap'),
       change: on('change'),
       longPress: on('longPress'),

@@ -185,6 +185,13 @@ export interface BrowserSession {
 export interface Browser {
   /** Open an address in the in-app browser, without an address bar. */
   open(url: string): BrowserSession;
+  /**
+   * For the screen layer, not the areas: a tap whose flow opens an address only after a
+   * request. Where a window can be opened only in a tap (the web), one is opened now, empty,
+   * and the next `open` sends it on; the returned function ends the hold, closing that window
+   * if no `open` took it. Phones' in-app browsers need none.
+   */
+  hold?(): () => void;
 }
 
 export interface PictureSources {

@@ -1,100 +1,171 @@
-// The in-app browser on the web: a full-screen layer holding a frame, with a slim bar of our own
-// (a close button, no address bar). A frame's address can be read only while it shows a page of
-// the app's own origin, so only those loads are reported; the gateway's and the ride service's
-// own pages (other origins) come and go unseen, and their final redirects to return addresses
-// on our origin are seen.
-import { icons } from '../../screens/icons.ts';
-import { fixedFragment } from '../../screens/markup.ts';
+// The in-app browser on the web: a window of its own (a tab on a phone's browser), never a frame,
+// as payment and sign-in pages refuse to be framed. Browsers let a page open a window only in a
+// tap; a flow that knows the address only after a request (the pay page after the gateway's
+// token) has an empty window held from its tap (`hold`, which the screen layer calls) and sends
+// it on. Loads on the app's own origin are reported: the return pages there post their address
+// to this window, which answers so that they close. The member closing the window is an exit.
 import type { Browser, BrowserSession } from '../ports.ts';
 
-export function createWebBrowser(doc: Document): Browser {
-  return { open: (url) => openLayer(doc, url) };
+export interface WebBrowserOptions {
+  /**
+   * The browser refused a window outside a tap: ask the member for one. `open` must run in that
+   * tap's own event.
+   */
+  askToOpen(open: () => void, cancel: () => void): void;
 }
 
-function openLayer(doc: Document, url: string): BrowserSession {
-  const loads: ((url: string) => void)[] = [];
-  const exits: (() => void)[] = [];
-  let closed = false;
-  const history = doc.defaultView?.history;
-  // Pages the frame goes on to add entries to the window's history; they are taken off again
-  // when it closes, so the next back acts on the app instead of on a page that is gone.
-  const lengthAtOpen = history?.length ?? 0;
+/** How often a window is checked for having been closed by the member (browsers send no event). */
+const CLOSED_POLL_MS = 400;
+// A window on a computer; phones' browsers make it a tab.
+const FEATURES = 'popup,width=480,height=760';
 
-  const layer = doc.createElement('div');
-  layer.className = 'in-app-browser';
-  layer.setAttribute('role', 'dialog');
-  layer.setAttribute('aria-modal', 'true');
-  layer.setAttribute('aria-label', 'Browser');
-  Object.assign(layer.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '20000',
-    display: 'flex',
-    flexDirection: 'column',
-    background: '#fff',
-  });
+/** What a return page posts, and what it waits for before it closes. */
+export interface ReturnMessage {
+  paviReturn: string;
+}
+export interface ReturnSeen {
+  paviReturnSeen: string;
+}
 
-  const bar = doc.createElement('div');
-  Object.assign(bar.style, {
-    display: 'flex',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    height: '44px',
-    padding: '0 4px',
-    background: 'var(--f7-theme-color, #1565c0)',
-    color: '#fff',
-  });
-  const closeButton = doc.createElement('button');
-  closeButton.type = 'button';
-  closeButton.className = 'in-app-browser-close';
-  closeButton.setAttribute('aria-label', 'Close');
-  // Buttons are full width by default, which would put the cross in the middle of the bar.
-  Object.assign(closeButton.style, { width: 'auto', flex: '0 0 auto', background: 'none', border: '0', color: 'inherit', padding: '10px', cursor: 'pointer' });
-  closeButton.append(fixedFragment(icons.close, doc));
-  bar.append(closeButton);
+class WindowSession implements BrowserSession {
+  win: WindowProxy | null = null;
+  private done = false;
+  private poll = 0;
+  private readonly loads: ((url: string) => void)[] = [];
+  private readonly exits: (() => void)[] = [];
 
-  const frame = doc.createElement('iframe');
-  frame.title = 'Browser';
-  frame.referrerPolicy = 'no-referrer';
-  Object.assign(frame.style, { flex: '1', width: '100%', border: '0' });
-  frame.addEventListener('load', () => {
-    if (closed) return;
-    let href: string;
-    try {
-      href = frame.contentWindow?.location.href ?? '';
-    } catch {
-      return; // a page of another origin: its address cannot be read
-    }
-    if (!href || href === 'about:blank') return;
-    for (const fn of [...loads]) fn(href);
-  });
-  frame.src = url;
+  constructor(
+    private readonly host: Window,
+    private readonly onEnd: (s: WindowSession) => void,
+  ) {}
 
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') close();
-  };
-  function close() {
-    if (closed) return;
-    closed = true;
-    doc.removeEventListener('keydown', onKey);
-    const added = (history?.length ?? 0) - lengthAtOpen;
-    layer.remove();
-    // Moving back over the entries of a removed frame changes nothing else (no popstate).
-    if (added > 0) history?.go(-added);
-    for (const fn of exits) fn();
+  get ended(): boolean {
+    return this.done;
   }
-  closeButton.addEventListener('click', close);
-  doc.addEventListener('keydown', onKey);
 
-  layer.append(bar, frame);
-  doc.body.append(layer);
-  closeButton.focus();
+  attach(win: WindowProxy): void {
+    this.win = win;
+    this.poll = this.host.setInterval(() => {
+      if (win.closed) this.end();
+    }, CLOSED_POLL_MS);
+  }
+
+  onLoadStop(fn: (url: string) => void) {
+    this.loads.push(fn);
+  }
+  onExit(fn: () => void) {
+    this.exits.push(fn);
+  }
+  close() {
+    if (this.done) return;
+    const win = this.win;
+    this.end();
+    win?.close();
+  }
+  loaded(url: string) {
+    if (this.done) return;
+    for (const fn of [...this.loads]) fn(url);
+  }
+  end() {
+    if (this.done) return;
+    this.done = true;
+    this.host.clearInterval(this.poll);
+    this.onEnd(this);
+    for (const fn of this.exits) fn();
+  }
+}
+
+/** An empty window says what it is waiting for; one the browser will not let us write to stays blank. */
+function showWaiting(win: WindowProxy): void {
+  try {
+    const doc = win.document;
+    doc.title = 'PAVI Health';
+    const p = doc.createElement('p');
+    p.textContent = 'Loading…';
+    p.style.cssText = 'font:16px/1.5 system-ui,sans-serif;text-align:center;margin-top:40px';
+    doc.body.append(p);
+  } catch {
+    // not ours to write: it still works as a window to send on
+  }
+}
+
+export function createWebBrowser(host: Window, options: WebBrowserOptions): Browser {
+  let current: WindowSession | null = null;
+  let held: WindowProxy | null = null;
+  const origin = host.location.origin;
+
+  const openWindow = (url: string): WindowProxy | null => {
+    try {
+      return host.open(url, '_blank', FEATURES);
+    } catch {
+      return null;
+    }
+  };
+
+  host.addEventListener('message', (e: MessageEvent<unknown>) => {
+    const s = current;
+    if (!s || !s.win || e.origin !== origin || e.source !== s.win) return;
+    const url = (e.data as Partial<ReturnMessage> | null)?.paviReturn;
+    if (typeof url !== 'string') return;
+    let from: string;
+    try {
+      from = new URL(url).origin;
+    } catch {
+      return;
+    }
+    if (from !== origin) return;
+    const seen: ReturnSeen = { paviReturnSeen: url };
+    s.win.postMessage(seen, origin);
+    s.loaded(url);
+  });
 
   return {
-    onLoadStop: (fn) => void loads.push(fn),
-    onExit: (fn) => void exits.push(fn),
-    close,
+    open(url) {
+      // One window at a time, as the phone's in-app browser: a new one ends the one still open.
+      current?.close();
+      const session: WindowSession = new WindowSession(host, (s) => {
+        if (current === s) current = null;
+      });
+      current = session;
+
+      const fromTap = held;
+      held = null;
+      if (fromTap) {
+        // Closed by the member while the address was awaited: the poll reports the exit.
+        if (!fromTap.closed) fromTap.location.replace(url);
+        session.attach(fromTap);
+        return session;
+      }
+      // Where the browser says the tap is over, trying would only show its blocked-window notice.
+      const win = host.navigator.userActivation?.isActive === false ? null : openWindow(url);
+      if (win) {
+        session.attach(win);
+        return session;
+      }
+      options.askToOpen(
+        () => {
+          if (session.ended) return;
+          const asked = openWindow(url);
+          if (asked) session.attach(asked);
+          else session.end();
+        },
+        () => session.end(),
+      );
+      return session;
+    },
+
+    hold() {
+      held?.close();
+      const win = openWindow('about:blank');
+      held = win;
+      if (!win) return () => undefined;
+      showWaiting(win);
+      return () => {
+        // Its flow ended without an address (the request failed): the empty window goes.
+        if (held !== win) return;
+        held = null;
+        win.close();
+      };
+    },
   };
 }
-
-export const webBrowser: Browser = createWebBrowser(document);

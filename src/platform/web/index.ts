@@ -3,6 +3,7 @@ import { DelegatedControls } from '../controls.ts';
 import { HookTable } from '../hooks.ts';
 import type { Platform } from '../ports.ts';
 import { routedScreens } from '../../screens/catalog.ts';
+import { OUTSIDE_WINDOW_TEXT } from '../../screens/shell.ts';
 import type { Settings } from '../../settings.ts';
 import {
   createWebShell,
@@ -10,7 +11,7 @@ import {
   webLauncher,
   webTimer,
 } from './devices.ts';
-import { webBrowser } from './browser.ts';
+import { createWebBrowser } from './browser.ts';
 import { webContacts } from './contacts.ts';
 import { createWebMap } from './map.ts';
 import { createWebPosition } from './position.ts';
@@ -59,7 +60,9 @@ export function createWebPlatform(settings: Settings, onFault: (e: unknown) => v
     session: createWebSession(window.localStorage),
     secure: createWebSecureStore(indexedDB, crypto.subtle, (bytes) => void crypto.getRandomValues(bytes)),
     timer: webTimer,
-    browser: webBrowser,
+    browser: createWebBrowser(window, {
+      askToOpen: (open, cancel) => screens.ui.confirm(OUTSIDE_WINDOW_TEXT, settings.defaultAlertTitle, open, cancel),
+    }),
     camera: createWebCamera(document, picked),
     uploader: createWebUploader(picked),
     contacts: webContacts,
