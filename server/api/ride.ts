@@ -14,7 +14,7 @@ export function mapKeyFromSettings(env: NodeJS.ProcessEnv = process.env): string
 
 // The token travels in the fragment, which never reaches this page's server: the app reads it
 // from the in-app browser, or from this page's script in the web app's window.
-const LANDING = returnPage('Returning to PAVI Health', 'Returning to PAVI Health…');
+const LANDING = returnPage('Returning to PAVI Health');
 
 export function register(api: Api, ctx: Ctx): void {
   api.main.get('olaRedirect', () =>
