@@ -13,15 +13,16 @@ export const RETURN_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'
 /** Shown whatever happens: it is what the member reads when the app's window is gone. */
 export const BACK_TO_APP = 'Go back to the PAVI Health app to carry on.';
 
-// Written for every browser the app runs in, as it is served unbuilt. The address is taken
-// before anything else, and a fragment (the ride token) is taken off the address bar at once.
-// The app answers with the same address once it has it; only then does the page close, so a
-// page whose app was closed or moved on stays with its words.
+// Written for every browser the app runs in, as it is served unbuilt. Without an opener it does
+// nothing: a phone's in-app browser reads the address, fragment and all, when the page has
+// loaded. In the app's window a fragment (the ride token) is taken off the address bar before
+// the address is handed over. The app answers with the same address once it has it; only then
+// does the page close, so a page whose app was closed or moved on stays with its words.
 const SCRIPT = `(function () {
   var here = location.href;
-  if (location.hash) history.replaceState(null, '', location.pathname + location.search);
   var app = window.opener;
   if (!app || app.closed) return;
+  if (location.hash) history.replaceState(null, '', location.pathname + location.search);
   window.addEventListener('message', function (e) {
     if (e.origin === location.origin && e.source === app && e.data && e.data.paviReturnSeen === here) window.close();
   });
