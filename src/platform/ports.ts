@@ -294,6 +294,8 @@ export interface Dialer {
 export interface Launcher {
   /** Ask the phone to view an address in another app; resolves false when nothing can open it. */
   open(url: string): Promise<boolean>;
+  /** The store this app comes from: the App Store on an iPhone, Google Play everywhere else. */
+  readonly store: 'app-store' | 'play';
 }
 
 export interface Shell {

@@ -91,12 +91,7 @@ export function register(app: App): void {
     }
     s.tap('rate-us', () => {
       app.ui.closePanel();
-      void app.launcher.open(STORE_ADDRESS).then(
-        (opened) => {
-          if (!opened) app.ui.alert('Failed to open URL via Android Intent');
-        },
-        () => app.ui.alert('Failed to open URL via Android Intent'),
-      );
+      rateUs(app);
     });
   });
 
@@ -160,4 +155,18 @@ export const CAB_SCREENS = [
 /** Handler for every cab button, wherever it was put. */
 export function registerCabButton(app: App): void {
   for (const page of CAB_SCREENS) app.screen(page, (s) => s.press({ name: 'book-a-cab' }, () => open(app, 'olacabs')));
+}
+
+/**
+ * The app's store page: Google Play's through its store app (`market:`); on an iPhone, where
+ * `market:` opens nothing, the App Store page the settings name. Without one, or when nothing
+ * opens it, the failure alert.
+ */
+function rateUs(app: Pick<App, 'launcher' | 'settings' | 'ui'>): void {
+  const failed = () => app.ui.alert('Failed to open URL via Android Intent');
+  const address = app.launcher.store === 'app-store' ? app.settings.appStoreUrl : STORE_ADDRESS;
+  if (!address) return failed();
+  app.launcher.open(address).then((opened) => {
+    if (!opened) failed();
+  }, failed);
 }

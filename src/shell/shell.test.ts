@@ -130,6 +130,17 @@ describe('side panel', () => {
     expect(h.screenName()).toBe('home');
   });
 
+  it.each([
+    ['opens the App Store page from the settings', 'https://apps.apple.com/app/pavi-health/id6470000000', ['https://apps.apple.com/app/pavi-health/id6470000000'], []],
+    ['says it failed without an App Store page', undefined, [], [{ text: 'Failed to open URL via Android Intent', title: 'PAVI Health' }]],
+  ])('Rate Us on an iPhone %s', async (_, appStoreUrl, opened, alerts) => {
+    const h = startApp({ session: member, settings: { appStoreUrl } });
+    h.launcher.store = 'app-store';
+    h.tap('rate-us');
+    await h.settle();
+    expect([h.launcher.opened, h.alerts]).toEqual([opened, alerts]);
+  });
+
   it('Logout removes only the member id and restarts on the initial sign-in screen, dropping replies in flight', async () => {
     const session = { ...member, sessionfname: 'Asha', sessionlname: 'Rao', sessionemail: 'a@b.in', sessionmobile: '9000000001', docid: '4', diagid: '2' };
     const h = startApp({ session });

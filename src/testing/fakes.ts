@@ -195,6 +195,7 @@ export class FakeBrowser implements Browser {
 
 export class FakeLauncher implements Launcher {
   readonly opened: string[] = [];
+  store: Launcher['store'] = 'play';
   canOpen = true;
   open(url: string) {
     this.opened.push(url);

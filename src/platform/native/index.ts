@@ -32,6 +32,7 @@ async function readPicture(fileUrl: string): Promise<Blob> {
 
 /** The web platform `web` (already holding the screen layer), with the phone's device ports. */
 export async function createNativePlatform(web: Platform, onFault: (e: unknown) => void): Promise<Platform> {
+  const ios = Capacitor.getPlatform() === 'ios';
   // Read before start-up, so the session check and every later read are synchronous.
   const session = await createNativeSession(Preferences, onFault);
   return {
@@ -41,11 +42,11 @@ export async function createNativePlatform(web: Platform, onFault: (e: unknown) 
     secure: createNativeSecure(SecureStorage),
     browser: createNativeBrowser(InAppBrowser, onFault),
     camera: createNativeCamera(Camera, App, window.localStorage, onFault),
-    uploader: createNativeUploader(CapacitorHttp, readPicture, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
+    uploader: createNativeUploader(CapacitorHttp, readPicture, ios ? 'ios' : 'android'),
     contacts: createNativeContacts(Contacts),
     position: createNativePosition(Geolocation),
     dialer: createNativeDialer(AppLauncher, onFault),
-    launcher: createNativeLauncher(AppLauncher),
+    launcher: createNativeLauncher(AppLauncher, ios ? 'app-store' : 'play'),
     shell: createNativeShell(App, window, web.shell, { beforeRestart: () => session.flushed(), onFault }),
   };
 }

@@ -21,7 +21,7 @@ describe('launcher and dialer on a phone', () => {
     ['the call was refused', 'refuse' as const, false],
   ])('the store page: %s', async (_, answer, opened) => {
     const { plugin, opened: urls } = fakeLauncher(answer);
-    await expect(createNativeLauncher(plugin).open('market://details?id=in.pavi.health')).resolves.toBe(opened);
+    await expect(createNativeLauncher(plugin, 'play').open('market://details?id=in.pavi.health')).resolves.toBe(opened);
     expect(urls).toEqual(['market://details?id=in.pavi.health']);
   });
 

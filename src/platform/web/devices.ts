@@ -68,6 +68,8 @@ function openTab(win: Window, url: string): Promise<boolean> {
  */
 export function createWebLauncher(win: Window, waitMs = 1500): Launcher {
   return {
+    // In a browser the store's web page stands for its app.
+    store: 'play',
     open(url) {
       if (/^https?:/i.test(url)) return openTab(win, url);
       const store = storeWebPage(url);
