@@ -1,17 +1,19 @@
-import type { ChooseFromGalleryOptions, MediaResult, TakePhotoOptions } from '@capacitor/camera';
-import { MediaType, MediaTypeSelection } from '@capacitor/camera';
+import type { ChooseFromGalleryOptions, ImageOptions, MediaResult, Photo } from '@capacitor/camera';
+import { CameraResultType, CameraSource, MediaType, MediaTypeSelection } from '@capacitor/camera';
 import type { RestoredListenerEvent } from '@capacitor/app';
 import { describe, expect, it } from 'vitest';
 import { createNativeCamera, type CameraLike, type PendingStore, type RestoredLike } from './camera.ts';
 
 const photo = (uri?: string): MediaResult => ({ type: MediaType.Photo, saved: false, ...(uri ? { uri, webPath: 'https://localhost/_capacitor_file_/x' } : {}) });
-const cancelled = () => Object.assign(new Error('cancelled'), { code: 'OS-PLUG-CAMR-0006' });
+/** What getPhoto resolves with for resultType "uri" (LegacyCameraFlow.java returnFileURI). */
+const taken = (path: string): Photo => ({ format: 'jpeg', saved: false, path, webPath: 'https://localhost/_capacitor_file_/x' });
+const cancelled = () => Object.assign(new Error('User cancelled photos app'), { code: 'OS-PLUG-CAMR-0006' });
 
 function fakeCamera(answer: MediaResult | 'cancel' | 'none') {
-  const asked: [string, TakePhotoOptions | ChooseFromGalleryOptions][] = [];
+  const asked: [string, ImageOptions | ChooseFromGalleryOptions][] = [];
   const reply = () => (answer === 'cancel' ? Promise.reject(cancelled()) : Promise.resolve(answer === 'none' ? null : answer));
   const plugin: CameraLike = {
-    takePhoto: (o) => (asked.push(['camera', o]), reply().then((m) => m ?? photo())),
+    getPhoto: (o) => (asked.push(['camera', o]), reply().then((m) => (m?.uri ? taken(m.uri) : ({ format: 'jpeg', saved: false })))),
     chooseFromGallery: (o) => (asked.push(['gallery', o]), reply().then((m) => ({ results: m ? [m] : [] }))),
   };
   return { plugin, asked };
@@ -47,7 +49,7 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('camera on a phone', () => {
   it.each([
-    ['camera', 'camera', { quality: 50 }],
+    ['camera', 'camera', { source: CameraSource.Camera, resultType: CameraResultType.Uri, quality: 50, saveToGallery: false }],
     ['library', 'gallery', { quality: 50, mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false }],
   ] as const)('the %s gives the file address, asking for quality 50', async (source, used, options) => {
     const { plugin, asked } = fakeCamera(photo('file:///data/cache/IMG_1.jpg'));
@@ -67,24 +69,22 @@ describe('camera on a phone', () => {
     expect(camera(fakeCamera('none').plugin).sources()).toEqual({ sourceTypes: ['camera', 'library'], destinationTypes: ['file'] });
   });
 
-  it.each([
-    ['a photo', 'takePhoto', { type: MediaType.Photo, saved: false, uri: 'file:///data/cache/IMG_9.jpg' }],
-    ['a pick', 'chooseFromGallery', { results: [{ type: MediaType.Photo, saved: false, uri: 'file:///data/cache/IMG_9.jpg' }] }],
-  ])('hands %s that came back after the app was ended to the area it was for', async (_, methodName, data) => {
+  it('hands a photo that came back after the app was ended to the area it was for', async () => {
     const store = new MemoryStore();
     // The first run: the camera opens for a medical file, and the phone ends the app.
-    void camera({ takePhoto: () => new Promise(() => undefined), chooseFromGallery: () => new Promise(() => undefined) }, fakeApp().app, store).getPicture('camera', 'medical-file');
+    void camera({ getPhoto: () => new Promise(() => undefined), chooseFromGallery: () => new Promise(() => undefined) }, fakeApp().app, store).getPicture('camera', 'medical-file');
     expect([...store.map.values()]).toEqual(['medical-file']);
 
-    // The next run: the result arrives before any area has asked for it.
+    // The next run: the result arrives before any area has asked for it, as getPhoto's saved
+    // call resolves (MessageHandler.java sendResponseMessage with a dangling callback id).
     const { app, restore } = fakeApp();
     const next = camera(fakeCamera('none').plugin, app, store);
-    restore({ pluginId: 'Camera', methodName, data, success: true });
+    restore({ pluginId: 'Camera', methodName: 'getPhoto', data: taken('file:///data/user/0/in.pavi.health/cache/JPEG_1.jpg'), success: true });
     const got: string[] = [];
     next.onRestored?.('profile-picture', (f) => got.push(`profile ${f}`));
     next.onRestored?.('medical-file', (f) => got.push(`medical ${f}`));
     await tick();
-    expect(got).toEqual(['medical file:///data/cache/IMG_9.jpg']);
+    expect(got).toEqual(['medical file:///data/user/0/in.pavi.health/cache/JPEG_1.jpg']);
     expect(store.map.size).toBe(0);
     await tick();
     expect(got).toHaveLength(1);
@@ -92,7 +92,7 @@ describe('camera on a phone', () => {
 
   it.each([
     ['another plugin', { pluginId: 'Geolocation', methodName: 'getCurrentPosition', data: {}, success: true }],
-    ['a failed capture', { pluginId: 'Camera', methodName: 'takePhoto', success: false, error: { message: 'cancelled' } }],
+    ['a failed capture', { pluginId: 'Camera', methodName: 'getPhoto', success: false, error: { message: 'User cancelled photos app' } }],
   ])('ignores a restored result of %s', async (_, event) => {
     const store = new MemoryStore();
     store.setItem('pavi-pending-picture', 'medical-file');

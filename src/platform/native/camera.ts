@@ -1,9 +1,9 @@
 // Camera and photo library on a phone.
 import type { AppPlugin, RestoredListenerEvent } from '@capacitor/app';
-import { MediaTypeSelection, type CameraPlugin, type MediaResult } from '@capacitor/camera';
+import { CameraResultType, CameraSource, MediaTypeSelection, type CameraPlugin, type Photo } from '@capacitor/camera';
 import type { Camera } from '../ports.ts';
 
-export type CameraLike = Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery'>;
+export type CameraLike = Pick<CameraPlugin, 'getPhoto' | 'chooseFromGallery'>;
 export type RestoredLike = Pick<AppPlugin, 'addListener'>;
 /** Storage that outlives the app's process (the web view's own local storage). */
 export type PendingStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -13,10 +13,14 @@ const quality = 50;
 const PENDING = 'pavi-pending-picture';
 
 /**
- * Android may end the app while the camera app is in front. The picture then comes back in
- * the next run as the App plugin's `appRestoredResult` (held until a listener is there;
- * AppPlugin.java), carrying what the camera call would have resolved with. What it was for is
- * kept beside it, so the area that asked can still use it.
+ * Android may end the app while the camera app is in front. Of the plugin's ways to take a
+ * photo, only `getPhoto` lives through that (LegacyCameraFlow.java): it keeps the photo's file
+ * path in the saved state and starts the camera through Capacitor's saved call, so the next run
+ * gets the photo as the App plugin's `appRestoredResult` (AppPlugin.java, held until a listener
+ * is there), with `path` as the call would have resolved with. `takePhoto` (IonCameraFlow.kt)
+ * keeps its call in memory only and loses the photo. What the photo was for is kept beside it,
+ * so the area that asked can still use it. The library's picker registers its result handler at
+ * the call (both flows), so a pick is lost when Android ends the app while the picker is open.
  */
 export function createNativeCamera(plugin: CameraLike, app: RestoredLike, pending: PendingStore, onFault: (e: unknown) => void): Camera {
   const handlers = new Map<string, (fileUrl: string) => void>();
@@ -39,11 +43,10 @@ export function createNativeCamera(plugin: CameraLike, app: RestoredLike, pendin
   };
   app
     .addListener('appRestoredResult', (e: RestoredListenerEvent) => {
-      if (e.pluginId !== 'Camera') return;
+      if (e.pluginId !== 'Camera' || e.methodName !== 'getPhoto') return;
       const purpose = pending.getItem(PENDING);
       pending.removeItem(PENDING);
-      const data = e.data as (MediaResult & { results?: MediaResult[] }) | undefined;
-      const fileUrl = e.methodName === 'chooseFromGallery' ? data?.results?.[0]?.uri : data?.uri;
+      const fileUrl = (e.data as Partial<Photo> | undefined)?.path;
       if (!e.success || !purpose || !fileUrl) return;
       waiting.push({ purpose, fileUrl });
       // After the start-up run, which registers the areas that take them.
@@ -56,19 +59,20 @@ export function createNativeCamera(plugin: CameraLike, app: RestoredLike, pendin
     async getPicture(source, purpose) {
       if (purpose) pending.setItem(PENDING, purpose);
       else pending.removeItem(PENDING);
-      let picture: MediaResult | undefined;
+      let fileUrl: string | undefined;
       try {
-        if (source === 'camera') picture = await plugin.takePhoto({ quality });
-        else {
+        if (source === 'camera') {
+          // The file's own address (not the web view's copy of it), which the uploader reads.
+          fileUrl = (await plugin.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality, saveToGallery: false })).path;
+        } else {
           const picked = await plugin.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false, quality });
-          picture = picked.results[0];
+          fileUrl = picked.results[0]?.uri;
         }
       } finally {
         pending.removeItem(PENDING);
       }
-      // The file's own address (not the web view's copy of it), which the uploader reads.
-      if (!picture?.uri) throw new Error('no picture was taken or picked');
-      return picture.uri;
+      if (!fileUrl) throw new Error('no picture was taken or picked');
+      return fileUrl;
     },
     onRestored(purpose, fn) {
       handlers.set(purpose, fn);

@@ -13,7 +13,7 @@ const listener = () => Promise.resolve({ remove: () => Promise.resolve() });
 vi.mock('@capacitor/preferences', () => ({
   Preferences: { configure: answer('Preferences.configure'), keys: answer('Preferences.keys', { keys: ['sessionlogin'] }), get: answer('Preferences.get', { value: '1001' }) },
 }));
-vi.mock('@capacitor/camera', async (real) => ({ ...(await real<object>()), Camera: { takePhoto: answer('Camera.takePhoto', { uri: 'file:///p.jpg' }) } }));
+vi.mock('@capacitor/camera', async (real) => ({ ...(await real<object>()), Camera: { getPhoto: answer('Camera.getPhoto', { path: 'file:///p.jpg', format: 'jpeg', saved: false }) } }));
 vi.mock('@capacitor-community/contacts', () => ({
   Contacts: { requestPermissions: answer('Contacts.requestPermissions', { contacts: 'granted' }), getContacts: answer('Contacts.getContacts', { contacts: [] }) },
 }));
@@ -54,7 +54,7 @@ describe('the phone platform', () => {
     phone.browser.open('https://gateway.example/pay');
     expect(calls[1]).toBe('fetch https://localhost/_capacitor_file_/p.jpg');
     expect(calls.map((c) => c.split(' ')[0])).toEqual([
-      'Camera.takePhoto',
+      'Camera.getPhoto',
       'fetch',
       'CapacitorHttp.request',
       'Contacts.requestPermissions',
