@@ -33,7 +33,7 @@ const pluginMethods: Record<string, string[]> = {
   InAppBrowser: ['openInWebView', 'openInSystemBrowser', 'openInExternalBrowser', 'close'],
   App: ['exitApp', 'minimizeApp', 'getInfo', 'getState', 'getLaunchUrl'],
   AppLauncher: ['openUrl', 'canOpenUrl'],
-  Camera: ['takePhoto', 'chooseFromGallery'],
+  Camera: ['getPhoto', 'takePhoto', 'chooseFromGallery'],
   Geolocation: ['getCurrentPosition', 'checkPermissions', 'requestPermissions'],
   Contacts: ['getContacts', 'requestPermissions', 'checkPermissions'],
   SecureStorage: ['internalGetItem', 'internalSetItem', 'internalRemoveItem', 'internalGetPrefixedKeys', 'internalClearItemsWithPrefix'],
@@ -185,9 +185,10 @@ class Phone {
       case 'App.minimizeApp':
         this.minimized += 1;
         return undefined;
-      case 'Camera.takePhoto':
+      case 'Camera.getPhoto':
+        // resultType "uri" (LegacyCameraFlow.java returnFileURI).
         if (!this.files.has(this.nextPhoto)) throw new Error('User cancelled photos app');
-        return { type: 0, uri: this.nextPhoto, thumbnail: '', saved: false, metadata: { format: 'png', resolution: '40x30', size: 0, creationDate: '' } };
+        return { format: 'jpeg', path: this.nextPhoto, webPath: this.nextPhoto.replace('file://', 'https://localhost/_capacitor_file_'), saved: false, exif: {} };
       case 'Contacts.requestPermissions':
         return { contacts: grants(CONTACTS_GROUP, ANDROID_SDK) ? 'granted' : 'denied' };
       case 'Contacts.getContacts':
@@ -224,7 +225,8 @@ class Phone {
       const form = new FormData();
       for (const e of o.data as Record<string, string>[]) {
         if (e.type === 'string') form.append(e.key!, e.value!);
-        else if (e.type === 'base64File') form.append(e.key!, new Blob([Buffer.from(e.value!, 'base64')], { type: e.contentType }), e.fileName);
+        // The part's file name as DataOutputStream.writeBytes writes it: the low byte of each character.
+        else if (e.type === 'base64File') form.append(e.key!, new Blob([Buffer.from(e.value!, 'base64')], { type: e.contentType }), Buffer.from(Array.from({ length: e.fileName!.length }, (_, i) => e.fileName!.charCodeAt(i) & 0xff)).toString('utf8'));
       }
       body = form;
       // The boundary is the client's own.
