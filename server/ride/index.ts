@@ -132,8 +132,14 @@ export function mountRide(app: FastifyInstance, deps: RideDeps): void {
       allowedHeaders: ['X-APP-TOKEN', 'Authorization'],
       maxAge: 600,
     });
-    // The sign-in's form is small; other bodies are parsed as Fastify does.
-    await scope.register(formLimits, { limits: deps.limits, bodyMaxBytes: 4096, formsOnly: false });
+    // The sign-in's form is small; other bodies are parsed as Fastify does. Each client has the
+    // request and write rates of the other ports: a token given and a ride booked or cancelled store.
+    await scope.register(formLimits, {
+      limits: deps.limits,
+      bodyMaxBytes: 4096,
+      formsOnly: false,
+      stores: (req) => req.method === 'POST' || (req.routeOptions.url ?? '').startsWith('/v1/bookings/'),
+    });
 
     // ---- sign-in ---------------------------------------------------------------------
     /** The request's app and redirect, checked before anything is shown or redirected. */
