@@ -109,6 +109,56 @@ describe('connections and time limits', () => {
   });
 });
 
+describe('request heads', () => {
+  const pad = (bytes: number) => `X-Pad: ${'p'.repeat(bytes)}\r\n`;
+  const head = (url: string, path: string, more = '') => `GET ${path} HTTP/1.1\r\nHost: ${new URL(url).host}\r\n${more}`;
+
+  it.each([
+    ['main', (s: DemoService) => s.url, DEFAULT_LIMITS.headMaxBytes],
+    ['gateway', (s: DemoService) => s.gatewayUrl, DEFAULT_LIMITS.outsideHeadMaxBytes],
+    ['ride', (s: DemoService) => s.rideUrl, DEFAULT_LIMITS.outsideHeadMaxBytes],
+  ] as const)('the %s port refuses a head past its limit with 431 and serves one within it', async (_port, urlOf, max) => {
+    const s = await start();
+    const url = urlOf(s);
+    const over = await rawHttp(url, `${head(url, '/health', pad(max))}Connection: close\r\n\r\n`);
+    expect(status(over)).toBe(431);
+    const within = await rawHttp(url, `${head(url, '/health', pad(max - 1024))}Connection: close\r\n\r\n`);
+    expect(status(within)).toBe(200);
+  });
+
+  it('keeps the long address for referFriend: another endpoint gets 431 for it and stores nothing', async () => {
+    const s = await start();
+    const before = rowCounts(s);
+    const long = `?contact_no=${'9'.repeat(200_000)}&mem_id=1001`;
+    expect(status(await rawHttp(s.url, `${head(s.url, `/api/restApi/newcallBack${long}`)}Connection: close\r\n\r\n`))).toBe(431);
+    // referFriend's own head: its longest address and the usual room for headers.
+    expect(status(await rawHttp(s.url, `${head(s.url, `/api/restApi/referFriend?x=1`, pad(360_000))}Connection: close\r\n\r\n`))).toBe(431);
+    expect(rowCounts(s)).toEqual(before);
+    const refer = await rawHttp(s.url, `${head(s.url, `/api/restApi/referFriend${long.replace('9'.repeat(200_000), '9830000001,'.repeat(3999) + '9830000001')}`)}Connection: close\r\n\r\n`);
+    expect(status(refer)).toBe(200);
+  });
+
+  it('receives only a few long heads at once, per client and in all; ordinary requests go on', async () => {
+    const s = await start({ longHeadsPerClient: 2, longHeadsMax: 3 });
+    const fragment = (from: string) => hold(s.url, head(s.url, `/api/restApi/referFriend?contact_no=${'9'.repeat(100_000)}`), from);
+    const first = [await fragment('127.0.3.1'), await fragment('127.0.3.1')];
+    const third = await fragment('127.0.3.1');
+    await third.closed;
+    expect(status(third.got())).toBe(503);
+    first.push(await fragment('127.0.3.2'));
+    const past = await fragment('127.0.3.3');
+    await past.closed;
+    expect(status(past.got())).toBe(503);
+    expect(first.every((h) => !h.socket.destroyed)).toBe(true);
+    expect((await get(s, 'api/restApi/allcity')).status).toBe(200);
+    // A long head let go of frees its room.
+    first[0]!.socket.destroy();
+    await first[0]!.closed;
+    const refer = await rawHttp(s.url, `${head(s.url, `/api/restApi/referFriend?contact_no=${'9830000001,'.repeat(3000)}9830000001&mem_id=1001`)}Connection: close\r\n\r\n`);
+    expect(status(refer)).toBe(200);
+  });
+});
+
 describe('value lengths and request rates', () => {
   const long = 'x'.repeat(DEFAULT_LIMITS.valueMaxChars + 1);
 

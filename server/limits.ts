@@ -1,5 +1,6 @@
 // What one client or one phone number may do: the service's limits, their defaults and the
 // small counters behind the sign-in ones (request rates use @fastify/rate-limit).
+import type { Server as HttpServer } from 'node:http';
 import type { Server, Socket } from 'node:net';
 import { normalizeIP } from '@fastify/rate-limit';
 
@@ -38,6 +39,16 @@ export interface Limits {
   /** Open connections from one client, and in all, per port. */
   connectionsPerClient: number;
   connectionsMax: number;
+  /** The largest request head (request line and headers) on the main port, in bytes. */
+  headMaxBytes: number;
+  /** The largest request head on the gateway's and the ride service's ports. */
+  outsideHeadMaxBytes: number;
+  /**
+   * Heads longer than `headMaxBytes` being received at once, from one client and in all: only
+   * the endpoints that take long addresses get them, and these bound the memory they hold.
+   */
+  longHeadsPerClient: number;
+  longHeadsMax: number;
   /** Time to receive a whole request, its headers, and an idle kept-alive connection's life. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -63,6 +74,11 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   // What one browser opens to one host; a deployment puts a reverse proxy in front for more.
   connectionsPerClient: 16,
   connectionsMax: 2000,
+  // An address of 16 KiB and as much again for the headers; the outside services need less.
+  headMaxBytes: 32 * 1024,
+  outsideHeadMaxBytes: 16 * 1024,
+  longHeadsPerClient: 2,
+  longHeadsMax: 64,
   requestTimeoutMs: 60_000,
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
@@ -217,6 +233,115 @@ export function capConnections(server: Server, perClient: () => number, max: () 
       const left = (open.get(key) ?? 1) - 1;
       if (left > 0) open.set(key, left);
       else open.delete(key);
+    });
+  });
+}
+
+const plainRefusal = (status: string, text: string, extra = '') =>
+  `HTTP/1.1 ${status}\r\ncontent-type: text/plain; charset=utf-8\r\nconnection: close\r\n${extra}` +
+  `content-length: ${Buffer.byteLength(text)}\r\n\r\n${text}`;
+
+interface HeadState {
+  /** Whether the bytes now coming are a request head. */
+  inHead: boolean;
+  bytes: number;
+  /** The head's first bytes, for its method and path. */
+  start: string;
+  /** The last bytes seen of the head, to find its end across chunks. */
+  tail: string;
+  long: boolean;
+}
+
+export interface HeadCaps {
+  /** The largest head of an ordinary request. */
+  maxBytes(): number;
+  /** How long a head that starts so may be, when it names an endpoint that takes long addresses; else 0. */
+  longMaxBytes(start: string): number;
+  perClient(): number;
+  max(): number;
+}
+
+const START_BYTES = 128;
+
+/**
+ * Hold every request head on `server` to `maxBytes()`, except those that `mayBeLong`, of which at
+ * most `perClient()` from one client and `max()` in all are received at once: the server's own
+ * limit is set high for those few, and this keeps the rest from holding that much memory.
+ */
+export function capHeads(server: HttpServer, caps: HeadCaps): void {
+  const states = new WeakMap<Socket, HeadState>();
+  const longFrom = new Map<string, number>();
+  let longOpen = 0;
+  const release = (key: string, st: HeadState) => {
+    if (!st.long) return;
+    st.long = false;
+    longOpen -= 1;
+    const left = (longFrom.get(key) ?? 1) - 1;
+    if (left > 0) longFrom.set(key, left);
+    else longFrom.delete(key);
+  };
+  const fresh = (): HeadState => ({ inHead: true, bytes: 0, start: '', tail: '', long: false });
+
+  server.on('connection', (socket: Socket) => {
+    const key = clientOf(socket.remoteAddress);
+    const st = fresh();
+    states.set(socket, st);
+    const refuse = (status: string, text: string, extra?: string) => {
+      refused = true;
+      release(key, st);
+      st.inHead = false;
+      socket.end(plainRefusal(status, text, extra));
+      socket.destroySoon();
+    };
+    // Each chunk is looked at before the server's parser gets it, and a refused one never gets
+    // there. (Listening for data makes the server read the socket in JavaScript, not natively.)
+    const emit = socket.emit.bind(socket);
+    socket.emit = ((event: string | symbol, ...args: unknown[]) =>
+      event === 'data' && !allowed(args[0] as Buffer) ? false : emit(event, ...args)) as typeof socket.emit;
+    socket.on('data', () => {});
+    const allowed = (chunk: Buffer): boolean => {
+      look(chunk);
+      return !socket.destroyed && !refused;
+    };
+    let refused = false;
+    const look = (chunk: Buffer): void => {
+      let text = chunk.toString('latin1');
+      while (st.inHead && text.length > 0) {
+        const seen = st.tail + text;
+        const end = seen.indexOf('\r\n\r\n');
+        const inThis = end < 0 ? text.length : end + 4 - st.tail.length;
+        st.bytes += inThis;
+        if (st.start.length < START_BYTES) st.start += text.slice(0, START_BYTES - st.start.length);
+        if (st.bytes > caps.maxBytes()) {
+          const most = Math.max(caps.maxBytes(), caps.longMaxBytes(st.start));
+          if (st.bytes > most) return refuse('431 Request Header Fields Too Large', `this request's head may hold ${most} bytes\n`);
+        }
+        if (st.bytes > caps.maxBytes() && !st.long) {
+          if ((longFrom.get(key) ?? 0) >= caps.perClient() || longOpen >= caps.max()) {
+            return refuse('503 Service Unavailable', 'too many long requests at once; try again soon\n', 'retry-after: 5\r\n');
+          }
+          st.long = true;
+          longOpen += 1;
+          longFrom.set(key, (longFrom.get(key) ?? 0) + 1);
+        }
+        if (end < 0) {
+          st.tail = seen.slice(-3);
+          return;
+        }
+        // The head is whole. A GET or HEAD has no body: what follows is the next request's head.
+        release(key, st);
+        const bodiless = /^(GET|HEAD) /.test(st.start);
+        Object.assign(st, fresh(), { inHead: bodiless });
+        text = text.slice(inThis);
+      }
+    };
+    socket.once('close', () => release(key, st));
+  });
+  // After a request with a body has been answered, the next bytes are a head again.
+  server.on('request', (req, res) => {
+    const st = states.get(req.socket);
+    if (st) res.once('finish', () => {
+      if (!st.inHead) Object.assign(st, fresh());
     });
   });
 }

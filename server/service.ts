@@ -4,11 +4,11 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Ctx, Sms } from './api/context.ts';
 import { apiAreas } from './api/index.ts';
-import { LONGEST_ADDRESS, mountApis, type LoggedRequest } from './api/router.ts';
+import { LONGEST_ADDRESS, mountApis, type LoggedRequest, type LongAddress } from './api/router.ts';
 import { migrate, openDatabase, type Db } from './db/open.ts';
 import { Faults } from './faults.ts';
 import { addSecurityHeaders } from './headers.ts';
-import { capConnections, DEFAULT_LIMITS, type Limits } from './limits.ts';
+import { capConnections, capHeads, DEFAULT_LIMITS, type Limits } from './limits.ts';
 import { defaultDataDir, defaultDistDir } from './paths.ts';
 import { sharePicturesWithApp } from './picture-origins.ts';
 import { mountStatic } from './static.ts';
@@ -120,7 +120,10 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     const faults = new Faults();
     const urls = { main: '', gateway: '', ride: '' };
     // Held faulty replies are cut off at close, so connections need not be waited for.
-    const mk = () => {
+    // Only the main port reads long heads, for the few endpoints that take long addresses; each
+    // of its other heads is held to its own limit as it comes in.
+    let longPaths: LongAddress[] = [];
+    const mk = (port: 'main' | 'outside') => {
       const app = Fastify({
         logger: false,
         forceCloseConnections: true,
@@ -135,16 +138,28 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
           connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
           // Room for the longest address an endpoint takes, besides the headers; each endpoint
           // holds its own addresses to its own limit.
-          maxHeaderSize: LONGEST_ADDRESS + 16 * 1024,
+          maxHeaderSize: port === 'main' ? LONGEST_ADDRESS + limits.headMaxBytes : limits.outsideHeadMaxBytes,
         },
       });
       capConnections(app.server, () => limits.connectionsPerClient, () => limits.connectionsMax);
+      if (port === 'main') {
+        capHeads(app.server, {
+          maxBytes: () => limits.headMaxBytes,
+          // The endpoint's longest address, and room for the headers beside it.
+          longMaxBytes: (start) => {
+            const long = longPaths.find((l) => start.startsWith(`GET ${l.path}?`));
+            return long ? long.addressMaxChars + limits.headMaxBytes : 0;
+          },
+          perClient: () => limits.longHeadsPerClient,
+          max: () => limits.longHeadsMax,
+        });
+      }
       addSecurityHeaders(app);
       return app;
     };
-    const mainApp = mk();
-    const gatewayApp = mk();
-    const rideApp = mk();
+    const mainApp = mk('main');
+    const gatewayApp = mk('outside');
+    const rideApp = mk('outside');
     apps.push(mainApp, gatewayApp, rideApp);
 
     const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
@@ -188,7 +203,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
       });
     }
 
-    await mountApis(mainApp, {
+    longPaths = await mountApis(mainApp, {
       areas: apiAreas(ctx),
       faults,
       now,

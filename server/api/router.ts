@@ -167,9 +167,19 @@ const queryOf = (req: FastifyRequest) => {
   return q < 0 ? '' : req.url.slice(q + 1);
 };
 
-/** Mount both APIs on `app`, in a scope of their own so their body parsing stays raw. */
-export async function mountApis(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+/** A GET endpoint that takes addresses longer than `ADDRESS_MAX_CHARS`. */
+export interface LongAddress {
+  path: string;
+  addressMaxChars: number;
+}
+
+/**
+ * Mount both APIs on `app`, in a scope of their own so their body parsing stays raw. Gives the
+ * GET endpoints that take addresses longer than `ADDRESS_MAX_CHARS`.
+ */
+export async function mountApis(app: FastifyInstance, deps: RouteDeps): Promise<LongAddress[]> {
   const { limits } = deps;
+  const longPaths: LongAddress[] = [];
   const logs = new WeakMap<FastifyRequest, LoggedRequest>();
 
   await app.register(async (scope) => {
@@ -227,6 +237,7 @@ export async function mountApis(app: FastifyInstance, deps: RouteDeps): Promise<
         const schema = paramsSchema(options.params ?? []);
         const addressMaxChars = options.addressMaxChars ?? ADDRESS_MAX_CHARS;
         if (addressMaxChars > LONGEST_ADDRESS) throw new Error(`${endpoint} takes addresses longer than the server reads`);
+        if (addressMaxChars > ADDRESS_MAX_CHARS && method === 'GET') longPaths.push({ path: `${API_PREFIX[api]}${endpoint}`, addressMaxChars });
         const sizes = { addressMaxChars, longValues: { ...options.longValues } };
         const form: FormRule = method === 'POST'
           ? { notForm: `${endpoint} takes a form body (${FORM})`, multipart: options.multipart === true, values: 'body', names: true, ...sizes }
@@ -281,4 +292,5 @@ export async function mountApis(app: FastifyInstance, deps: RouteDeps): Promise<
       });
     }
   });
+  return longPaths;
 }
