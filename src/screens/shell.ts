@@ -145,6 +145,8 @@ export const TOUR_PICTURES = tourSlides.length;
 export const STORE_ADDRESS = 'market://details?id=in.pavi.health';
 /** Asked when the browser refused to open an outside page by itself (on the web). */
 export const OUTSIDE_WINDOW_TEXT = 'This page opens in a new window.';
+/** Said when not even the member's tap opened it. */
+export const OUTSIDE_WINDOW_REFUSED = 'The browser did not open the window. Allow pop-up windows for this site, then try again.';
 export const PLAIN_USER_ICON = plainUserIcon;
 
 const tileIcons = import.meta.glob<string>('../images/tiles/*.svg', { eager: true, query: '?url', import: 'default' });

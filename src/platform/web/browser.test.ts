@@ -39,6 +39,9 @@ class Host {
   readonly opened: { url: string; inTap: boolean }[] = [];
   readonly windows: OutsideWindow[] = [];
   readonly asked: { open: () => void; cancel: () => void }[] = [];
+  refusals = 0;
+  /** A browser that blocks the site's windows even in a tap. */
+  blocksAll = false;
   private readonly listeners: ((e: MessageEvent) => void)[] = [];
   private readonly polls = new Map<number, () => void>();
   private next = 1;
@@ -47,7 +50,7 @@ class Host {
 
   open(url: string): OutsideWindow | null {
     this.opened.push({ url, inTap: this.tapping });
-    if (!this.tapping) return null;
+    if (!this.tapping || this.blocksAll) return null;
     const w = new OutsideWindow(url);
     this.windows.push(w);
     return w;
@@ -83,7 +86,10 @@ class Host {
 
 function start(): { h: Harness; host: Host } {
   const host = new Host();
-  const browser = createWebBrowser(host as unknown as Window, { askToOpen: (open, cancel) => void host.asked.push({ open, cancel }) });
+  const browser = createWebBrowser(host as unknown as Window, {
+    askToOpen: (open, cancel) => void host.asked.push({ open, cancel }),
+    refused: () => void (host.refusals += 1),
+  });
   const h = startApp({ session: { sessionlogin: '5', sessionfname: 'Asha' }, ports: { browser } });
   openPaymentScreen(h.app, 'counselling-payment', 'CNS-7');
   return { h, host };
@@ -160,7 +166,10 @@ describe('outside pages on the web', () => {
 
   it('asks for a tap where a page opens outside one, and opens the window in that tap', () => {
     const host = new Host();
-    const browser = createWebBrowser(host as unknown as Window, { askToOpen: (open, cancel) => void host.asked.push({ open, cancel }) });
+    const browser = createWebBrowser(host as unknown as Window, {
+    askToOpen: (open, cancel) => void host.asked.push({ open, cancel }),
+    refused: () => void (host.refusals += 1),
+  });
     const loads: string[] = [];
     let exits = 0;
     const session = browser.open('http://localhost:8082/oauth2/authorize?response_type=token');
@@ -178,5 +187,18 @@ describe('outside pages on the web', () => {
     other.onExit(() => (exits += 1));
     host.asked[1]!.cancel();
     expect(exits).toBe(2); // the first ended when the second opened
+  });
+
+  it('tells the member when not even a tap opens the window, and ends the session', () => {
+    const host = new Host();
+    host.blocksAll = true;
+    const browser = createWebBrowser(host as unknown as Window, {
+      askToOpen: (open, cancel) => void host.asked.push({ open, cancel }),
+      refused: () => void (host.refusals += 1),
+    });
+    let exits = 0;
+    browser.open('http://localhost:8082/oauth2/authorize').onExit(() => (exits += 1));
+    host.tap(() => host.asked[0]!.open());
+    expect([host.windows.length, exits, host.refusals]).toEqual([0, 1, 1]);
   });
 });

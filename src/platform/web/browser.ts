@@ -12,6 +12,8 @@ export interface WebBrowserOptions {
    * tap's own event.
    */
   askToOpen(open: () => void, cancel: () => void): void;
+  /** Not even a tap opened it: the browser blocks this site's windows, or has none. */
+  refused(): void;
 }
 
 /** How often a window is checked for having been closed by the member (browsers send no event). */
@@ -146,8 +148,12 @@ export function createWebBrowser(host: Window, options: WebBrowserOptions): Brow
         () => {
           if (session.ended) return;
           const asked = openWindow(url);
-          if (asked) session.attach(asked);
-          else session.end();
+          if (asked) {
+            session.attach(asked);
+            return;
+          }
+          session.end();
+          options.refused();
         },
         () => session.end(),
       );

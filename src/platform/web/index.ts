@@ -3,7 +3,7 @@ import { DelegatedControls } from '../controls.ts';
 import { HookTable } from '../hooks.ts';
 import type { Platform } from '../ports.ts';
 import { routedScreens } from '../../screens/catalog.ts';
-import { OUTSIDE_WINDOW_TEXT } from '../../screens/shell.ts';
+import { OUTSIDE_WINDOW_REFUSED, OUTSIDE_WINDOW_TEXT } from '../../screens/shell.ts';
 import type { Settings } from '../../settings.ts';
 import {
   createWebShell,
@@ -62,6 +62,7 @@ export function createWebPlatform(settings: Settings, onFault: (e: unknown) => v
     timer: webTimer,
     browser: createWebBrowser(window, {
       askToOpen: (open, cancel) => screens.ui.confirm(OUTSIDE_WINDOW_TEXT, settings.defaultAlertTitle, open, cancel),
+      refused: () => screens.ui.alert(OUTSIDE_WINDOW_REFUSED),
     }),
     camera: createWebCamera(document, picked),
     uploader: createWebUploader(picked),
