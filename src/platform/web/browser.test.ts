@@ -201,4 +201,12 @@ describe('outside pages on the web', () => {
     host.tap(() => host.asked[0]!.open());
     expect([host.windows.length, exits, host.refusals]).toEqual([0, 1, 1]);
   });
+
+  it('says so at once when a browser opens no window even in the tap of "Make Payment"', async () => {
+    const { h, host } = start();
+    host.blocksAll = true;
+    host.tap(() => h.press('make-payment-counselling'));
+    await h.reply(isToken, tokenReply);
+    expect([host.windows.length, host.asked.length, host.refusals, h.alerts]).toEqual([0, 0, 1, []]);
+  });
 });

@@ -94,6 +94,8 @@ function showWaiting(win: WindowProxy): void {
 export function createWebBrowser(host: Window, options: WebBrowserOptions): Browser {
   let current: WindowSession | null = null;
   let held: WindowProxy | null = null;
+  /** The last hold found no window even in its tap: the browser opens none for this site. */
+  let heldNone = false;
   const origin = host.location.origin;
 
   const openWindow = (url: string): WindowProxy | null => {
@@ -132,6 +134,12 @@ export function createWebBrowser(host: Window, options: WebBrowserOptions): Brow
 
       const fromTap = held;
       held = null;
+      if (heldNone) {
+        heldNone = false;
+        session.end();
+        options.refused();
+        return session;
+      }
       if (fromTap) {
         // Closed by the member while the address was awaited: the poll reports the exit.
         if (!fromTap.closed) fromTap.location.replace(url);
@@ -164,7 +172,8 @@ export function createWebBrowser(host: Window, options: WebBrowserOptions): Brow
       held?.close();
       const win = openWindow('about:blank');
       held = win;
-      if (!win) return () => undefined;
+      heldNone = !win;
+      if (!win) return () => void (heldNone = false);
       showWaiting(win);
       return () => {
         // Its flow ended without an address (the request failed): the empty window goes.
