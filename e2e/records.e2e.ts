@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import { drawPng } from '../server/seed/records.ts';
+import { expectAccessible } from './axe.ts';
 import { dismissAlert, openApp, startAll, stopAll } from './fixture.ts';
 
 let started: string | null = null;
@@ -150,6 +151,32 @@ describe('medical files at the address the service prints', () => {
 
     await page.route('**/medical_files/**', (route) => (route.request().method() === 'HEAD' ? route.abort() : route.fallback()));
     expect(await view(0)).toEqual({ src: placeholder, note: ['The picture of this record could not be loaded.'] });
+  });
+});
+
+describe('a list that does not come', () => {
+  it.each([
+    ['light', {}],
+    ['dark', { colorScheme: 'dark' as const }],
+    ['200 % text', { textScale: 2 }],
+  ])('says so in place, with no alert, and Try again loads it (%s)', async (look, options) => {
+    const { page, service, alerts } = await openApp({ memberId: asha.id, ...options });
+    service.faults.set('allMedFile', { status: 503 });
+    try {
+      await fromHome(page, 'tile-records', 'medicalfiles');
+      const failed = here(page, '#allmedicalfiles .list-failed');
+      await failed.waitFor();
+      expect(await failed.getByRole('status').textContent()).toBe('This list could not be loaded.');
+      expect(await alerts()).toEqual([]);
+      expect(await here(page, '#allmedicalfiles-empty').isVisible()).toBe(false);
+      await expectAccessible(page, `the medical files that could not be loaded (${look})`);
+      await page.screenshot({ path: `e2e/artifacts/list-failed-${look.replace(/\W+/g, '-')}.png` });
+    } finally {
+      service.faults.clear('allMedFile');
+    }
+    await here(page, '#allmedicalfiles .list-failed').getByRole('button', { name: 'Try again' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('.page-current [name="medical-file"]').length === 3);
+    expect(await here(page, '#allmedicalfiles .list-failed').count()).toBe(0);
   });
 });
 

@@ -1,5 +1,7 @@
-// Busy states: a control that shows its request in flight, and a list that shows it is loading.
+// Busy states: a control that shows its request in flight, and a list that shows it is loading
+// or that it could not be loaded.
 import { el } from './screens/dom.ts';
+import { LIST_FAILED } from './screens/list-failed.ts';
 
 const whenIdle = new WeakMap<HTMLElement, (() => void)[]>();
 
@@ -61,4 +63,48 @@ export function listLoading(list: HTMLElement | null): () => void {
     row.remove();
     list.removeAttribute('aria-busy');
   };
+}
+
+/** What a list's request is given by `loadList`. */
+export interface ListLoad {
+  /** The request's `onEnd`. */
+  onEnd: () => void;
+  /** Wraps the reply's handler: once it has filled the list, the list counts as loaded. */
+  rows: <T>(fill: (reply: T) => void) => (reply: T) => void;
+}
+
+/**
+ * Load a list: it shows that it is loading while `request` is out; when that ends without the
+ * rows coming in (no answer, a refusal, a reply of the wrong shape), the list says so in place,
+ * with no alert, and "Try again" sends `request` anew.
+ */
+export function loadList(list: HTMLElement | null, request: (load: ListLoad) => void): void {
+  // Asked for again another way (a second press, say): the earlier failure no longer stands.
+  for (const old of list?.querySelectorAll(':scope > .list-failed') ?? []) old.remove();
+  let loaded = false;
+  const ended = listLoading(list);
+  request({
+    rows: (fill) => (reply) => {
+      fill(reply);
+      loaded = true;
+    },
+    onEnd: () => {
+      ended();
+      if (!loaded && list?.isConnected !== false) showFailed(list, () => loadList(list, request));
+    },
+  });
+}
+
+function showFailed(list: HTMLElement | null, again: () => void): void {
+  if (!list) return;
+  const doc = list.ownerDocument;
+  const retry = el(doc, 'button', { type: 'button', class: 'button button-outline list-retry' }, LIST_FAILED.retry);
+  const note = el(doc, list.tagName === 'UL' || list.tagName === 'OL' ? 'li' : 'div', { class: 'list-failed' },
+    el(doc, 'p', { role: 'status' }, LIST_FAILED.text), retry);
+  // Bound on the button itself: it goes with the note, and the note with the list's screen.
+  retry.addEventListener('click', () => {
+    note.remove();
+    again();
+  }, { once: true });
+  list.prepend(note);
 }

@@ -5,7 +5,7 @@ import type { App } from '../context.ts';
 import { getfamilymember } from '../shared/family.ts';
 import { isBlank, isNumber } from '../net/checks.ts';
 import { byId, replaceOptions, setText, setValue, valueOf } from '../screens/dom.ts';
-import { listLoading } from '../busy.ts';
+import { loadList } from '../busy.ts';
 import { sentValue, type Check } from '../forms.ts';
 import { showSuccess } from '../shared/success.ts';
 import { allcity } from '../shared/fillers.ts';
@@ -50,7 +50,6 @@ export function registerDiagnostic(app: DiagnosticApp): void {
       const search = app.ui.searchList(rows, { input, notFound: byId(page, 'lab-not-found') });
       const placeholder = app.net.picture('images/image-not-available.png');
       const rowsOf = labRows(page.ownerDocument);
-      const onEnd = listLoading(rows);
       // Each picture's address made once: a keystroke shows other labs in the rows in view.
       const pictures = new Map<string, string>();
       const pictureOf = (image: string) => {
@@ -59,9 +58,9 @@ export function registerDiagnostic(app: DiagnosticApp): void {
         if (address === undefined) pictures.set(image, (address = app.net.picture(`service_provider_image/${encodeURIComponent(image)}`)));
         return address;
       };
-      send(app.net, searchLab, {}, (labs) => {
+      loadList(rows, ({ rows: filled, onEnd }) => send(app.net, searchLab, {}, filled((labs) => {
         search.setRows(labs.entries, rowsOf(labs.read, pictureOf, placeholder), labs.rest);
-      }, { onEnd });
+      }), { onEnd }));
     });
 
     s.tap({ name: 'lab-row' }, ({ el }) => {

@@ -6,7 +6,7 @@ import type { App } from '../context.ts';
 import { getfamilymember } from '../shared/family.ts';
 import { isBlank } from '../net/checks.ts';
 import { byId, replaceOptions, safePicture, setText, setValue, valueOf } from '../screens/dom.ts';
-import { listLoading } from '../busy.ts';
+import { loadList } from '../busy.ts';
 import { type Check } from '../forms.ts';
 import { cabButton } from '../shared/success.ts';
 import { allcity } from '../shared/fillers.ts';
@@ -61,20 +61,18 @@ export function registerDoctor(app: DoctorApp): void {
       if (!input || !rows) return;
       const search = app.ui.searchList(rows, { input, notFound: byId(page, 'doctor-not-found') });
       const rowsOf = doctorRows(page.ownerDocument);
-      const onEnd = listLoading(rows);
-      send(app.net, doctorList, {}, (doctors) => {
+      loadList(rows, ({ rows: filled, onEnd }) => send(app.net, doctorList, {}, filled((doctors) => {
         search.setRows(doctors.entries, rowsOf(doctors.read), doctors.rest);
-      }, { onEnd });
+      }), { onEnd }));
     });
 
     s.press('consult_doctor_show', ({ scope: page }) => {
       const placeholder = app.net.picture('images/image-not-available.png');
-      const onEnd = listLoading(byId(page, 'consult-doctor-list'));
-      send(app.net, consultationDoctors, {}, (doctors) => {
+      loadList(byId(page, 'consult-doctor-list'), ({ rows, onEnd }) => send(app.net, consultationDoctors, {}, rows((doctors) => {
         const target = byId(page, 'consult-doctor-list');
         if (!target) return;
         fillList(target, consultRows(page.ownerDocument, doctors, (a) => safePicture(a, placeholder, app.settings.mainServer), placeholder));
-      }, { onEnd });
+      }), { onEnd }));
     });
 
     s.tap({ name: 'consult-row' }, () => app.dialer.dial(app.settings.helpline));

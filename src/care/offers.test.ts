@@ -44,7 +44,7 @@ describe('offer list', () => {
     ]);
   });
 
-  it('shows it is loading until the reply, and stays empty on an empty or failed reply', async () => {
+  it('shows it is loading until the reply, stays empty on an empty reply and says so on a failed one', async () => {
     const h = startApp({ session: { sessionlogin: '5' } });
     h.app.ui.navigate('offers');
     expect([h.text('offer-list'), h.find('offer-list').getAttribute('aria-busy')]).toEqual(['Loading…', 'true']);
@@ -53,8 +53,7 @@ describe('offer list', () => {
     expect(h.find('offer-list').children).toHaveLength(0);
     h.app.ui.navigate('offers');
     await h.fail('offerlist');
-    expect(h.find('offer-list').children).toHaveLength(0);
-    expect(h.faults).toEqual([]);
+    expect([h.text('offer-list'), h.alerts, h.faults]).toEqual(['This list could not be loaded.Try again', [], []]);
   });
 });
 

@@ -7,7 +7,7 @@ import { card, link } from '../screens/builders.ts';
 import { memberId } from '../shared/member-id.ts';
 import { byId, el, setText, setValue } from '../screens/dom.ts';
 import { setSanitizedMarkup } from '../screens/markup.ts';
-import { listLoading, pressInFlight } from '../busy.ts';
+import { loadList, pressInFlight } from '../busy.ts';
 
 export type OffersApp = Pick<App, 'net' | 'ui' | 'screen' | 'popup' | 'popupElement' | 'session' | 'fault'>;
 
@@ -30,11 +30,10 @@ const awaited = new WeakMap<HTMLElement, object>();
 export function registerOffers(app: OffersApp): void {
   app.screen('offers', (s) => {
     s.onCreate((page) => {
-      const onEnd = listLoading(byId(page, 'offer-list'));
-      send(app.net, offerList, {}, (offers) => {
+      loadList(byId(page, 'offer-list'), ({ rows, onEnd }) => send(app.net, offerList, {}, rows((offers) => {
         const cards = offers.map((offer) => offerCard(app, page.ownerDocument, offer));
         byId(page, 'offer-list')?.replaceChildren(...cards);
-      }, { onEnd });
+      }), { onEnd }));
     });
 
     // "Details" and "Book Now" on a card both open the popup for that offer.

@@ -8,6 +8,7 @@ import { byId, el, safePicture, setText } from '../screens/dom.ts';
 import { servicePicture } from '../screens/picture.ts';
 import { NEWS_PICTURE } from '../screens/engagement.ts';
 import { memberId } from '../shared/member-id.ts';
+import { loadList } from '../busy.ts';
 
 /** What the information screens use. */
 export type InformationApp = Pick<App, 'net' | 'ui' | 'screen' | 'session' | 'settings'>;
@@ -15,20 +16,21 @@ export type InformationApp = Pick<App, 'net' | 'ui' | 'screen' | 'session' | 'se
 export function registerInformation(app: InformationApp): void {
   app.screen('news', (s) =>
     s.onCreate((page) =>
-      send(app.net, newsUpdates, {}, (news) => {
+      loadList(byId(page, 'news_listing'), ({ rows, onEnd }) => send(app.net, newsUpdates, {}, rows((news) => {
         byId(page, 'news_listing')?.append(...news.map((item) => newsCard(page.ownerDocument, item)));
-      }),
+      }), { onEnd })),
     ),
   );
 
   app.screen('testimonials', (s) =>
-    s.onCreate((page) =>
-      send(app.net, testimonials, {}, (written) => {
+    s.onCreate((page) => {
+      const list = byId(page, 'testimonials_listing')?.querySelector('ul') ?? null;
+      loadList(list, ({ rows: filled, onEnd }) => send(app.net, testimonials, {}, filled((written) => {
         const placeholder = app.net.picture('user_image/user.png');
         const rows = written.map((t) => testimonialRow(page.ownerDocument, t, (a) => safePicture(a, placeholder, app.settings.mainServer), placeholder));
-        byId(page, 'testimonials_listing')?.querySelector('ul')?.append(...rows);
-      }),
-    ),
+        list?.append(...rows);
+      }), { onEnd }));
+    }),
   );
 
   app.screen('promotion', (s) =>

@@ -9,7 +9,7 @@ function transactions(): Harness {
   return h;
 }
 
-const rows = (h: Harness) => [...h.find('list').querySelectorAll(':scope > li:not(.list-loading)')].map((li) => [...li.children].map((line) => line.textContent));
+const rows = (h: Harness) => [...h.find('list').querySelectorAll(':scope > li:not(.list-loading):not(.list-failed)')].map((li) => [...li.children].map((line) => line.textContent));
 const loading = (h: Harness) => h.find('list').querySelector('.list-loading')?.textContent ?? null;
 const emptyNote = (h: Harness) => (h.find('list-empty').hidden ? null : h.find('list-empty').textContent);
 
@@ -62,17 +62,18 @@ describe('booking history', () => {
     expect(rows(h)[0]![3]).toBe(`Status: ${shown}`);
   });
 
-  // The line beside the list says there is nothing to show only when the service said so.
+  // The line beside the list says there is nothing to show only when the service said so; a
+  // list that did not come says so in its place.
   it.each([
-    ['an empty list', (h: Harness) => h.reply('transactions', []), 'No bookings yet.'],
-    ['a failed request', (h: Harness) => h.fail('transactions'), null],
-    ['a reply that is no list', (h: Harness) => h.reply('transactions', { response: '0' }), null],
-  ])('after %s the list stays empty without an alert', async (_, answer, note) => {
+    ['an empty list', (h: Harness) => h.reply('transactions', []), 'No bookings yet.', null],
+    ['a failed request', (h: Harness) => h.fail('transactions'), null, 'This list could not be loaded.Try again'],
+    ['a reply that is no list', (h: Harness) => h.reply('transactions', { response: '0' }), null, 'This list could not be loaded.Try again'],
+  ])('after %s the list shows no bookings, without an alert', async (_, answer, note, failed) => {
     const h = transactions();
     h.press(historyEntryId('diagnostic-transactions'));
     await answer(h);
     expect([rows(h), loading(h), h.alerts, h.faults, emptyNote(h)]).toEqual([[], null, [], [], note]);
-    expect(h.find('list').children).toHaveLength(0);
+    expect(h.find('list').querySelector('.list-failed')?.textContent ?? null).toBe(failed);
   });
 
   it('asks anew each time a history screen is opened', async () => {

@@ -3,7 +3,7 @@ import type { App } from '../context.ts';
 import { send } from '../api/endpoint.ts';
 import { transactions, type PastBooking } from '../api/homecare.ts';
 import { byId, el, show } from '../screens/dom.ts';
-import { listLoading } from '../busy.ts';
+import { loadList } from '../busy.ts';
 import { historyEntryId, historyScreens, STATUS_TEXTS } from '../screens/homecare.ts';
 import { memberId } from '../shared/member-id.ts';
 
@@ -33,12 +33,12 @@ export function registerHistory(app: HistoryApp): void {
     app.screen(h.page, (s) =>
       s.onCreate((page) => {
         // The service decides which bookings come and in what order; they are listed as they come.
-        const onEnd = listLoading(byId(page, 'list'));
-        send(app.net, transactions, { service: h.service, member_id: memberId(app) }, (bookings) => {
-          const rows = bookings.map((r) => bookingRow(page.ownerDocument, r));
-          byId(page, 'list')?.replaceChildren(...rows);
-          show(byId(page, 'list-empty'), rows.length === 0);
-        }, { onEnd });
+        loadList(byId(page, 'list'), ({ rows: filled, onEnd }) =>
+          send(app.net, transactions, { service: h.service, member_id: memberId(app) }, filled((bookings) => {
+            const rows = bookings.map((r) => bookingRow(page.ownerDocument, r));
+            byId(page, 'list')?.replaceChildren(...rows);
+            show(byId(page, 'list-empty'), rows.length === 0);
+          }), { onEnd }));
       }),
     );
   }

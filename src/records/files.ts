@@ -7,7 +7,7 @@ import { listItem, listView } from '../screens/builders.ts';
 import { byId, el, safePicture, show } from '../screens/dom.ts';
 import { EMPTY_TEXTS } from '../screens/layout.ts';
 import { servicePicture } from '../screens/picture.ts';
-import { listLoading } from '../busy.ts';
+import { loadList } from '../busy.ts';
 import { fixedFragment } from '../screens/markup.ts';
 import { recordIcons } from '../screens/records.ts';
 import { isSignedIn, memberId } from '../shared/member-id.ts';
@@ -108,11 +108,10 @@ export function registerMedicalFiles(app: FilesApp): void {
   });
   app.screen('medicalfiles', (s) => {
     s.onCreate((page) => {
-      const onEnd = listLoading(byId(page, 'allmedicalfiles'));
-      send(app.net, medicalFiles, { mem_id: memberId(app) }, (files) => {
+      loadList(byId(page, 'allmedicalfiles'), ({ rows, onEnd }) => send(app.net, medicalFiles, { mem_id: memberId(app) }, rows((files) => {
         byId(page, 'allmedicalfiles')?.replaceChildren(fileRows(page.ownerDocument, files));
         show(byId(page, 'allmedicalfiles-empty'), files.length === 0);
-      }, { onEnd });
+      }), { onEnd }));
     });
     s.tap('capture-photo', () => addFrom(app, 'camera'));
     s.tap('pick-photo', () => addFrom(app, 'library'));

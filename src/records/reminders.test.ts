@@ -69,7 +69,7 @@ describe('reminder list', () => {
     h.press('tile-reminder');
     expect(h.find('reminder_list').querySelector('.list-loading')?.textContent).toBe('Loading…');
     await h.fail('allAlarm');
-    expect([h.find('reminder_list').children.length, h.find('reminder_list-empty').hidden]).toEqual([0, true]);
+    expect([h.find('reminder_list').querySelector('.list-loading'), h.find('reminder_list-empty').hidden]).toEqual([null, true]);
     expect((await openList()).find('reminder_list-empty').hidden).toBe(true);
   });
 

@@ -7,7 +7,7 @@ import { isBlank } from '../net/checks.ts';
 import { button, listItem, listView } from '../screens/builders.ts';
 import { byId, show, valueOf } from '../screens/dom.ts';
 import { fixedFragment } from '../screens/markup.ts';
-import { listLoading } from '../busy.ts';
+import { loadList } from '../busy.ts';
 import { dayId, recordIcons, WEEK_DAYS } from '../screens/records.ts';
 import { memberId } from '../shared/member-id.ts';
 
@@ -40,11 +40,10 @@ function reminderRows(doc: Document, rows: readonly Reminder[]): HTMLElement {
 export function registerReminders(app: RemindersApp): void {
   app.screen('medicine_reminder_page', (s) => {
     s.onCreate((page) => {
-      const onEnd = listLoading(byId(page, 'reminder_list'));
-      send(app.net, reminders, { member_id: memberId(app) }, (rows) => {
+      loadList(byId(page, 'reminder_list'), ({ rows: filled, onEnd }) => send(app.net, reminders, { member_id: memberId(app) }, filled((rows) => {
         byId(page, 'reminder_list')?.replaceChildren(reminderRows(page.ownerDocument, rows));
         show(byId(page, 'reminder_list-empty'), rows.length === 0);
-      }, { onEnd });
+      }), { onEnd }));
     });
     s.press('add_reminder', () => app.ui.navigate('alarmform'));
     s.tap({ name: 'delete-reminder' }, ({ el: button }) => {

@@ -5,7 +5,7 @@ import { send } from '../api/endpoint.ts';
 import type { App } from '../context.ts';
 import type { Scope } from '../platform/ports.ts';
 import { byId, replaceOptions } from '../screens/dom.ts';
-import { listLoading } from '../busy.ts';
+import { loadList } from '../busy.ts';
 import { memberId } from './member-id.ts';
 
 export type { FamilyMember } from '../api/member.ts';
@@ -13,9 +13,10 @@ export type { FamilyMember } from '../api/member.ts';
 /** What asking for the family needs. */
 export type FamilyApp = Pick<App, 'net' | 'session'>;
 
-export function requestFamily(app: FamilyApp, onFamily: (family: FamilyMember[]) => void, loadingIn?: HTMLElement | null): void {
-  const onEnd = loadingIn === undefined ? undefined : listLoading(loadingIn);
-  send(app.net, familyMembers, { member_id: memberId(app) }, onFamily, { onEnd });
+/** Ask for the family; with `listIn`, that list shows it is loading, or that it could not be loaded. */
+export function requestFamily(app: FamilyApp, onFamily: (family: FamilyMember[]) => void, listIn?: HTMLElement | null): void {
+  if (listIn === undefined) send(app.net, familyMembers, { member_id: memberId(app) }, onFamily);
+  else loadList(listIn, ({ rows, onEnd }) => send(app.net, familyMembers, { member_id: memberId(app) }, rows(onFamily), { onEnd }));
 }
 
 function fillPicker(app: FamilyApp, page: Scope, pickerId: string): void {
