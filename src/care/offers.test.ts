@@ -125,7 +125,7 @@ describe('"Book Now" while the chosen offer\'s details are awaited', () => {
     h.press('offer_book');
     expect(h.requests('bookOffer')).toEqual([]);
     await h.reply('offerdetails', details({ id: '12', name: 'Heart Care', price: '2400' }));
-    expect(h.find('offer_book').hasAttribute('aria-disabled')).toBe(false);
+    expect([h.find('offer_book').hasAttribute('aria-disabled'), h.find('offer_book').hasAttribute('aria-busy')]).toEqual([false, false]);
     h.press('offer_book');
     expect(h.requests('bookOffer').map((r) => r.params)).toEqual([[['memid', '5'], ['offer_id', '12'], ['price', '2400']]]);
   });

@@ -61,7 +61,8 @@ export function registerOffers(app: OffersApp): void {
       }, {
         // Without its details, "Book Now" stays off until an offer is opened again.
         onEnd: () => {
-          if (latest()) book?.removeAttribute('aria-busy');
+          // Unless an offer opened since is still awaited.
+          if (latest() || !awaited.has(popup)) book?.removeAttribute('aria-busy');
         },
       });
     });
