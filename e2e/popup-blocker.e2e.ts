@@ -25,7 +25,7 @@ const paid = 'Payment submitted. PAVI Health will confirm your booking once the 
 const current = (page: Page, name: string) => page.locator(`.page-current[data-name="${name}"]`);
 
 async function open(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, colorScheme: 'dark' });
   await context.addInitScript((id: string) => localStorage.setItem('pavi:sessionlogin', id), asha.id);
   const page = await context.newPage();
   await page.goto(service.url);
@@ -71,6 +71,7 @@ describe('outside pages with the pop-up blocker on', () => {
       await route.continue();
     });
     const gateway = await windowOf(page, () => payment.locator('#make-payment-counselling').click());
+    if (process.env.PAVI_SHOTS_DIR) await gateway.screenshot({ path: `${process.env.PAVI_SHOTS_DIR}/outside-window-waiting.png` });
     await gateway.getByRole('button', { name: 'Pay' }).click({ timeout: 20_000 });
     await page.locator('.dialog.modal-in').waitFor();
     await closed(gateway);

@@ -82,9 +82,14 @@ function showWaiting(win: WindowProxy): void {
   try {
     const doc = win.document;
     doc.title = 'PAVI Health';
+    doc.documentElement.style.colorScheme = 'light dark';
+    const viewport = doc.createElement('meta');
+    viewport.name = 'viewport';
+    viewport.content = 'width=device-width, initial-scale=1';
+    doc.head.append(viewport);
     const p = doc.createElement('p');
     p.textContent = 'Loading…';
-    p.style.cssText = 'font:16px/1.5 system-ui,sans-serif;text-align:center;margin-top:40px';
+    p.style.cssText = 'font:1rem/1.5 system-ui,sans-serif;text-align:center;margin-top:40px';
     doc.body.append(p);
   } catch {
     // not ours to write: it still works as a window to send on
