@@ -7,6 +7,7 @@ import { apiAreas } from './api/index.ts';
 import { LONGEST_ADDRESS, mountApis, type LoggedRequest, type LongAddress } from './api/router.ts';
 import { migrate, openDatabase, type Db } from './db/open.ts';
 import { Faults } from './faults.ts';
+import { mountAccountDeletion } from './account-deletion.ts';
 import { addSecurityHeaders } from './headers.ts';
 import { capConnections, capHeads, DEFAULT_LIMITS, type Limits } from './limits.ts';
 import { defaultDataDir, defaultDistDir } from './paths.ts';
@@ -203,6 +204,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
       });
     }
 
+    mountAccountDeletion(ctx);
     longPaths = await mountApis(mainApp, {
       areas: apiAreas(ctx),
       faults,

@@ -1,10 +1,10 @@
 // Sign-in, the member record and card enrolment.
 import { randomInt } from 'node:crypto';
-import { GrowingLock, minutesOf, SpacedCounter, WindowCounter } from '../limits.ts';
+import { minutesOf } from '../limits.ts';
 import type { Ctx } from './context.ts';
 import { ID } from './ids.ts';
-import { makeOtpStore } from './otp.ts';
 import { raw, type Api } from './router.ts';
+import { signInCodes } from './signin-codes.ts';
 
 // The member record fields, in reply order.
 const MEMBER_FIELDS = [
@@ -27,8 +27,6 @@ const refusal = (ms: number, what: string) =>
 
 export function register(api: Api, ctx: Ctx): void {
   const { db } = ctx;
-  const otps = makeOtpStore(db);
-  const memberByPhone = db.prepare('SELECT id FROM members WHERE phone_no = ?');
   const memberById = db.prepare(`SELECT ${MEMBER_FIELDS.join(', ')} FROM members WHERE id = ?`);
   const cardOf = db.prepare('SELECT id, card_no FROM members WHERE phone_no = ?');
   const cardTaken = db.prepare('SELECT 1 FROM members WHERE card_no = ?');
@@ -38,58 +36,18 @@ export function register(api: Api, ctx: Ctx): void {
     VALUES (@memberId, @FirstName, @LastName, @MobileNo, @DOB, @Email, @InCloseLoop, @IsVertual, @FullKYC,
       @ProcessType, @IssuerID, @body, @now)`);
 
-  // Codes texted per number and membership checks per client, in a sliding window. Wrong codes
-  // lock out the client that sends them: per number and client, and per client across numbers,
-  // each lock longer than the one before. Tries on one number from all clients together are only
-  // spaced out, so guessing from many addresses is as slow as ever but cannot lock the member out.
-  const L = ctx.limits;
-  const HOUR = 60 * 60_000;
-  const textsToPhone = new WindowCounter(() => L.otpPerPhone, () => L.otpWindowMs);
-  const checksFromClient = new WindowCounter(() => L.otpPerClient, () => L.otpWindowMs);
-  const phoneClientLock = new GrowingLock(() => L.wrongPerPhone, () => L.lockMs, () => L.lockMaxMs);
-  const clientLock = new GrowingLock(() => L.wrongPerClient, () => L.lockMs, () => L.lockMaxMs);
-  const triesOnPhone = new SpacedCounter(
-    () => Math.min(L.wrongPerPhone, L.wrongPerPhonePerHour),
-    () => HOUR / Math.max(1, L.wrongPerPhonePerHour - L.wrongPerPhone),
-  );
+  const codes = signInCodes(ctx);
 
   api.main.get('checkMembership', (p, call) => {
-    const now = ctx.now();
-    const busy = checksFromClient.take(call.client, now);
-    if (busy) return refusal(busy, 'Too many sign-in requests from this address');
-    const phone = p.text('phoneno').trim();
-    const member = memberByPhone.get(phone) as { id: number } | undefined;
-    if (!member) return { response: '0' };
-    const flooded = textsToPhone.take(phone, now);
-    if (flooded) return refusal(flooded, 'Too many codes were sent to this number');
-    // Asking again re-sends the live code: a request never takes away a code the member holds.
-    const otp = otps.codeFor(phone, member.id, now);
-    // The last line binds the code to the app's host (a setting, never the request's Host header),
-    // so a phone's browser offers it to that site alone (WebOTP).
-    ctx.sendSms(phone, `Your PAVI Health OTP is ${otp}\n\n@${process.env.PAVI_APP_HOST || new URL(ctx.urls.main).hostname} #${otp}`, otp);
-    return { response: '1' };
+    const asked = codes.ask(p.text('phoneno').trim(), call.client);
+    if (asked && 'waitMs' in asked) return refusal(asked.waitMs, asked.what);
+    return { response: asked ? '1' : '0' };
   }, { params: ['phoneno'] });
 
   api.main.get('userLogin', (p, call) => {
-    const now = ctx.now();
-    const phone = p.text('phoneno').trim();
-    const mine = `${phone} ${call.client}`;
-    const locked = Math.max(clientLock.lockedFor(call.client, now), phoneClientLock.lockedFor(mine, now));
-    if (locked) return refusal(locked, 'Too many wrong codes');
-    // Only members' numbers are counted, so made-up numbers cannot fill the tables.
-    const member = memberByPhone.get(phone) !== undefined;
-    // Every try on a number takes a turn, a right code too: a code is only checked in its turn.
-    const wait = member ? triesOnPhone.take(phone, now) : 0;
-    if (wait) return refusal(wait, 'Too many wrong codes for this number');
-    const id = otps.verify(phone, p.text('otp').trim(), now);
-    if (id !== null) {
-      phoneClientLock.clear(mine);
-      triesOnPhone.clear(phone);
-      return { response: String(id) };
-    }
-    clientLock.fail(call.client, now);
-    if (member) phoneClientLock.fail(mine, now);
-    return { response: '0' };
+    const checked = codes.check(p.text('phoneno').trim(), p.text('otp').trim(), call.client);
+    if (checked && 'waitMs' in checked) return refusal(checked.waitMs, checked.what);
+    return { response: checked ? String(checked.memberId) : '0' };
   }, { params: ['phoneno', 'otp'] });
 
   api.main.get('getMemberDetails', (p, call) => {

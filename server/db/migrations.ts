@@ -11,4 +11,5 @@ export const MIGRATIONS: readonly string[] = [
   '008_profile.sql',
   '009_ride.sql',
   '010_engagement.sql',
+  '011_account_deletion.sql',
 ];
