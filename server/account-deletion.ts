@@ -5,6 +5,7 @@
 // that names the member answers 410 Gone, which the app takes as "signed out for good".
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './api/context.ts';
+import { RETURN_SCRIPT_PATH } from './api/return-page.ts';
 import { signInCodes, type Wait } from './api/signin-codes.ts';
 import { formLimits, formText } from './form-limits.ts';
 import { esc } from './html.ts';
@@ -16,6 +17,8 @@ export const DELETED_PATH = '/account/deleted';
 
 /** No script at all; forms post to this page only; never framed. */
 const POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'";
+/** The last page runs the return pages' one script, which tells the app's window it was reached. */
+const DELETED_POLICY = "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; frame-ancestors 'none'";
 
 export const DELETED_DATA = [
   'your profile: name, mobile number, e-mail address, date of birth, address and health details',
@@ -69,7 +72,12 @@ export function mountAccountDeletion(ctx: Ctx): void {
 
     scope.get(DELETE_PATH, (_req, reply) => page(reply, askNumber()));
     scope.get(DELETED_PATH, (_req, reply) =>
-      page(reply, section('Your account has been deleted', `<p>Your PAVI Health account and the data below are gone.</p>${list(DELETED_DATA)}<p>You can create a new account in the app at any time.</p>`)),
+      page(
+        reply,
+        section('Your account has been deleted', `<p>Your PAVI Health account and the data below are gone.</p>${list(DELETED_DATA)}<p>You can create a new account in the app at any time.</p>`, RETURN_SCRIPT_PATH),
+        200,
+        DELETED_POLICY,
+      ),
     );
     scope.post(DELETE_PATH, { config: { form } }, (req: FastifyRequest, reply: FastifyReply) => {
       const sent = new URLSearchParams(formText(req));
@@ -119,9 +127,9 @@ function askCode(phone: string, trouble?: string): string {
   );
 }
 
-function section(title: string, body: string): string {
+function section(title: string, body: string, script?: string): string {
   return (
-    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+    `<!doctype html><html lang="en"><head><meta charset="utf-8">${script ? `<script src="${script}"></script>` : ''}<meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<meta name="color-scheme" content="light dark"><title>${esc(title)}</title><style>` +
     'body{font:1rem/1.5 system-ui,sans-serif;margin:0 auto;max-width:36rem;padding:24px 16px}h1{font-size:1.375rem}' +
     'label{display:block;font-weight:600;margin-top:16px}input{box-sizing:border-box;width:100%;min-height:48px;font:inherit;padding:8px 12px;margin-top:4px}' +
@@ -132,6 +140,6 @@ function section(title: string, body: string): string {
   );
 }
 
-function page(reply: FastifyReply, html: string, status = 200): FastifyReply {
-  return reply.code(status).header('content-security-policy', POLICY).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
+function page(reply: FastifyReply, html: string, status = 200, policy = POLICY): FastifyReply {
+  return reply.code(status).header('content-security-policy', policy).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
 }

@@ -6,10 +6,14 @@ import { addScreens } from './screens/catalog.ts';
 import { createRegistrar } from './registrar.ts';
 import * as session from './session/index.ts';
 import type { Settings } from './settings.ts';
+import { accountGone } from './shell/account.ts';
 import * as shell from './shell/index.ts';
 
 export function createApp(platform: Platform, settings: Settings, fault: FaultSink): App {
-  const net = createNet(platform.http, settings, fault, platform.uploader);
+  // The service said the member's account is gone (410): forget it and start at sign-in.
+  const gone = { done: false };
+  const onGone = () => accountGone({ session: platform.session, secure: platform.secure, shell: platform.shell, fault }, gone);
+  const net = createNet(platform.http, settings, fault, platform.uploader, onGone);
   return {
     ...platform,
     ...createRegistrar({ doc: platform.document, ui: platform.ui, hooks: platform.hooks, controls: platform.controls, net, browser: platform.browser }),

@@ -11,12 +11,13 @@ import { button } from '../screens/builders.ts';
 import { byId, el, safePicture } from '../screens/dom.ts';
 import { servicePicture } from '../screens/picture.ts';
 import type { Settings } from '../settings.ts';
+import { RIDE_TOKEN_KEY } from '../shared/member-id.ts';
 
 /** The ports the cab screen uses. */
 export type CabApp = Pick<App, 'net' | 'ui' | 'screen' | 'settings' | 'secure' | 'browser' | 'position' | 'map' | 'dialer' | 'fault'>;
 
 /** Where the ride token is kept, in protected storage only. */
-export const TOKEN_KEY = 'access_token';
+export const TOKEN_KEY = RIDE_TOKEN_KEY;
 
 /** A fresh, precise position: never a cached one. */
 export const POSITION_OPTIONS: PositionOptions = { highAccuracy: true, timeoutMs: 10000, maximumAgeMs: 0 };

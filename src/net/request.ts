@@ -79,7 +79,11 @@ export type FaultSink = (error: unknown) => void;
 
 const noUploader: Uploader = { upload: () => Promise.reject(new Error('no uploader')) };
 
-export function createNet(http: Http, settings: Settings, onFault: FaultSink = defaultFault, uploader: Uploader = noUploader): Net {
+/**
+ * `onGone` is told when the service answers 410 Gone to a request that names the member: the
+ * account was deleted (from the app or elsewhere), and the app must forget it.
+ */
+export function createNet(http: Http, settings: Settings, onFault: FaultSink = defaultFault, uploader: Uploader = noUploader, onGone: () => void = () => undefined): Net {
   let generation = 0;
   let stopped = false;
 
@@ -112,13 +116,13 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
   const sendWithin = (request: HttpRequest, timeoutMs: number) => within((ms) => http.send({ ...request, timeoutMs: ms }), timeoutMs);
   const url = (api: Api, endpoint: string) => new URL(`api/restApi/${endpoint}`, base(api)).href;
 
-  function deliver<T>(request: HttpRequest, timeoutMs: number, decode: (text: string) => T, onReply: ((value: T) => void) | undefined, options?: RequestOptions) {
+  function deliver<T>(request: HttpRequest, timeoutMs: number, decode: (text: string) => T, onReply: ((value: T) => void) | undefined, options?: RequestOptions, service = true) {
     if (stopped) return;
-    settle(sendWithin(request, timeoutMs), decode, onReply, options);
+    settle(sendWithin(request, timeoutMs), decode, onReply, options, service);
   }
 
   /** Hands a reply on, unless a restart dropped it: refused, unreadable or missing, it ends the flow quietly. */
-  function settle<T>(sending: Promise<HttpReply>, decode: (text: string) => T, onReply: ((value: T) => void) | undefined, options?: RequestOptions) {
+  function settle<T>(sending: Promise<HttpReply>, decode: (text: string) => T, onReply: ((value: T) => void) | undefined, options?: RequestOptions, service = true) {
     const onEnd = options?.onEnd;
     const mine = generation;
     const ended = () => {
@@ -132,6 +136,14 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
     sending.then(
       (reply) => {
         if (stopped || mine !== generation) return;
+        if (service && reply.status === 410) {
+          try {
+            onGone();
+          } catch (error) {
+            onFault(error);
+          }
+          return;
+        }
         try {
           if (reply.status < 200 || reply.status > 299) {
             try {
@@ -212,7 +224,7 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
       const request: UploadRequest = { ...upload, url: url(api, endpoint) };
       settle(within((timeoutMs) => uploader.upload({ ...request, timeoutMs }), settings.serviceTimeoutMs), () => undefined, onReply, options);
     },
-    raw: (request, onReply, options) => deliver(request, settings.outsideTimeoutMs, (text) => text, onReply, { onEnd: options?.onEnd }),
+    raw: (request, onReply, options) => deliver(request, settings.outsideTimeoutMs, (text) => text, onReply, { onEnd: options?.onEnd }, false),
     outside,
     url,
     picture: (path) => new URL(path.replace(/^\/+/, ''), settings.mainServer).href,

@@ -1,5 +1,6 @@
 // Start-up, navigation, home and side panel.
 import type { App } from '../context.ts';
+import { accountGone, registerAccountDeletion } from './account.ts';
 import type { NavigateOptions } from '../platform/ports.ts';
 import { byId } from '../screens/dom.ts';
 import { isScreen, loadedScreen, startScreens } from '../screens/catalog.ts';
@@ -58,6 +59,7 @@ function whenLaterAreas(app: Pick<App, 'later' | 'fault'>, then: () => void): vo
 
 export function register(app: App): void {
   registerCabButton(app);
+  registerAccountDeletion(app, () => accountGone(app));
   registerDateTimeControls(app, startScreens);
 
   app.screen('home', (s) => {
