@@ -39,6 +39,10 @@ let fetchSettings: typeof fetch = (input, init) => {
   });
 };
 
+// Engines without `inert` (iOS before 15.5, Android WebView before 102) get the maintained polyfill:
+// screens behind an overlay, and those not shown, stay away from focus and screen readers there too.
+if (!('inert' in HTMLElement.prototype)) void import('wicg-inert');
+
 async function boot(): Promise<void> {
   let settings: Settings;
   try {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import settingsFile from '../public/config.json';
 import { loadSettings, readSettings } from './settings.ts';
+import { withoutBuiltIns } from './testing/older-engine.ts';
 
 const page = 'http://app.test/pavi/index.html';
 
@@ -99,5 +100,15 @@ describe('reading config.json at start', () => {
     ],
   ])('refuses %s', async (_case, fetchFn) => {
     await expect(loadSettings(fetchFn, page, 20)).rejects.toThrow();
+  });
+
+  it('reads them, and gives up on no answer, on engines without AbortSignal.timeout (iOS 15, Android WebView 91 to 102)', async () => {
+    const silent = (_u: unknown, init?: RequestInit) =>
+      new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason as Error)));
+    const [read, gaveUp] = await withoutBuiltIns(['AbortSignal.timeout'], () =>
+      Promise.all([loadSettings(answer(200, JSON.stringify(settingsFile)), page), loadSettings(silent, page, 20).catch((e: unknown) => e)]),
+    );
+    expect(read.mainServer).toBe('http://app.test/pavi/');
+    expect(gaveUp).toMatchObject({ name: 'TimeoutError' });
   });
 });

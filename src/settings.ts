@@ -1,4 +1,5 @@
 // Runtime settings, read from config.json at start so one build serves any deployment.
+import { timeoutSignal } from './net/timeout.ts';
 
 export interface Settings {
   /** Base of the main API and of the pictures; relative addresses are taken against the page's own. */
@@ -127,7 +128,7 @@ const OPTIONAL_ADDRESSES: readonly ['appStoreUrl' | 'accountDeletionUrl', (url: 
  * a text that is not JSON or settings of the wrong shape all reject.
  */
 export async function loadSettings(fetchFn: typeof fetch, base: string, timeoutMs = 10_000): Promise<Settings> {
-  const res = await fetchFn(new URL('config.json', base).href, { cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
+  const res = await fetchFn(new URL('config.json', base).href, { cache: 'no-store', signal: timeoutSignal(timeoutMs) });
   if (!res.ok) throw new Error(`config.json: status ${res.status}`);
   return readSettings(JSON.parse(await res.text()) as unknown, base);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { historyEntryId } from '../screens/homecare.ts';
 import { startApp, type Harness } from '../testing/harness.ts';
+import { withoutBuiltIns } from '../testing/older-engine.ts';
 
 function transactions(): Harness {
   const h = startApp({ session: { sessionlogin: '1001' } });
@@ -60,6 +61,18 @@ describe('booking history', () => {
     h.press(historyEntryId('physiotherapy-transactions'));
     await h.reply('transactions', [{ order_id: 'PHY1001', date: '02/12/2026', patient_name: 'Vikram Rao', status }]);
     expect(rows(h)[0]![3]).toBe(`Status: ${shown}`);
+  });
+
+  it('lists the bookings on engines without Object.hasOwn (iOS 15.0 to 15.3, Android WebView 91 and 92)', async () => {
+    // The checks stay outside: the test runner's own comparisons use Object.hasOwn.
+    const h = await withoutBuiltIns(['Object.hasOwn'], async () => {
+      const h = transactions();
+      h.press(historyEntryId('physiotherapy-transactions'));
+      await h.reply('transactions', [{ order_id: 'PHY1001', date: '02/12/2026', patient_name: 'Vikram Rao', status: '1' }]);
+      return h;
+    });
+    expect(rows(h)).toEqual([['Order ID: PHY1001', 'Booking Date: 02/12/2026', 'Patient Name: Vikram Rao', 'Status: Processed']]);
+    expect(h.faults).toEqual([]);
   });
 
   // The line beside the list says there is nothing to show only when the service said so; a

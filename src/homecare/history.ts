@@ -12,7 +12,7 @@ export type HistoryApp = Pick<App, 'net' | 'ui' | 'screen' | 'session'>;
 
 /** What a booking's status shows as; a value other than the three known ones shows nothing. */
 export function statusText(status: string): string {
-  return Object.hasOwn(STATUS_TEXTS, status) ? STATUS_TEXTS[status]! : '';
+  return Object.prototype.hasOwnProperty.call(STATUS_TEXTS, status) ? STATUS_TEXTS[status]! : '';
 }
 
 function bookingRow(doc: Document, r: PastBooking): HTMLElement {

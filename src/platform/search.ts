@@ -21,8 +21,11 @@ const STRETCH_BITS = 5;
 /** Every how many characters of the joined keys one is counted, for how common each is. */
 const SAMPLE_STEP = 7;
 
-const whenIdle = (fn: () => void, timeout?: number) =>
-  globalThis.requestIdleCallback ? globalThis.requestIdleCallback(() => void fn(), timeout ? { timeout } : undefined) : setTimeout(fn, 50);
+// Safari has no idle callbacks: a short timer stands in.
+function whenIdle(fn: () => void, timeout?: number): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(() => void fn(), timeout ? { timeout } : undefined);
+  else setTimeout(fn, 50);
+}
 /** The longest a long reply's rest waits for an idle moment. */
 const REST_WITHIN_MS = 1000;
 

@@ -93,7 +93,7 @@ export function inputItem(doc: Document, label: string, control: HTMLElement): H
     el(doc, 'label', { class: 'item-content item-input' },
       el(doc, 'div', { class: 'item-inner' },
         el(doc, 'div', { class: 'item-title item-label' }, label),
-        el(doc, 'div', { class: 'item-input-wrap' }, control))));
+        el(doc, 'div', { class: control.tagName === 'SELECT' ? 'item-input-wrap item-input-select' : 'item-input-wrap' }, control))));
 }
 
 export interface CardParts {

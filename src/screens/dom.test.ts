@@ -23,6 +23,9 @@ describe('picture addresses from the service', () => {
     ['http://[broken', none],
     ['user_image/\uD800.png', none],
     ['http://pics.example/\uDC00x.png', none],
+    ['\uDC00pic.png', none],
+    ['http://pics.example/\uD83D\uDE00\uDE00.png', none],
+    ['http://pics.example/pic\uD83D', none],
     ['http://pics.example/\uD83D\uDE00.png', 'http://pics.example/%F0%9F%98%80.png'],
   ])('%j shows %j', (address, shown) => {
     expect(safePicture(address, none, base)).toBe(shown);

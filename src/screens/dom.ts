@@ -96,7 +96,9 @@ export function safePicture(address: string, fallback: string, base: string): st
   }
 }
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+// A high half not followed by a low one, or a low half at the start or after anything but a high
+// one (no lookbehind: JavaScriptCore before Safari 16.4 cannot compile it).
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** Whether the address stands on its own, without a base. */
 function hasScheme(address: string): boolean {

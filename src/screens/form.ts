@@ -24,9 +24,15 @@ export function formRow(label: string, control: string, o: RowOptions = {}): str
   return `<li><label class="${classes}">
   <div class="item-inner">
     <div class="item-title item-label">${label}</div>
-    <div class="item-input-wrap${o.wrapClass ? ` ${o.wrapClass}` : ''}">${control}</div>
+    <div class="${wrapClasses(control, o.wrapClass)}">${control}</div>
   </div>
 </label></li>`;
+}
+
+/** A select's wrap draws its arrow, unless the screen layer's dropdown wrap draws one already. */
+function wrapClasses(control: string, extra = ''): string {
+  const select = control.trimStart().startsWith('<select') && !extra.includes('input-dropdown-wrap');
+  return ['item-input-wrap', extra, select ? 'item-input-select' : ''].filter(Boolean).join(' ');
 }
 
 /** A labelled select whose id and name are `id`. */

@@ -26,7 +26,8 @@ export const panelButton = `<a href="#" class="link icon-only panel-open" data-p
 export function pageFrame(f: PageFrame): string {
   const left = f.left === 'none' ? '' : f.left === 'panel' ? panelButton : backLink;
   const right = `${f.right ?? ''}${f.panelRight ? panelButton : ''}`;
-  const classes = ['page', f.className, f.toolbar ? 'page-with-toolbar' : ''].filter(Boolean).join(' ');
+  const tabbar = f.toolbar?.includes('tabbar-icons') ? 'page-with-tabbar' : '';
+  const classes = ['page', f.className, f.toolbar ? 'page-with-toolbar' : '', tabbar].filter(Boolean).join(' ');
   return `<div class="${classes}" data-name="${f.page}">
   <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
     <div class="left">${left}</div>

@@ -1,3 +1,4 @@
+import { timeoutSignal } from '../../net/timeout.ts';
 import type { Http, HttpReply, HttpRequest } from '../ports.ts';
 
 /** fetch, never answered from a cache, with no headers of our own beyond the body's type. */
@@ -14,7 +15,7 @@ export const webHttp: Http = {
       cache: 'no-store',
       credentials: 'omit',
       // Covers the body too: a reply that stops half-way is given up as well.
-      ...(request.timeoutMs ? { signal: AbortSignal.timeout(request.timeoutMs) } : {}),
+      ...(request.timeoutMs ? { signal: timeoutSignal(request.timeoutMs) } : {}),
     });
     const reply: HttpReply = { status: res.status, text: request.method === 'HEAD' ? '' : await res.text() };
     const retryAfter = res.headers.get('retry-after');

@@ -1,0 +1,2 @@
+// The inert polyfill has no types: it is loaded for its effect alone.
+declare module 'wicg-inert';
