@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import compat from 'eslint-plugin-compat';
 import nounsanitized from 'eslint-plugin-no-unsanitized';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -25,6 +26,14 @@ export default tseslint.config(
       'no-unsanitized/method': 'error',
       'no-unsanitized/property': 'error',
     },
+  },
+  {
+    // The app's code runs on the oldest web views it keeps (package.json's browserslist): no API they lack.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', 'src/testing/**'],
+    plugins: { compat },
+    settings: { lintAllEsApis: true },
+    rules: { 'compat/compat': 'error' },
   },
   {
     // The app's own code reaches the browser only through its ports.

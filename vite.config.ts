@@ -1,3 +1,4 @@
+import browserslist from 'browserslist';
 import { compression } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
 import { startCompileHints } from './vite.compile-hints.ts';
@@ -7,6 +8,23 @@ import { deferredStartParts } from './vite.start-document.ts';
 
 // Unit tests read local times (the gateway's date text); pin the zone so they mean the same everywhere.
 process.env.TZ = 'Asia/Kolkata';
+
+/**
+ * The oldest engines the app keeps, as package.json's browserslist states them (Android System
+ * WebView 91 as Chrome 91, and iOS 15's web view), in the build's terms: the lowest version of each.
+ */
+function buildTargets(): string[] {
+  const families: Record<string, string> = { chrome: 'chrome', and_chr: 'chrome', ios_saf: 'ios', safari: 'safari', firefox: 'firefox', edge: 'edge' };
+  const lowest = new Map<string, number>();
+  for (const entry of browserslist(undefined, { path: import.meta.dirname })) {
+    const [name = '', version = ''] = entry.split(' ');
+    const family = families[name];
+    const v = Number.parseFloat(version.split('-')[0] ?? '');
+    if (family && Number.isFinite(v) && v < (lowest.get(family) ?? Infinity)) lowest.set(family, v);
+  }
+  if (lowest.size === 0) throw new Error('package.json names no browsers the build knows');
+  return [...lowest].map(([family, v]) => `${family}${v}`);
+}
 
 export default defineConfig({
   base: './',
@@ -38,10 +56,10 @@ export default defineConfig({
   ],
   build: {
     outDir: 'dist',
-    // ES2022 as the oldest web views the app keeps run it: Android System WebView 91 and iOS 15's
-    // (class fields and private members stay native, which long lists need; only class static
-    // blocks, new in Safari 16.4, are lowered).
-    target: ['chrome91', 'safari15'],
+    // ES2022 as the oldest web views the app keeps run it (class fields and private members stay
+    // native, which long lists need; only class static blocks, new in Safari 16.4, are lowered).
+    // The styles are lowered for the same engines.
+    target: buildTargets(),
     // Web views without module preloading (iOS before 17) load the chunks as they are imported,
     // which is what they do with the polyfill anyway; the others need no code for it at start.
     modulePreload: { polyfill: false },
