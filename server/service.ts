@@ -67,6 +67,8 @@ export interface DemoService {
   sms: Sms[];
   /** Every API request received, oldest first. */
   requests: LoggedRequest[];
+  /** The path of every request the main origin received (files and APIs alike), oldest first. */
+  served: string[];
   close(): Promise<void>;
 }
 
@@ -205,6 +207,8 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     }
 
     mountAccountDeletion(ctx);
+    const served: string[] = [];
+    mainApp.addHook('onRequest', async (req) => void capped(served, limit, req.url.split('?')[0] ?? ''));
     longPaths = await mountApis(mainApp, {
       areas: apiAreas(ctx),
       faults,
@@ -225,7 +229,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     urls.gateway = urlOf(gatewayApp);
     urls.ride = urlOf(rideApp);
 
-    return { url: urls.main, gatewayUrl: urls.gateway, rideUrl: urls.ride, db, faults, sms, requests, close };
+    return { url: urls.main, gatewayUrl: urls.gateway, rideUrl: urls.ride, db, faults, sms, requests, served, close };
   } catch (err) {
     await close();
     throw err;

@@ -2,7 +2,7 @@
 // for the settings before the app's modules are evaluated, so that work and the round trip
 // overlap instead of following each other. The start document preloads them as it is read, and
 // this request takes that answer.
-(window as EarlyWindow).paviSettings = fetch('config.json', { cache: 'no-store' });
+(window as EarlyWindow).paviSettings = fetch('config.json');
 
 export interface EarlyWindow {
   paviSettings?: Promise<Response>;

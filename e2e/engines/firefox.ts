@@ -1,0 +1,53 @@
+// Firefox (ESR on Debian) through WebDriver BiDi, by puppeteer-core (24 runs on Node 20).
+import puppeteer from 'puppeteer-core';
+import type { Driver } from './driver.ts';
+import { onPath, PHONE } from './driver.ts';
+
+export async function startFirefox(): Promise<Driver> {
+  const executablePath = process.env.FIREFOX_PATH ?? onPath('firefox-esr', 'firefox');
+  if (!executablePath) throw new Error('No Firefox found: install it (apt-get install firefox-esr) or set FIREFOX_PATH');
+  const browser = await puppeteer.launch({
+    browser: 'firefox',
+    executablePath,
+    headless: true,
+    defaultViewport: { ...PHONE, deviceScaleFactor: 2 },
+    extraPrefsFirefox: { 'intl.accept_languages': 'en-IN', 'browser.shell.checkDefaultBrowser': false },
+    env: { ...process.env, TZ: 'Asia/Kolkata' },
+  });
+  const page = await browser.newPage();
+  // The first window keeps the desktop's size whatever the launch asked for; a new page takes it.
+  await page.setViewport({ ...PHONE, deviceScaleFactor: 2 });
+  page.on('pageerror', (e) => console.error('firefox page error:', e instanceof Error ? e.message : String(e)));
+  return {
+    name: 'firefox',
+    goto: async (url) => void (await page.goto(url)),
+    run: (fn, ...args) => page.evaluate(`(${fn.toString()})(...${JSON.stringify(args)})`) as never,
+    click: async (selector) => {
+      const el = await page.waitForSelector(selector, { visible: true });
+      await el!.click();
+    },
+    type: (selector, text) => page.type(selector, text),
+    pickFile: async (selector, path) => {
+      const el = await page.waitForSelector(selector, { visible: true });
+      const [chooser] = await Promise.all([page.waitForFileChooser(), el!.click()]);
+      await chooser.accept([path]);
+    },
+    clickOutside: async (origin, selector) => {
+      const end = Date.now() + 20_000;
+      for (;;) {
+        const frame = page.frames().find((f) => f.url().startsWith(origin));
+        const win = (await browser.pages()).find((p) => p !== page && p.url().startsWith(origin));
+        const target = frame ?? win?.mainFrame();
+        if (target) {
+          const el = await target.waitForSelector(selector, { visible: true });
+          return el!.click();
+        }
+        if (Date.now() > end) throw new Error(`firefox: no page of ${origin} came`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    },
+    back: async () => void (await page.evaluate('history.back()')),
+    screenshot: async (path) => void (await page.screenshot({ path: path as `${string}.png` })),
+    close: () => browser.close(),
+  };
+}
