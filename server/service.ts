@@ -208,7 +208,10 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
 
     mountAccountDeletion(ctx);
     const served: string[] = [];
-    mainApp.addHook('onRequest', async (req) => void capped(served, limit, req.url.split('?')[0] ?? ''));
+    mainApp.addHook('onRequest', (req, _reply, done) => {
+      capped(served, limit, req.url.split('?')[0] ?? '');
+      done();
+    });
     longPaths = await mountApis(mainApp, {
       areas: apiAreas(ctx),
       faults,

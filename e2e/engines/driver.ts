@@ -54,7 +54,7 @@ export async function until<T, A extends unknown[]>(d: Driver, fn: (...args: A) 
       // A page being replaced cannot run scripts for a moment.
       last = e;
     }
-    if (Date.now() > end) throw new Error(`${d.name}: gave up waiting for ${what}${last ? ` (${String(last)})` : ''}`);
+    if (Date.now() > end) throw new Error(`${d.name}: gave up waiting for ${what}${last instanceof Error ? ` (${last.message})` : ''}`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }

@@ -27,10 +27,23 @@ export async function startFirefox(): Promise<Driver> {
       await el!.click();
     },
     type: (selector, text) => page.type(selector, text),
+    // Headless Firefox's file dialog gives up at once, and the driver cannot catch it: the
+    // picker's click() is held back (as a caught dialog is) and the file set on that input.
     pickFile: async (selector, path) => {
+      await page.evaluate(() => {
+        const w = window as unknown as { __heldPicker?: boolean };
+        if (w.__heldPicker) return;
+        w.__heldPicker = true;
+        const click = HTMLInputElement.prototype.click;
+        HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+          if (this.type === 'file') this.setAttribute('data-held-picker', '');
+          else click.call(this);
+        };
+      });
       const el = await page.waitForSelector(selector, { visible: true });
-      const [chooser] = await Promise.all([page.waitForFileChooser(), el!.click()]);
-      await chooser.accept([path]);
+      await el!.click();
+      const input = await page.waitForSelector('input[type="file"][data-held-picker]');
+      await (input as unknown as { uploadFile(p: string): Promise<void> }).uploadFile(path);
     },
     clickOutside: async (origin, selector) => {
       const end = Date.now() + 20_000;
@@ -47,7 +60,7 @@ export async function startFirefox(): Promise<Driver> {
       }
     },
     back: async () => void (await page.evaluate('history.back()')),
-    screenshot: async (path) => void (await page.screenshot({ path: path as `${string}.png` })),
+    screenshot: async (path) => void (await page.screenshot({ path: path })),
     close: () => browser.close(),
   };
 }

@@ -67,7 +67,7 @@ export function floorMissing(): Missing[] {
       }
     }
   };
-  walk(bcd.api as unknown as Record<string, Feature>);
+  walk(bcd.api);
   walk(bcd.javascript.builtins as unknown as Record<string, Feature>);
   return out;
 }

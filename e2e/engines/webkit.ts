@@ -96,7 +96,7 @@ export async function startWebKit(): Promise<Driver> {
         } catch (e) {
           const code = e instanceof WebDriverError ? e.code : '';
           const again = ['no such element', 'element not interactable', 'element click intercepted', 'stale element reference'].includes(code);
-          if (!again || Date.now() > end) throw new Error(`webkit: ${what}: ${String(e)}`);
+          if (!again || Date.now() > end) throw new Error(`webkit: ${what}: ${String(e)}`, { cause: e });
           await sleep(100);
         }
       }
