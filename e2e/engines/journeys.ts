@@ -139,8 +139,10 @@ export function mainJourneys(engine: EngineName): void {
       await onScreen(d, 'docbookingform');
       await until(d, () => (document.querySelector('.page-current #family-member')?.querySelectorAll('option').length ?? 0) > 0 &&
         (document.querySelector('.page-current #chamber_id')?.querySelectorAll('option').length ?? 0) > 0, [], 'the form lists');
-      await d.click('.page-current #calendar-default');
-      await d.click('.calendar.modal-in .calendar-month-current .calendar-day:not(.calendar-day-disabled):not(.calendar-day-prev):not(.calendar-day-next)');
+      await tapUntil(d, '.page-current #calendar-default', () => !!document.querySelector('.calendar.modal-in'), 'the calendar');
+      // A day tapped while the calendar still slides in may miss: tap again, as a member would.
+      await tapUntil(d, '.calendar.modal-in .calendar-month-current .calendar-day:not(.calendar-day-disabled):not(.calendar-day-prev):not(.calendar-day-next)',
+        () => !!document.querySelector<HTMLInputElement>('.page-current #calendar-default')?.value, 'a date');
       const date = await until(d, () => document.querySelector<HTMLInputElement>('.page-current #calendar-default')?.value, [], 'a date');
       // Gone, not only going: a tap while it slides away lands on it.
       await until(d, () => !document.querySelector('.calendar.modal-in, .calendar.modal-out, .sheet-backdrop.backdrop-in'), [], 'the calendar to close');
