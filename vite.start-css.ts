@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { posix, resolve } from 'node:path';
 import { preprocessCSS, type Plugin, type ResolvedConfig } from 'vite';
 import { themeColorsCss } from './vite.material-colors.ts';
+import { startFailure } from './src/screens/start.ts';
 
 export const START_CSS = 'virtual:start.css';
 export const SCREENS_CSS = 'virtual:screens.css';
@@ -56,6 +57,8 @@ async function startDocument(html: string): Promise<Document> {
   const doc = new JSDOM(html).window.document;
   for (const popup of doc.querySelectorAll('.popup')) popup.remove();
   for (const panel of doc.querySelectorAll('.panel')) panel.replaceChildren();
+  // The page shown when the settings cannot be read comes before the screens' styles can: its rules stay too.
+  (doc.querySelector('.view-main') ?? doc.body).append(startFailure(doc, () => undefined));
   return doc;
 }
 

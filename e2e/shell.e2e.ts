@@ -131,6 +131,14 @@ describe('start without settings', () => {
     const message = page.getByRole('alertdialog');
     await message.waitFor();
     expect(await message.textContent()).toContain('PAVI Health could not start');
+    // In place of the sign-in screen, in the app's look before the screens' styles are in.
+    expect(await page.evaluate(() => [...document.querySelectorAll('.view-main > .page')].map((p) => [p.getAttribute('data-name'), (p as HTMLElement).hidden]))).toEqual([
+      ['index-1', true], ['start-failed', false],
+    ]);
+    const retry = page.getByRole('button', { name: 'Try again' });
+    expect(await retry.evaluate((b) => [getComputedStyle(b).backgroundColor, b.getBoundingClientRect().height >= 44])).toEqual(['rgb(21, 101, 192)', true]);
+    expect(await message.evaluate((m) => getComputedStyle(m.querySelector('.page-content')!).justifyContent)).toBe('center');
+    expect(await retry.evaluate((b) => b === document.activeElement)).toBe(true);
 
     // Still failing: the message stays and its button can be pressed again.
     await page.getByRole('button', { name: 'Try again' }).click();

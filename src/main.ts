@@ -6,13 +6,13 @@ import { createApp, start } from './app.ts';
 import type { EarlyWindow } from './early.ts';
 import { sessionCheck } from './shell/index.ts';
 import { createWebPlatform } from './platform/web/index.ts';
-import { retryFailed, startFailure } from './screens/start.ts';
+import { retryFailed, showInPlace, startFailure } from './screens/start.ts';
 import { loadSettings, type Settings } from './settings.ts';
 
 /** Capacitor's native bridge defines this before any of the app's code runs. */
 type ShellGlobal = { Capacitor?: { isNativePlatform?: () => boolean } };
 
-let failure: HTMLElement | null = null;
+let failure: { page: HTMLElement; remove: () => void } | null = null;
 
 /**
  * Every screen's styles. They hold the start's again, in place, so the start's own sheet is set
@@ -50,11 +50,10 @@ async function boot(): Promise<void> {
   } catch (e) {
     console.warn('settings could not be read', e);
     if (failure) {
-      retryFailed(failure);
+      retryFailed(failure.page);
     } else {
-      failure = startFailure(document, () => void boot());
-      document.body.append(failure);
-      failure.querySelector('button')?.focus();
+      const page = startFailure(document, () => void boot());
+      failure = { page, remove: showInPlace(document, page) };
     }
     return;
   }
