@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import { expectAccessible } from './axe.ts';
-import { openApp, settled, startAll, stopAll } from './fixture.ts';
+import { dismissAlert, openApp, settled, startAll, stopAll } from './fixture.ts';
 
 beforeAll(startAll);
 afterAll(stopAll);
@@ -73,6 +73,27 @@ describe('the history', () => {
     expect(service.requests.slice(listsBefore).map((r) => r.endpoint)).toEqual([]);
     await back(page, 'home');
     expect(await page.locator('.page[data-name="ambulance"]').count()).toBe(0);
+  });
+
+  it('keeps an alert up through a popstate that is no back, and closes it on a real back', async () => {
+    const { page, alerts } = await openApp({ memberId: asha.id });
+    await page.locator('.page-current[data-name="home"] #tile-homecare').click();
+    await current(page, 'homehealth').locator('#homecare-yoga').click();
+    const form = current(page, 'yoga');
+    await form.locator('#family-member option').nth(1).waitFor({ state: 'attached' });
+    await settle(page);
+    await form.locator('#yoga_book').click();
+    await page.locator('.dialog.modal-in').waitFor();
+    // What Firefox sends as a removed frame's history entries go: a popstate on the entry shown.
+    await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate', { state: history.state as unknown })));
+    await settle(page);
+    expect(await alerts()).toEqual([{ title: 'OOPS!!', text: 'Please insert age!' }]);
+    expect(await page.locator('.dialog.modal-in').count()).toBe(1);
+    await page.goBack();
+    await page.locator('.dialog.modal-in').waitFor({ state: 'detached' });
+    await form.waitFor();
+    await form.locator('#yoga_book').click();
+    await dismissAlert(page);
   });
 
   it('keeps a payment screen in the history at its own price while another offer is looked at', async () => {

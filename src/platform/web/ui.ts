@@ -363,6 +363,9 @@ class BackButton {
       return;
     }
     const target = st.pavi;
+    // The history did not move: not the member's back. Firefox sends this when a frame whose own
+    // loads made history entries is removed; an alert open then must stay.
+    if (target === this.depth) return;
     // The topmost overlay of any kind (a picker's sheet or a popover too) closes first.
     if (this.overlays.closeTop() || target > this.depth) {
       // Closing an overlay, or a forward move (a left screen cannot come back), keeps the screen shown.
