@@ -23,7 +23,7 @@ const cab = (): string =>
   pageFrame({
     page: 'ambulace',
     title: 'OLA CABS',
-    left: 'panel',
+    left: 'back-and-panel',
     className: 'cab-page',
     right: '<div id="ola-cancel-ride" class="ola-cancel-ride"></div>',
     body: `<div class="cab-layout">

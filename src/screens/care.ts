@@ -32,7 +32,7 @@ const doctorappointment = (): string =>
   pageFrame({
     page: 'doctorappointment',
     title: 'Book an Appointment',
-    left: 'panel',
+    left: 'back-and-panel',
     className: 'care-page',
     body: `<div class="care-tabbar" role="tablist">
   <a href="#doctor-tab" class="button tab-link tab-link-active" role="tab">Doctor's Appointment</a>
@@ -84,7 +84,7 @@ const diagnostic = (): string =>
   pageFrame({
     page: 'diagnostic',
     title: 'Diagnostic',
-    left: 'panel',
+    left: 'back-and-panel',
     className: 'care-page',
     body: `${searchBar('lab-search', 'Search by Name / Area')}
 ${notFound('lab-not-found')}

@@ -39,7 +39,7 @@ const promotion = (): string =>
   pageFrame({
     page: 'promotion',
     title: 'Promo Code',
-    left: 'panel',
+    left: 'back-and-panel',
     className: 'engagement-page',
     body: `<div class="promotion-logo"><img src="images/logo.svg" alt="PAVI Health" width="96" height="96" /></div>
 <div class="promo-code-row">

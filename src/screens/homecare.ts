@@ -93,7 +93,7 @@ const mytransections = (): string =>
   pageFrame({
     page: 'mytransections',
     title: 'My Transactions',
-    left: 'panel',
+    left: 'back-and-panel',
     className: 'history-page',
     body: `<div class="list list-strong list-dividers links-list inset-md history-menu"><ul>${historyScreens
       .map((h) => `<li><a href="#" id="${historyEntryId(h.file)}">${h.entry}</a></li>`)

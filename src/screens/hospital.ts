@@ -57,7 +57,7 @@ const hospitalAdmission = (): string =>
   pageFrame({
     page: 'hospitaladmission',
     title: 'Hospital Admission',
-    left: 'panel',
+    left: 'back-and-panel',
     className: 'hospital-page',
     body: `<div class="block hospital-tabbar">
   <div class="segmented segmented-strong" role="tablist">
@@ -118,7 +118,7 @@ const ambulance = (): string =>
   pageFrame({
     page: 'ambulance',
     title: 'Ambulance Services',
-    left: 'panel',
+    left: 'back-and-panel',
     className: 'hospital-page',
     body: `<input type="hidden" id="member_id" value="" />
 <div class="block-title block-title-medium">Details</div>
@@ -154,7 +154,7 @@ const secondOpinion = (): string =>
   pageFrame({
     page: 'secondopinionpage',
     title: 'Second Opinion',
-    left: 'panel',
+    left: 'back-and-panel',
     className: 'hospital-page',
     body: `<div class="block-title block-title-medium">Patient Details</div>
 <div class="list list-outline-ios inset-md hospital-list"><ul>

@@ -5,8 +5,11 @@ export interface PageFrame {
   /** Page name, the key hooks are registered under. */
   page: string;
   title: string;
-  /** What the left of the navigation bar holds. */
-  left?: 'back' | 'panel' | 'none';
+  /**
+   * What the left of the navigation bar holds: a back link, the side-panel button, or both (a
+   * screen whose bar has only the panel button still needs a way back on a phone without one).
+   */
+  left?: 'back' | 'panel' | 'back-and-panel' | 'none';
   /** Add a side-panel button on the right. */
   panelRight?: boolean;
   /** Extra markup for the right of the navigation bar. */
@@ -24,7 +27,7 @@ export const backLink = `<a href="#" class="link back icon-only" aria-label="Bac
 export const panelButton = `<a href="#" class="link icon-only panel-open" data-panel="left" aria-label="Menu">${icons.menu}</a>`;
 
 export function pageFrame(f: PageFrame): string {
-  const left = f.left === 'none' ? '' : f.left === 'panel' ? panelButton : backLink;
+  const left = { none: '', panel: panelButton, 'back-and-panel': `${backLink}${panelButton}`, back: backLink }[f.left ?? 'back'];
   const right = `${f.right ?? ''}${f.panelRight ? panelButton : ''}`;
   const tabbar = f.toolbar?.includes('tabbar-icons') ? 'page-with-tabbar' : '';
   const classes = ['page', f.className, f.toolbar ? 'page-with-toolbar' : '', tabbar].filter(Boolean).join(' ');

@@ -17,7 +17,7 @@ const myfamily = (): string =>
   pageFrame({
     page: 'familymember',
     title: 'My Family',
-    left: 'panel',
+    left: 'back-and-panel',
     right: '<a href="#" id="update-family" class="link">Update family</a>',
     className: 'member-page',
     body: `<div class="list list-strong inset-md member-family-list"><ul id="family_listing"></ul></div>

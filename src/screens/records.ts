@@ -44,7 +44,7 @@ const medicalRecord = (): string =>
   pageFrame({
     page: 'medicalfiles',
     title: 'Medical Records',
-    left: 'panel',
+    left: 'back-and-panel',
     right: `<a href="#" id="capture-photo" class="link icon-only" aria-label="Take a photo">${recordIcons.camera}</a>
 <a href="#" id="pick-photo" class="link icon-only" aria-label="Choose a picture">${recordIcons.library}</a>`,
     className: 'records-page',
@@ -56,7 +56,7 @@ const medicineReminder = (): string =>
   pageFrame({
     page: 'medicine_reminder_page',
     title: 'Medicine Reminder',
-    left: 'panel',
+    left: 'back-and-panel',
     className: 'records-page',
     body: `<div id="reminder_list" class="records-reminders"></div>
 ${emptyNote('reminder_list-empty', EMPTY_TEXTS.reminders)}

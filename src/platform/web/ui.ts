@@ -173,9 +173,17 @@ export function createWebScreens(
     allowDuplicateUrls: true,
     // The browser's history is kept by BackButton below, so that an open popup or panel closes first.
     browserHistory: false,
+    // An iPhone has no back button: in the app's own web view a swipe from the left edge goes back,
+    // as in the phone's own apps. Safari's tab has that swipe already, as a move back in history.
+    mdSwipeBack: swipesBack(app),
   });
   const router = view.router as unknown as F7RouterInternals;
   kept.patch(router);
+  // A swipe back names the screen it returns to only as `currentPage`: the rest of the layer, and
+  // the hooks of the screen's arrival, go by `currentPageEl`.
+  router.on('swipebackBeforeChange', (data: unknown) => {
+    router.currentPageEl = (data as { previousPageEl: HTMLElement }).previousPageEl;
+  });
   const win = root.ownerDocument.defaultView!;
   const overlays = manageOverlays(app, root, presenter, () => router.currentPageEl ?? null);
   const back = new BackButton(win, router, root, animate, overlays);
@@ -266,6 +274,7 @@ interface F7Router {
 
 interface F7RouterInternals extends F7Router {
   currentPageEl?: HTMLElement;
+  on(event: string, handler: (...args: unknown[]) => void): void;
   navigate(url: string, options: object): unknown;
 }
 
@@ -277,6 +286,12 @@ interface F7RouterInternals extends F7Router {
  * off the history. In a phone web view the back button walks the same history. Under the first
  * screen lies a guard entry: back there closes an overlay, or else leaves the app.
  */
+/** An iPhone's web view of an app (not a browser tab, which swipes back in history by itself). */
+function swipesBack(app: Framework7): boolean {
+  const device = (app as unknown as { device: { ios: boolean; webView: boolean } }).device;
+  return device.ios && device.webView;
+}
+
 class BackButton {
   private depth = 0;
   private ignorePops = 0;
