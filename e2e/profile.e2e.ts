@@ -155,7 +155,7 @@ describe('profile', () => {
     const profile = current(page, 'profile');
     await expect.poll(() => profile.locator('#full-name').inputValue()).toBe('Meera Sen');
     expect(await profile.locator('.profile-hello').textContent()).toBe('Hello Meera Sen');
-    expect(await profile.locator('#member-cardno').textContent()).toBe('6070110000001003');
+    expect(await profile.locator('#member-cardno').textContent()).toBe('6070 1100 0000 1003');
     expect(await profile.locator('#profile-picture img').getAttribute('src')).toBe(`${service.url}user_image/${meera.image}`);
     expect(await profile.locator('#profile-picture img').evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
     expect(await profile.locator('#gender').inputValue()).toBe('Female');

@@ -100,20 +100,27 @@ describe('home', () => {
 });
 
 describe('take a tour', () => {
-  it('swipes through 13 full-width pictures with a page indicator', async () => {
+  it('swipes through 13 full-width pictures, showing the place as "3 / 13"', async () => {
     const { page } = await openApp();
     await page.locator('#take-a-tour').click();
     await current(page, 'takeatour');
     await page.waitForSelector('.page-current .tour-slider.swiper-initialized');
     await expect(page.locator('.page-current .swiper-slide').count()).resolves.toBe(13);
-    await expect(page.locator('.page-current .swiper-pagination-bullet').count()).resolves.toBe(13);
+    const place = page.locator('.page-current .tour-slider .swiper-pagination');
+    await expect(place.textContent()).resolves.toBe('1 / 13');
     // The words are text a screen reader reads and the phone enlarges, not part of the pictures.
     expect(await page.locator('.page-current .swiper-slide h2').allTextContents()).toEqual(tourSlides.map((s) => s.title));
     await expectAccessible(page, 'the tour');
     const width = await page.locator('.page-current .swiper-slide img').first().evaluate((img) => img.getBoundingClientRect().width);
     expect(width).toBe(390);
-    await page.locator('.page-current .swiper-pagination-bullet').nth(4).click();
-    await page.waitForSelector('.page-current .swiper-pagination-bullet:nth-child(5).swiper-pagination-bullet-active');
+    // Each picture starts at the top of the screen, under the bar.
+    const gap = await page.locator('.page-current .swiper-slide img').first().evaluate((img) =>
+      img.getBoundingClientRect().top - img.closest('.page')!.querySelector('.navbar')!.getBoundingClientRect().bottom);
+    expect(gap).toBe(0);
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(() => document.querySelector('.page-current .tour-slider .swiper-pagination')?.textContent === '2 / 13');
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(() => document.querySelector('.page-current .tour-slider .swiper-pagination')?.textContent === '3 / 13');
     await page.goBack();
     await current(page, 'index-1');
   });

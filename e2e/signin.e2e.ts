@@ -53,7 +53,7 @@ describe('sign-in screen', () => {
     await page.waitForFunction(() => document.getElementById('member-name')?.textContent === 'Asha Rao');
     await openPanel(page);
     await expectAccessible(page, 'the side panel');
-    await expect(page.locator('#member-card-no').textContent()).resolves.toBe('6070110000001001');
+    await expect(page.locator('#member-card-no').textContent()).resolves.toBe('6070 1100 0000 1001');
     await expect(page.locator('#user-image').getAttribute('src')).resolves.toBe(picture);
     const icon = page.locator('.page-current #profile_image_icon');
     await expect(icon.getAttribute('src')).resolves.toBe(picture);

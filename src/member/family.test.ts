@@ -18,6 +18,20 @@ describe('family list', () => {
     const rows = [...h.find('family_listing').children].map((li) => li.textContent?.replace(/\s+/g, ' ').trim());
     expect(rows).toEqual(['Name: Member 1Relation: WifeAge: 11yrs', 'Name: <b>x</b>Relation: SonAge: 7yrs']);
     expect(h.find('family_listing').querySelector('b b')).toBeNull();
+    expect(h.visible('family_listing-empty')).toBe(false);
+  });
+
+  it('an empty family says so; a failed list says nothing of the family', async () => {
+    const h = signedIn();
+    h.app.ui.navigate('myfamily');
+    expect(h.visible('family_listing-empty')).toBe(false);
+    await h.reply('FamilyMembers', []);
+    expect(h.find('family_listing').children).toHaveLength(0);
+    expect(h.visible('family_listing-empty')).toBe(true);
+    expect(h.text('family_listing-empty')).toBe('No family members yet. Add one with "Add Family".');
+    h.app.ui.navigate('myfamily');
+    await h.fail('FamilyMembers');
+    expect(h.visible('family_listing-empty')).toBe(false);
   });
 
   it('ADD sends the fields as they stand, even empty, then lists the family again', async () => {

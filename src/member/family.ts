@@ -6,7 +6,7 @@ import type { App } from '../context.ts';
 import { Titles } from '../net/alerts.ts';
 import type { Scope } from '../platform/ports.ts';
 import { card, inputItem, listItem, listView } from '../screens/builders.ts';
-import { byId, el, replaceOptions, setValue, valueOf } from '../screens/dom.ts';
+import { byId, el, replaceOptions, setValue, show, valueOf } from '../screens/dom.ts';
 import { RELATIONS } from '../screens/member.ts';
 import { requestFamily, type FamilyApp } from '../shared/family.ts';
 import { memberId } from '../shared/member-id.ts';
@@ -51,6 +51,7 @@ export function registerFamily(app: FamilyScreensApp): void {
       requestFamily(app, (family) => {
         const listing = byId(page, 'family_listing');
         listing?.replaceChildren(...family.map((m) => familyRow(page.ownerDocument, m)));
+        show(byId(page, 'family_listing-empty'), family.length === 0);
       }, byId(page, 'family_listing'));
     });
     s.press('update-family', () => app.ui.navigate('updatefamily'));

@@ -32,7 +32,7 @@ describe('profile', () => {
     await h.reply('getMemberDetails', [kiran]);
     expect(h.screen().querySelector('.profile-hello')!.textContent).toBe('Hello Kiran Dev Das');
     expect(h.value('full-name')).toBe('Kiran Dev Das');
-    expect(h.text('member-cardno')).toBe('6070110000001004');
+    expect(h.text('member-cardno')).toBe('6070 1100 0000 1004');
     expect(h.value('member-id')).toBe('1004');
     expect(picture(h)).toBe('http://app.test/user_image/kiran.png');
     expect(['member-age', 'gender', 'member-address', 'member-area', 'member-city', 'member-state', 'member-pin',

@@ -8,7 +8,7 @@ import { sentValue } from '../forms.ts';
 import { byId, safePicture, setText, setValue, valueOf } from '../screens/dom.ts';
 import { showPicture } from '../screens/picture.ts';
 import { openHome } from '../shared/home.ts';
-import { getuser } from '../shared/member-details.ts';
+import { cardNumberText, getuser } from '../shared/member-details.ts';
 import { isSignedIn, memberId } from '../shared/member-id.ts';
 
 /** What the profile uses: the record, the picture upload, and the way home. */
@@ -42,7 +42,7 @@ function fillProfile(app: ProfileApp, page: HTMLElement): void {
     const name = fullName(m);
     setText(page, 'member-full-name', name);
     setValue(page, 'full-name', name);
-    setText(page, 'member-cardno', m.cardNo);
+    setText(page, 'member-cardno', cardNumberText(m.cardNo));
     const plain = app.net.picture('user_image/user.png');
     const picture = byId(page, 'profile-picture')?.querySelector('img');
     if (picture) showPicture(picture, m.image === '' ? plain : safePicture(m.imageLink, plain, app.settings.mainServer), plain);

@@ -88,6 +88,8 @@ export interface SliderOptions {
   loop?: boolean;
   /** Fade from one slide to the next instead of sliding. */
   fade?: boolean;
+  /** Show the place as "3 / 13" instead of a dot for each slide (many slides). */
+  counter?: boolean;
 }
 
 export interface Slider {

@@ -77,7 +77,7 @@ const doctorAppointmentPayment = (): string =>
     panelRight: true,
     className: 'care-page',
     body: transactionCard(`<p>Thank You for booking Doctor's Appointment Service. Your Req ID is <b id="order-id"></b>. Our Customer care executive will get in touch with you and guide you shortly.</p>
-    <div id="book-a-cab-btn-appo" class="cab-slot"></div>`),
+    <div id="book-a-cab-btn-appo" class="cab-slot"></div>`, '', true),
   });
 
 const diagnostic = (): string =>

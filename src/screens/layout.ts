@@ -49,8 +49,14 @@ export const actionButton = (id: string, label: string): string =>
 /** The same, in a block of its own under a form. */
 export const actionBlock = (id: string, label: string): string => `<div class="block">${actionButton(id, label)}</div>`;
 
-/** The card headed "Transaction ID" that confirmation and payment screens show a booking in. */
-export const transactionCard = (content: string, className = ''): string => `<div class="card${className ? ` ${className}` : ''}">
+/** The mark over a booking that is done: a tick in a disc (the card's words say it). */
+export const successMark = `<div class="success-mark" aria-hidden="true">${icons.done}</div>`;
+
+/**
+ * The card headed "Transaction ID" that confirmation and payment screens show a booking in; with
+ * the success mark above it on the screens that end a booking.
+ */
+export const transactionCard = (content: string, className = '', done = false): string => `${done ? successMark : ''}<div class="card${className ? ` ${className}` : ''}">
   <div class="card-header">Transaction ID</div>
   <div class="card-content card-content-padding">
     ${content}
@@ -62,6 +68,7 @@ export const EMPTY_TEXTS = {
   history: 'No bookings yet.',
   files: 'No medical records yet. Add one with the camera or from your pictures.',
   reminders: 'No reminders yet.',
+  family: 'No family members yet. Add one with "Add Family".',
   picture: 'The picture of this record is no longer available.',
   pictureFailed: 'The picture of this record could not be loaded.',
 } as const;

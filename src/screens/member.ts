@@ -1,6 +1,6 @@
 // Family screens: the list, adding one member and updating them all.
 import { formRow as inputRow } from './form.ts';
-import { actionBlock, actionButton, pageFrame } from './layout.ts';
+import { actionBlock, actionButton, EMPTY_TEXTS, emptyNote, pageFrame } from './layout.ts';
 import { PLAIN_USER_ICON } from './shell.ts';
 import type { ScreenDef } from './types.ts';
 
@@ -21,6 +21,7 @@ const myfamily = (): string =>
     right: '<a href="#" id="update-family" class="link">Update family</a>',
     className: 'member-page',
     body: `<div class="list list-strong inset-md member-family-list"><ul id="family_listing"></ul></div>
+${emptyNote('family_listing-empty', EMPTY_TEXTS.family)}
 ${actionBlock('add-family', 'Add Family')}`,
   });
 

@@ -218,7 +218,7 @@ const success = (): string =>
     panelRight: true,
     body: transactionCard(`<p>Thank You for booking <b id="service_name"></b>. Your Req ID is <b id="order-id"></b>. Our Customer care executive will get in touch with you and guide you shortly.</p>
     <input type="hidden" id="order_id" value="" />
-    <div id="book-a-cab-btn" class="cab-slot"></div>`),
+    <div id="book-a-cab-btn" class="cab-slot"></div>`, '', true),
   });
 
 export const shellScreens: ScreenDef[] = [

@@ -272,7 +272,7 @@ describe('getuser', () => {
     });
     expect(h.text('member-name')).toBe('Asha Rao');
     expect(h.find('member-name').tagName).toBe('B');
-    expect(h.text('member-card-no')).toBe('6070110000001001');
+    expect(h.text('member-card-no')).toBe('6070 1100 0000 1001');
     expect(h.find<HTMLImageElement>('user-image').src).toBe(picture);
     for (const home of homes) {
       const icon = home.querySelector<HTMLImageElement>('#profile_image_icon')!;

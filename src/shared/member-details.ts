@@ -22,6 +22,14 @@ export function showsMember(panelImage: HTMLImageElement): boolean {
 }
 
 /**
+ * A card number as it is read: a number of digits alone in groups of four ("6070 1100 0000 1001");
+ * anything else as the service wrote it.
+ */
+export function cardNumberText(cardNo: string): string {
+  return /^\d{8,}$/.test(cardNo) ? cardNo.replace(/(\d{4})(?=\d)/g, '$1 ') : cardNo;
+}
+
+/**
  * Refresh the member's details: cache name, e-mail and mobile number, enrol the card, and show
  * the member in the side panel header and on the home screen.
  */
@@ -39,7 +47,7 @@ export function getuser(app: MemberDetailsApp, memberId: string): void {
     const panel = app.panelElement();
     if (panel) {
       setText(panel, 'member-name', `${fname} ${lname}`);
-      setText(panel, 'member-card-no', m.cardNo);
+      setText(panel, 'member-card-no', cardNumberText(m.cardNo));
       const panelImage = byId<HTMLImageElement>(panel, 'user-image');
       if (panelImage) {
         showPicture(panelImage, picture, memberPicture(app, ''));

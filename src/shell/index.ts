@@ -107,7 +107,8 @@ export function register(app: App): void {
   app.screen('takeatour', (s) =>
     s.onCreate((page) => {
       const slides = byId(page, 'tour-slider');
-      if (slides) app.ui.slider(slides);
+      // Thirteen dots would not fit one row: the place is shown as "3 / 13".
+      if (slides) app.ui.slider(slides, { counter: true });
     }),
   );
 }

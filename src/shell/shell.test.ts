@@ -168,6 +168,7 @@ describe('sign-in screen links', () => {
     expect(slider.querySelectorAll('.swiper-slide img')).toHaveLength(13);
     expect(slider.querySelector('.swiper-pagination')).not.toBeNull();
     expect(h.ui.sliders).toEqual([slider]);
+    expect(h.ui.sliderOptions.get(slider)).toEqual({ counter: true });
   });
 
   it.each(['login-callback', 'signup-link'])('%s is harmless before its screen or popup exists', (id) => {

@@ -36,7 +36,9 @@ export async function slider(
   if (!container.isConnected) return null;
   const make = () =>
     (app as unknown as { swiper: SwiperApi }).swiper.create(container, {
-      pagination: { el: container.querySelector('.swiper-pagination'), clickable: true },
+      pagination: options.counter
+        ? { el: container.querySelector('.swiper-pagination'), type: 'fraction' }
+        : { el: container.querySelector('.swiper-pagination'), clickable: true },
       slidesPerView: 1,
       // A slider of one slide keeps its page dot instead of locking and hiding it.
       watchOverflow: false,
