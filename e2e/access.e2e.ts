@@ -184,15 +184,16 @@ describe('by keyboard alone', () => {
     await settle(page);
     await expectAccessible(page, 'the diagnostic booking form');
     await tabTo(page, '#ks-picker-time-container [role="spinbutton"][aria-label="Hour"]');
-    // The wheels start on "--" (no time chosen): two down is 02, and the other wheels take 00 and AM.
+    // The wheels start on 10:00 AM, not chosen: the form has no time until a wheel is turned.
+    expect(await form.locator('#ks-picker-time').inputValue()).toBe('');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
-    await page.waitForFunction(() => document.querySelector('.page-current [aria-label="Hour"]')?.getAttribute('aria-valuetext') === '02');
-    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.page-current #ks-picker-time')?.value === '02:00 AM');
+    await page.waitForFunction(() => document.querySelector('.page-current [aria-label="Hour"]')?.getAttribute('aria-valuetext') === '12');
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.page-current #ks-picker-time')?.value === '12:00 AM');
     await tabTo(page, '#ks-picker-time-container [role="spinbutton"][aria-label="AM or PM"]', 3);
     await page.keyboard.press('End');
-    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.page-current #ks-picker-time')?.value === '02:00 PM');
-    expect(await form.locator('[aria-label="Hour"]').getAttribute('aria-valuetext')).toBe('02');
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.page-current #ks-picker-time')?.value === '12:00 PM');
+    expect(await form.locator('[aria-label="Hour"]').getAttribute('aria-valuetext')).toBe('12');
   });
 });
 

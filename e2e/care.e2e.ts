@@ -97,18 +97,19 @@ describe('diagnostics', () => {
       await here(page, '#add_test_button').click();
     }
     const date = await pickDate(page);
-    // The wheels show no time until one is turned, and then exactly the time that is sent.
+    // The wheels show a time not chosen until one is turned, and then exactly the time that is sent.
     const wheel = here(page, '#ks-picker-time-container');
     const shown = async () => (await wheel.locator('.picker-item-selected').allTextContents()).map((t) => t.trim());
     await wheel.locator('.picker-item-selected').first().waitFor();
-    expect(await shown()).toEqual(['--', '--', '--']);
+    expect(await shown()).toEqual(['10', '00', 'AM']);
+    await expect(wheel.locator('.picker-time-caption').or(page.locator('.page-current .picker-time-caption')).first().textContent()).resolves.toBe('No time chosen');
     expect(await here(page, '#ks-picker-time').inputValue()).toBe('');
     await wheel.locator('.picker-column:not(.picker-column-divider)').nth(1).locator('.picker-item').nth(6).click();
     await page.waitForFunction(() => /^\d\d:\d\d (AM|PM)$/.test(document.querySelector<HTMLInputElement>('.page-current #ks-picker-time')?.value ?? ''));
     const time = await here(page, '#ks-picker-time').inputValue();
     const [hour, minute, half] = await shown();
     expect(time).toBe(`${hour}:${minute} ${half}`);
-    expect(minute).toBe('25');
+    expect(minute).toBe('30');
     await here(page, '#diagnostic-booking').click();
     await current(page, 'success');
     const orderId = (await here(page, '#order-id').textContent()) ?? '';

@@ -23,30 +23,12 @@ export type Own = (destroy: () => void) => void;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The wheel position that means "no time chosen"; every column starts there. */
-export const NOT_CHOSEN = '--';
-// What the other wheels take when the member turns one of them first.
-const FIRST_CHOICE = ['10', '00', 'AM'] as const;
+/** Where the wheels stand before the member turns one; the form has no time until then. */
+export const FIRST_TIME = ['10', '00', 'AM'] as const;
 
 /** "09:30 AM" from the picker's hour, minute and half-day columns. */
 export function timeText(values: readonly string[]): string {
   return `${values[0]}:${values[1]} ${values[2]}`;
-}
-
-/**
- * Where the wheels should stand after the member turned them to `values`, given whether a time
- * was chosen before. A time is either wholly chosen or not at all: turning one wheel off "--"
- * sets the others, turning one back to "--" clears them all. What the wheels show is what is sent.
- */
-export function settleTime(chosenBefore: boolean, values: readonly string[]): { values: string[]; text: string } {
-  const unset = values.map((v) => v === NOT_CHOSEN);
-  if (unset.every(Boolean)) return { values: [NOT_CHOSEN, NOT_CHOSEN, NOT_CHOSEN], text: '' };
-  if (unset.some(Boolean)) {
-    if (chosenBefore) return { values: [NOT_CHOSEN, NOT_CHOSEN, NOT_CHOSEN], text: '' };
-    const filled = values.map((v, i) => (v === NOT_CHOSEN ? FIRST_CHOICE[i]! : v));
-    return { values: filled, text: timeText(filled) };
-  }
-  return { values: [...values], text: timeText(values) };
 }
 
 export function datePicker(app: Framework7, input: HTMLInputElement, own: Own): void {
@@ -74,52 +56,64 @@ export function datePicker(app: Framework7, input: HTMLInputElement, own: Own): 
 
 export function timePicker(app: Framework7, container: HTMLElement, hidden: HTMLInputElement, own: Own): void {
   void install(app).then(() => {
-    const hours = [NOT_CHOSEN, ...Array.from({ length: 12 }, (_, i) => two(i + 1))];
-    const minutes = [NOT_CHOSEN, ...Array.from({ length: 12 }, (_, i) => two(i * 5))];
+    const hours = Array.from({ length: 12 }, (_, i) => two(i + 1));
+    const minutes = Array.from({ length: 12 }, (_, i) => two(i * 5));
     const caption = container.ownerDocument.createElement('div');
     caption.className = 'picker-time-caption';
     caption.setAttribute('aria-live', 'polite');
-    // The form starts with no time: the wheels stand on "--" and the hidden value is empty.
+    // The form starts with no time: the wheels stand on a first suggestion, shown as not chosen,
+    // and the hidden value is empty until the member turns a wheel or taps the time shown.
     hidden.value = '';
     let chosen = false;
-    let settling = false;
+    // Changes count only once the member has put a finger, the mouse or a key to the wheels (the
+    // picker reports its own first placing as a change too).
+    let handled = false;
     const show = () => {
       caption.textContent = chosen ? `Chosen: ${hidden.value}` : 'No time chosen';
       container.classList.toggle('time-not-chosen', !chosen);
     };
+    const choose = (values: readonly unknown[]) => {
+      chosen = true;
+      hidden.value = timeText(values.map(String));
+      show();
+    };
+    // Until then the wheels do not snap: a late change of layout could snap them to a neighbour of
+    // the time they were put on.
+    container.classList.add('time-untouched');
+    for (const type of ['pointerdown', 'touchstart', 'keydown', 'wheel']) {
+      container.addEventListener(type, () => {
+        handled = true;
+        container.classList.remove('time-untouched');
+      }, { capture: true, passive: true });
+    }
     const picker = app.picker.create({
       containerEl: container,
       toolbar: false,
       rotateEffect: false,
-      value: [NOT_CHOSEN, NOT_CHOSEN, NOT_CHOSEN],
+      value: [...FIRST_TIME],
       formatValue: (values: unknown[]) => timeText(values.map(String)),
       cols: [
         { values: hours, textAlign: 'right' },
         { divider: true, content: ':' },
         { values: minutes },
-        { values: [NOT_CHOSEN, 'AM', 'PM'] },
+        { values: ['AM', 'PM'] },
       ],
     });
     container.after(caption);
     show();
     wheelKeys(picker, container);
     picker.on('change', (_p: unknown, values: unknown) => {
-      if (settling) return;
-      const now = (values as unknown[]).map(String);
-      const next = settleTime(chosen, now);
-      // Move only the other wheels: the one under the member's finger keeps scrolling.
-      const wheels = picker.cols.filter((c) => !(c as { divider?: boolean }).divider);
-      settling = true;
-      try {
-        next.values.forEach((v, i) => {
-          if (v !== now[i]) wheels[i]?.setValue(v);
-        });
-      } finally {
-        settling = false;
+      if (handled) choose(values as unknown[]);
+    });
+    // A tap on the time shown, or Enter on a wheel, takes it as it stands.
+    container.addEventListener('click', (e) => {
+      if ((e.target as Element).closest('.picker-item-selected')) choose(picker.value as unknown[]);
+    });
+    container.addEventListener('keydown', (e) => {
+      if ((e.key === 'Enter' || e.key === ' ') && (e.target as Element).getAttribute('role') === 'spinbutton') {
+        e.preventDefault();
+        choose(picker.value as unknown[]);
       }
-      chosen = next.text !== '';
-      hidden.value = next.text;
-      show();
     });
     own(() => picker.destroy());
   });
