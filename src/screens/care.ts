@@ -1,6 +1,6 @@
 // Doctor appointment and diagnostic screens.
 import { dateRow, formRow as row, plainOptions as opts, selectRow, timeRow } from './form.ts';
-import { actionBlock, pageFrame, transactionCard } from './layout.ts';
+import { actionBlock, pageFrame, segmentedTabs, transactionCard } from './layout.ts';
 import type { ScreenDef } from './types.ts';
 
 
@@ -34,10 +34,7 @@ const doctorappointment = (): string =>
     title: 'Book an Appointment',
     left: 'back-and-panel',
     className: 'care-page',
-    body: `<div class="care-tabbar" role="tablist">
-  <a href="#doctor-tab" class="button tab-link tab-link-active" role="tab">Doctor's Appointment</a>
-  <a href="#consult-tab" id="consult_doctor_show" class="button tab-link" role="tab">Consult Now</a>
-</div>
+    body: `${segmentedTabs([{ panel: 'doctor-tab', label: "Doctor's Appointment" }, { panel: 'consult-tab', id: 'consult_doctor_show', label: 'Consult Now' }])}
 <div class="tabs">
   <div class="tab tab-active" id="doctor-tab" role="tabpanel">
     ${searchBar('doctor-search', 'Search')}

@@ -1,6 +1,6 @@
 // Hospital admission, ambulance and second-opinion screens.
 import { dateRow, formRow as row, plainOptions as opts, selectRow, timeRow } from './form.ts';
-import { actionBlock, pageFrame } from './layout.ts';
+import { actionBlock, pageFrame, segmentedTabs } from './layout.ts';
 import type { ScreenDef } from './types.ts';
 
 
@@ -59,13 +59,7 @@ const hospitalAdmission = (): string =>
     title: 'Hospital Admission',
     left: 'back-and-panel',
     className: 'hospital-page',
-    body: `<div class="block hospital-tabbar">
-  <div class="segmented segmented-strong" role="tablist">
-    <a href="#planned-tab" id="planned_hospital_tab1" class="button tab-link tab-link-active" role="tab">Planned</a>
-    <a href="#emergency-tab" id="emer_hospital_tab2" class="button tab-link" role="tab">Emergency</a>
-    <span class="segmented-highlight"></span>
-  </div>
-</div>
+    body: `${segmentedTabs([{ panel: 'planned-tab', id: 'planned_hospital_tab1', label: 'Planned' }, { panel: 'emergency-tab', id: 'emer_hospital_tab2', label: 'Emergency' }])}
 <div class="tabs">
   <div class="tab tab-active" id="planned-tab" role="tabpanel">
     <div class="list list-outline-ios inset-md hospital-list"><ul>

@@ -42,6 +42,22 @@ export function pageFrame(f: PageFrame): string {
 </div>`;
 }
 
+export interface Tab {
+  /** The id of the tab's panel. */
+  panel: string;
+  label: string;
+  /** The link's own id, where handlers find it. */
+  id?: string;
+}
+
+/** Tabs over a screen's panels: the one segmented control of the app; the first tab is shown first. */
+export const segmentedTabs = (tabs: readonly Tab[]): string => `<div class="block tab-bar">
+  <div class="segmented segmented-strong" role="tablist">
+    ${tabs.map((t, i) => `<a href="#${t.panel}"${t.id ? ` id="${t.id}"` : ''} class="button tab-link${i === 0 ? ' tab-link-active' : ''}" role="tab">${t.label}</a>`).join('\n    ')}
+    <span class="segmented-highlight"></span>
+  </div>
+</div>`;
+
 /** The screen's main action: a large filled button. */
 export const actionButton = (id: string, label: string): string =>
   `<button type="button" id="${id}" class="button button-fill button-large">${label}</button>`;

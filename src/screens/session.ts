@@ -34,7 +34,7 @@ const signup = (): string =>
     title: 'SignUp',
     left: 'back',
     className: 'signup-page',
-    body: `<div class="list list-strong-ios inline-labels-none signup-form"><ul>
+    body: `<div class="list list-strong-ios inline-labels-none inset-md signup-form"><ul>
   ${floating('Name', input('full-name', 'text', '', 'name'))}
   ${floating('Mobile', input('mobile', 'tel', 'tel', 'tel'))}
   ${floating('Email', input('email-id', 'text', 'email', 'email'))}
