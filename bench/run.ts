@@ -38,6 +38,7 @@ async function main() {
   try {
     const ctx = { browser, service };
     for (const c of [startCases, ...extraCases]) rows.push(...(await c(ctx)));
+    rows.push(...(await (await import('./phone-replies.ts')).phoneReplies(ctx)));
   } finally {
     await browser.close();
     await service.close();

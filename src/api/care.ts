@@ -88,7 +88,11 @@ const longList = <T>(read: (r: Rec) => T) => (reply: unknown): LongList<T> => {
   const entry = (e: unknown) => read(record(e));
   if (reply instanceof PartlyRead) return { entries: reply.first, rest: () => reply.all(), read: entry };
   if (!Array.isArray(reply)) throw new ShapeError('expected a record list');
-  return { entries: reply, read: entry };
+  const entries: readonly unknown[] = reply;
+  // Read whole already (a phone's native client parses every JSON reply): the first screen's
+  // entries are still drawn first, and the rest handed over after them.
+  if (entries.length > FIRST_ENTRIES) return { entries: entries.slice(0, FIRST_ENTRIES), rest: () => entries, read: entry };
+  return { entries, read: entry };
 };
 
 const doctor = (r: Rec): Doctor => ({ id: field(r, 'id'), doctor_name: field(r, 'doctor_name'), speciality_name: field(r, 'speciality_name'), degree: field(r, 'degree') });

@@ -3,6 +3,8 @@ import { FakeHttp, FakeUploader, type SentRequest } from '../testing/fakes.ts';
 import { testSettings } from '../testing/harness.ts';
 import { first, isNo, orderId, response, ShapeError, text } from './reply.ts';
 import { createNet, formEncode } from './request.ts';
+import { send } from '../api/endpoint.ts';
+import { doctorList, type Doctor, type LongList } from '../api/care.ts';
 
 function setup() {
   const settings = testSettings();
@@ -269,6 +271,50 @@ describe('time-outs', () => {
     for (const r of http.sent) r.resolve({ status: 200, text: '[]' });
     await tick();
     expect([seen.length, faults]).toEqual([4, []]);
+  });
+});
+
+describe('replies a phone has read already', () => {
+  it('are handed on as they are, their text never parsed (nor made)', async () => {
+    const { http, net, faults } = setup();
+    const seen: unknown[] = [];
+    net.get('main', 'allcity', [], (r) => seen.push(r));
+    const cities = [{ city_id: '1', city_name: 'Kolkata' }];
+    http.sent[0]!.resolve({
+      status: 200,
+      value: cities,
+      get text(): string {
+        throw new Error('the text was read');
+      },
+    });
+    await tick();
+    expect(seen).toEqual([cities]);
+    expect(seen[0]).toBe(cities);
+    expect(faults).toEqual([]);
+  });
+
+  it('skip the text reader: a long list read natively still comes first-screen first, its entries checked only as they are shown', async () => {
+    const { http, net } = setup();
+    const lists: LongList<Doctor>[] = [];
+    send(net, doctorList, {}, (l) => lists.push(l));
+    const rows = Array.from({ length: 200 }, (_, i) => ({ id: String(i), doctor_name: `Dr ${i}`, speciality_name: 'ENT', degree: 'MS' }));
+    http.sent[0]!.resolve({ status: 200, text: '', value: [...rows, 'not a record'] });
+    await tick();
+    const list = lists[0]!;
+    expect(list.entries).toHaveLength(64);
+    expect(list.rest?.()).toHaveLength(201);
+    expect(list.read(list.entries[0])).toEqual(rows[0]);
+    expect(() => list.read(list.rest?.()[200])).toThrow(ShapeError);
+  });
+
+  it('are not passed through the text reader', async () => {
+    const { http, net, faults } = setup();
+    const ended: string[] = [];
+    net.get('main', 'allcity', [], () => ended.push('read'), { onEnd: () => ended.push('ended'), read: () => ended.push('text read') });
+    http.sent[0]!.resolve({ status: 200, text: '[]', value: 'stray' });
+    await tick();
+    // The text reader is for texts only: a value is taken as it is.
+    expect([ended, faults]).toEqual([['read', 'ended'], []]);
   });
 });
 

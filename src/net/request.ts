@@ -74,6 +74,12 @@ export interface Net {
   stop(): void;
 }
 
+/** How a reply is read: from its text, or as the value a client has read it into already. */
+interface Decode<T> {
+  text(text: string): T;
+  value(value: unknown): T;
+}
+
 /** Where handler faults go; a shape fault is expected and ends its flow quietly. */
 export type FaultSink = (error: unknown) => void;
 
@@ -116,13 +122,13 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
   const sendWithin = (request: HttpRequest, timeoutMs: number) => within((ms) => http.send({ ...request, timeoutMs: ms }), timeoutMs);
   const url = (api: Api, endpoint: string) => new URL(`api/restApi/${endpoint}`, base(api)).href;
 
-  function deliver<T>(request: HttpRequest, timeoutMs: number, decode: (text: string) => T, onReply: ((value: T) => void) | undefined, options?: RequestOptions, service = true) {
+  function deliver<T>(request: HttpRequest, timeoutMs: number, decode: Decode<T>, onReply: ((value: T) => void) | undefined, options?: RequestOptions, service = true) {
     if (stopped) return;
     settle(sendWithin(request, timeoutMs), decode, onReply, options, service);
   }
 
   /** Hands a reply on, unless a restart dropped it: refused, unreadable or missing, it ends the flow quietly. */
-  function settle<T>(sending: Promise<HttpReply>, decode: (text: string) => T, onReply: ((value: T) => void) | undefined, options?: RequestOptions, service = true) {
+  function settle<T>(sending: Promise<HttpReply>, decode: Decode<T>, onReply: ((value: T) => void) | undefined, options?: RequestOptions, service = true) {
     const onEnd = options?.onEnd;
     const mine = generation;
     const ended = () => {
@@ -155,7 +161,7 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
           }
           let value: T;
           try {
-            value = decode(reply.text);
+            value = reply.value !== undefined ? decode.value(reply.value) : decode.text(reply.text);
           } catch {
             return; // not of the expected shape: the flow ends here
           }
@@ -188,7 +194,7 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
         if (reply.status < 200 || reply.status > 299) return failed(reply.status);
         let value: unknown;
         try {
-          value = options?.ignoreReply ? undefined : JSON.parse(reply.text);
+          value = options?.ignoreReply ? undefined : reply.value !== undefined ? reply.value : JSON.parse(reply.text);
         } catch {
           return failed(null);
         }
@@ -212,7 +218,10 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
       method === 'GET'
         ? { method, url: query ? `${address}?${query}` : address }
         : { method, url: address, body: query };
-    const decode = options?.ignoreReply ? () => undefined : (options?.read ?? ((text: string): unknown => JSON.parse(text)));
+    // A reply the client has read already is taken as it is: `read` is how a text is read.
+    const decode: Decode<unknown> = options?.ignoreReply
+      ? { text: () => undefined, value: () => undefined }
+      : { text: options?.read ?? ((text: string): unknown => JSON.parse(text)), value: (v) => v };
     deliver(request, settings.serviceTimeoutMs, decode, onReply, options);
   }
 
@@ -222,9 +231,9 @@ export function createNet(http: Http, settings: Settings, onFault: FaultSink = d
     upload(api, endpoint, upload, onReply, options) {
       if (stopped) return;
       const request: UploadRequest = { ...upload, url: url(api, endpoint) };
-      settle(within((timeoutMs) => uploader.upload({ ...request, timeoutMs }), settings.serviceTimeoutMs), () => undefined, onReply, options);
+      settle(within((timeoutMs) => uploader.upload({ ...request, timeoutMs }), settings.serviceTimeoutMs), { text: () => undefined, value: () => undefined }, onReply, options);
     },
-    raw: (request, onReply, options) => deliver(request, settings.outsideTimeoutMs, (text) => text, onReply, { onEnd: options?.onEnd }, false),
+    raw: (request, onReply, options) => deliver(request, settings.outsideTimeoutMs, { text: (text) => text, value: (v) => JSON.stringify(v) }, onReply, { onEnd: options?.onEnd }, false),
     outside,
     url,
     picture: (path) => new URL(path.replace(/^\/+/, ''), settings.mainServer).href,

@@ -145,6 +145,11 @@ export interface HttpRequest {
 export interface HttpReply {
   status: number;
   text: string;
+  /**
+   * The reply already read as JSON, where the client has done that itself (a phone's native
+   * client reads every JSON reply): readers take it as it is instead of parsing `text` again.
+   */
+  value?: unknown;
   /** The reply's Retry-After header, where it has one (a refusal that says when to try again). */
   retryAfter?: string;
 }

@@ -47,13 +47,24 @@ describe('requests on a phone', () => {
   });
 
   it.each([
-    ['an object', { response: 'ok', list: [1, 'a'] }, '{"response":"ok","list":[1,"a"]}'],
-    ['an array', [{ id: '3' }], '[{"id":"3"}]'],
-    ['text it could not read', 'not json{', 'not json{'],
-    ['nothing', undefined, ''],
-  ])('gives a reply the native client read as %s back as text', async (_, data, text) => {
+    ['an object', { response: 'ok', list: [1, 'a'] }],
+    ['an array', [{ id: '3' }]],
+    ['null', null],
+  ])('hands on a reply the native client read as %s as it is, not parsed again', async (_, data) => {
     const { http } = over(() => ({ data }));
-    await expect(http.send({ method: 'GET', url: 'https://api.pavi.example/api/restApi/allcity?x=1' })).resolves.toEqual({ status: 200, text });
+    const reply = await http.send({ method: 'GET', url: 'https://api.pavi.example/api/restApi/allcity?x=1' });
+    expect(reply.status).toBe(200);
+    expect(reply.value).toBe(data);
+    // Its text only when something asks for it.
+    expect(reply.text).toBe(JSON.stringify(data));
+  });
+
+  it.each([
+    ['text it could not read', 'not json{'],
+    ['nothing', undefined],
+  ])('gives %s back as text', async (_, data) => {
+    const { http } = over(() => ({ data }));
+    await expect(http.send({ method: 'GET', url: 'https://api.pavi.example/api/restApi/allcity?x=1' })).resolves.toEqual({ status: 200, text: data ?? '' });
   });
 
   it('keeps the ride service headers, sends GET and HEAD without a body, and rejects with no answer', async () => {

@@ -30,7 +30,7 @@ async function sendNative(native: NativeHttpLike, request: HttpRequest): Promise
     // request module's own timer still ends the request should the native one not.
     ...(request.timeoutMs ? { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs } : {}),
   });
-  const reply: HttpReply = { status: res.status, text: request.method === 'HEAD' ? '' : replyText(res.data) };
+  const reply = request.method === 'HEAD' ? { status: res.status, text: '' } : nativeReply(res.status, res.data);
   const retryAfter = headerOf(res.headers, 'retry-after');
   if (retryAfter !== undefined) reply.retryAfter = retryAfter;
   return reply;
@@ -40,6 +40,24 @@ async function sendNative(native: NativeHttpLike, request: HttpRequest): Promise
 function headerOf(headers: Record<string, string> | undefined, name: string): string | undefined {
   for (const [key, value] of Object.entries(headers ?? {})) if (key.toLowerCase() === name) return value;
   return undefined;
+}
+
+/**
+ * Both native clients read a reply with a JSON content type themselves, whatever `responseType`
+ * asks (HttpRequestHandler.java readData, HttpRequestHandler.swift buildResponse), and the
+ * bridge hands that over parsed. That value is the reply: its text is made from it only if
+ * something asks for the text. Anything else arrives as its text, read as on the web.
+ */
+export function nativeReply(status: number, data: unknown): HttpReply {
+  if (typeof data === 'string' || data === undefined) return { status, text: data ?? '' };
+  let text: string | undefined;
+  return {
+    status,
+    value: data,
+    get text() {
+      return (text ??= JSON.stringify(data));
+    },
+  };
 }
 
 /**
