@@ -282,6 +282,47 @@ describe('stores and uploads', () => {
   });
 });
 
+describe('room and registrations', () => {
+  const { asha, ravi } = DEMO_LOGINS;
+  const png = (size: number) => {
+    const bytes = Buffer.alloc(size);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
+    return bytes;
+  };
+  const upload = (s: DemoService, memId: string, size: number) => {
+    const form = new FormData();
+    form.append('mem_id', memId);
+    form.append('file_name', new Blob([png(size)], { type: 'image/png' }), 'scan.png');
+    return fetch(`${s.url}api/restApi/uploadMedFile`, { method: 'POST', body: form });
+  };
+
+  it('refuses any upload past the room of the whole service with 413, though each member has room left', async () => {
+    const s = await start({ uploadBytesTotal: 100 * 1024 });
+    expect((await upload(s, asha.id, 60 * 1024)).status).toBe(200);
+    const before = rowCounts(s);
+    const full = await upload(s, ravi.id, 60 * 1024);
+    expect([full.status, await full.text()]).toEqual([413, 'the service has no room for more pictures (0.1 MB in all)']);
+    expect(rowCounts(s)).toEqual(before);
+    expect((await upload(s, ravi.id, 30 * 1024)).status).toBe(200);
+  });
+
+  it('registers only a few members from one client a day; others still register, and the client again a day later', async () => {
+    let clock = Date.UTC(2026, 0, 5, 10, 0, 0);
+    const s = await start({}, { now: () => clock, trustProxy: true });
+    const register = async (i: number, from: string) => {
+      const q = new URLSearchParams([['fullname', 'New Member'], ['mobile', `91000${String(i).padStart(5, '0')}`]]);
+      return (await (await fetch(`${s.url}api/restApi/newRegister?${q.toString()}`, { headers: { 'x-forwarded-for': from } })).json()) as { status: string; response: unknown };
+    };
+    for (let i = 0; i < DEFAULT_LIMITS.registrationsPerClient; i++) expect((await register(i, '10.7.0.1')).status).toBe('success');
+    const members = rowCounts(s).members;
+    expect(await register(100, '10.7.0.1')).toEqual({ status: 'error', response: 'Too many registrations from this address. Please try again in 24 hours.' });
+    expect(rowCounts(s).members).toBe(members);
+    expect((await register(101, '10.7.0.2')).status).toBe('success');
+    clock += DEFAULT_LIMITS.registrationWindowMs;
+    expect((await register(102, '10.7.0.1')).status).toBe('success');
+  });
+});
+
 describe('picture addresses', () => {
   const asha = DEMO_LOGINS.asha;
   const withHost = async (s: DemoService, path: string) => {

@@ -36,6 +36,11 @@ export interface Limits {
   bodyMaxBytes: number;
   /** What one member's stored pictures (medical files and profile picture) may take, in bytes. */
   uploadBytesPerMember: number;
+  /** What the stored pictures of all members together may take, in bytes. */
+  uploadBytesTotal: number;
+  /** Members registered from one client per `registrationWindowMs`. */
+  registrationsPerClient: number;
+  registrationWindowMs: number;
   /** Open connections from one client, and in all, per port. */
   connectionsPerClient: number;
   connectionsMax: number;
@@ -71,6 +76,9 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   valueMaxChars: 4000,
   bodyMaxBytes: 64 * 1024,
   uploadBytesPerMember: 200 * 1024 * 1024,
+  uploadBytesTotal: 2 * 1024 * 1024 * 1024,
+  registrationsPerClient: 5,
+  registrationWindowMs: 24 * 60 * MINUTE,
   // What one browser opens to one host; a deployment puts a reverse proxy in front for more.
   connectionsPerClient: 16,
   connectionsMax: 2000,
@@ -113,6 +121,13 @@ export class WindowCounter {
     private readonly max: () => number,
     private readonly windowMs: () => number,
   ) {}
+
+  /** 0 when one more event would be allowed now, else the ms until one is; counts nothing. */
+  wait(key: string, now: number): number {
+    const from = now - this.windowMs();
+    const hits = (this.#hits.get(key) ?? []).filter((t) => t > from);
+    return hits.length >= this.max() ? hits[hits.length - this.max()]! - from : 0;
+  }
 
   /** 0 when one more event is allowed now (and then counts it), else the ms until one is. */
   take(key: string, now: number): number {

@@ -1,5 +1,6 @@
 // Registration, the allergy list, the profile update and the booking history.
 import type { Ctx } from './context.ts';
+import { WindowCounter } from '../limits.ts';
 import { ID } from './ids.ts';
 import { raw, type Api, type Params } from './router.ts';
 
@@ -43,6 +44,13 @@ function tooLong(p: Params, limits: Record<string, number>): string | null {
 }
 
 const refuse = (message: string) => ({ status: 'error', response: message });
+/** A wait as the member reads it: whole hours, or minutes below an hour. */
+const hoursOf = (ms: number) => {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  if (minutes < 60) return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+  const hours = Math.ceil(minutes / 60);
+  return `${hours} hour${hours === 1 ? '' : 's'}`;
+};
 const refuseUpdate = (code: number, message: string) =>
   raw(JSON.stringify({ status: 'error', response: message }), { status: code, contentType: 'application/json; charset=utf-8' });
 
@@ -71,7 +79,12 @@ export function register(api: Api, ctx: Ctx): void {
     (allergies.all() as { id: number; name: string }[]).map((a) => ({ id: String(a.id), name: a.name })),
   );
 
-  api.main.get('newRegister', (p) => {
+  // Registrations are free, and each brings room for pictures: few from one client a day.
+  const registrations = new WindowCounter(() => ctx.limits.registrationsPerClient, () => ctx.limits.registrationWindowMs);
+
+  api.main.get('newRegister', (p, call) => {
+    const busy = registrations.wait(call.client, ctx.now());
+    if (busy) return refuse(`Too many registrations from this address. Please try again in ${hoursOf(busy)}.`);
     const long = tooLong(p, {});
     if (long) return refuse(`The ${long} is too long.`);
     const name = nameParts(p.text('fullname'));
@@ -94,6 +107,7 @@ export function register(api: Api, ctx: Ctx): void {
     };
     try {
       const id = addMember.run(values).lastInsertRowid;
+      registrations.take(call.client, values.now);
       ctx.log(`newRegister: member ${id} for ${phone}`);
       return { status: 'success', response: { id: String(id) } };
     } catch (error) {

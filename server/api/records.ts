@@ -113,11 +113,24 @@ export function register(api: Api, ctx: Ctx): void {
   const dropUpload = db.prepare("DELETE FROM uploads WHERE key = ? AND kind = 'profile'");
   const profileBytes = db.prepare("SELECT length(bytes) FROM uploads WHERE key = ? AND kind = 'profile'").pluck();
   const storedBytes = db.prepare('SELECT COALESCE(SUM(length(bytes)), 0) FROM uploads WHERE member_id = ?').pluck();
-  /** A refusal when `bytes` more would take the member past their room (a replaced picture's room comes back). */
+  const allStoredBytes = db.prepare('SELECT COALESCE(SUM(length(bytes)), 0) FROM uploads').pluck();
+  const mb = (bytes: number) => Number((bytes / MB).toFixed(1));
+  /**
+   * A refusal when `bytes` more would take the member, or the whole service, past their room (a
+   * replaced picture's room comes back). Registrations are free, so the member's room alone
+   * would not bound the disk.
+   */
   const noRoom = (id: number, bytes: number, freed = 0): RawReply | null => {
     const room = ctx.limits.uploadBytesPerMember;
-    if ((storedBytes.get(id) as number) - freed + bytes <= room) return null;
-    return refuse(413, `the pictures of this member take up all the room there is (${Number((room / MB).toFixed(1))} MB)`);
+    if ((storedBytes.get(id) as number) - freed + bytes > room) {
+      return refuse(413, `the pictures of this member take up all the room there is (${mb(room)} MB)`);
+    }
+    const total = ctx.limits.uploadBytesTotal;
+    if ((allStoredBytes.get() as number) - freed + bytes > total) {
+      ctx.log(`uploads: the room for pictures (${mb(total)} MB) is full`);
+      return refuse(413, `the service has no room for more pictures (${mb(total)} MB in all)`);
+    }
+    return null;
   };
   const upload = db.prepare('SELECT mime, bytes FROM uploads WHERE key = ? AND kind = ?');
   const remindersOf = db.prepare('SELECT CAST(id AS TEXT) AS id, alarm_name FROM reminders WHERE member_id = ? ORDER BY reminders.id');
