@@ -41,6 +41,11 @@ export interface Limits {
   /** Members registered from one client per `registrationWindowMs`. */
   registrationsPerClient: number;
   registrationWindowMs: number;
+  /**
+   * A booking repeated with the same parameters (so from the same member) within this long gets
+   * the first one's reply and stores nothing: a press after a lost reply, or a browser's re-send.
+   */
+  repeatWindowMs: number;
   /** Open connections from one client, and in all, per port. */
   connectionsPerClient: number;
   connectionsMax: number;
@@ -79,6 +84,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   uploadBytesTotal: 2 * 1024 * 1024 * 1024,
   registrationsPerClient: 5,
   registrationWindowMs: 24 * 60 * MINUTE,
+  repeatWindowMs: 30_000,
   // What one browser opens to one host; a deployment puts a reverse proxy in front for more.
   connectionsPerClient: 16,
   connectionsMax: 2000,

@@ -28,8 +28,8 @@ interface Port {
   url: () => string;
   /** A request that reads (its answer may be a refusal of the port's own). */
   read: () => Promise<Response>;
-  /** A request that stores one row in `table`. */
-  write: () => Promise<Response>;
+  /** A request that stores one row in `table`; `i` makes each one a booking of its own. */
+  write: (i: number) => Promise<Response>;
   table: string;
 }
 
@@ -37,7 +37,7 @@ const PORTS: Record<string, Port> = {
   main: {
     url: () => svc.url,
     read: () => fetch(`${svc.url}api/restApi/allcity`),
-    write: () => fetch(`${svc.url}api/restApi/bookNurse?mem_id=1001`),
+    write: (i) => fetch(`${svc.url}api/restApi/bookNurse?mem_id=1001&weight=${i}`),
     table: 'nurse_bookings',
   },
   gateway: {
@@ -83,7 +83,7 @@ describe.each(Object.keys(PORTS))('the %s port', (name) => {
     const before = rowCounts(svc)[port.table]!;
     const statuses: number[] = [];
     for (let i = 0; i <= LIMITS.writesPerMinute; i++) {
-      const res = await port.write();
+      const res = await port.write(i);
       await res.arrayBuffer();
       statuses.push(res.status);
     }

@@ -34,7 +34,8 @@ describe('care lists', () => {
       ['mem_id', '1001'], ['area_id', ''], ['patient_id', '2001'], ['doctor_id', '101'], ['chamber_id', '1'], ['appointment_date', ' 24 Dec 2026 '],
     ];
     const first = await api('bookAppointment', pairs) as { response: { order_id: string } };
-    const second = await api('bookAppointment', pairs) as { response: { order_id: string } };
+    // Another booking, not the same one again (which would get the first one's reply).
+    const second = await api('bookAppointment', [...pairs, ['again', '1']]) as { response: { order_id: string } };
     expect(first.response.order_id).not.toBe(second.response.order_id);
     expect(svc.db.prepare('SELECT mem_id, area_id, patient_id, doctor_id, chamber_id, appointment_date FROM doctor_bookings WHERE order_id = ?')
       .get(first.response.order_id)).toEqual(Object.fromEntries(pairs));

@@ -64,6 +64,7 @@ export function register(api: Api, ctx: Ctx): void {
 
   api.main.get('bookAppointment', (p) => ({ response: { order_id: doctorBookings.add(sentValues(DOCTOR_FIELDS, p), ctx.now()) } }), {
     ...STORES,
+    booking: true,
     params: DOCTOR_FIELDS,
   });
 
@@ -73,6 +74,7 @@ export function register(api: Api, ctx: Ctx): void {
 
   api.main.get('bookDiagnostic', (p) => ({ response: diagnosticBookings.add(sentValues(DIAGNOSTIC_FIELDS, p), ctx.now()) }), {
     ...STORES,
+    booking: true,
     params: DIAGNOSTIC_FIELDS,
   });
 }

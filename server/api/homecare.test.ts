@@ -24,7 +24,8 @@ describe('home-care bookings', () => {
     // Values with spaces, '&', '=' and non-ASCII letters, and empty ones, come back unchanged.
     const pairs = fields.map((f, i): [string, string] => [f, i % 3 === 2 ? '' : ` ${f} & = ${i} ä `]);
     const first = (await getJson(svc, path, pairs)) as { response: { order_id: string } };
-    const second = (await getJson(svc, path, pairs)) as { response: { order_id: string } };
+    // Another booking, not the same one again (which would get the first one's reply).
+    const second = (await getJson(svc, path, [...pairs, ['again', '1']])) as { response: { order_id: string } };
     expect(first.response.order_id).toMatch(/^[A-Z]{3}\d+$/);
     expect(second.response.order_id).not.toBe(first.response.order_id);
     const stored = row(table, first.response.order_id);

@@ -60,7 +60,7 @@ export function register(api: Api, ctx: Ctx): void {
     };
     const base = api[s.api];
     // Bookings are GET requests that store.
-    if (s.method === 'GET') base.get(s.endpoint, handler, { stores: true, params: s.fields });
-    else base.post(s.endpoint, handler, { params: s.fields });
+    if (s.method === 'GET') base.get(s.endpoint, handler, { stores: true, booking: true, params: s.fields });
+    else base.post(s.endpoint, handler, { booking: true, params: s.fields });
   }
 }

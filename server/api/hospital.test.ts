@@ -44,7 +44,8 @@ describe('hospital requests', () => {
   ] as const)('%s stores every value as sent and answers a new order id', async (endpoint, table, prefix) => {
     const pairs = values(REQUEST_FIELDS[table]);
     const first = await getJson(svc, `api/restApi/${endpoint}`, pairs);
-    const second = await getJson(svc, `api/restApi/${endpoint}`, pairs);
+    // Another booking, not the same one again (which would get the first one's reply).
+    const second = await getJson(svc, `api/restApi/${endpoint}`, [...pairs, ['again', '1']]);
     expect(first).toEqual({ response: { order_id: `${prefix}1001` } });
     expect(second).toEqual({ response: { order_id: `${prefix}1002` } });
     const [row] = stored(table);

@@ -59,8 +59,8 @@ export function register(api: Api, ctx: Ctx): void {
   const ambulance = storer('ambulance_requests', 'AMB');
   const secondOpinion = storer('second_opinions', 'SOP');
   // Requests are GET requests that store.
-  api.main.get('bookHospitalPlan', (p) => booked(planned(p)), { stores: true, params: PLANNED });
-  api.main.get('bookHospitalEmer', (p) => booked(emergency(p)), { stores: true, params: EMERGENCY });
-  api.main.get('bookAmbulance', (p) => booked(ambulance(p)), { stores: true, params: AMBULANCE });
-  api.main.post('secondRequest', (p) => booked(secondOpinion(p)), { params: SECOND_OPINION });
+  api.main.get('bookHospitalPlan', (p) => booked(planned(p)), { stores: true, booking: true, params: PLANNED });
+  api.main.get('bookHospitalEmer', (p) => booked(emergency(p)), { stores: true, booking: true, params: EMERGENCY });
+  api.main.get('bookAmbulance', (p) => booked(ambulance(p)), { stores: true, booking: true, params: AMBULANCE });
+  api.main.post('secondRequest', (p) => booked(secondOpinion(p)), { booking: true, params: SECOND_OPINION });
 }

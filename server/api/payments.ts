@@ -76,7 +76,7 @@ export function register(api: Api, ctx: Ctx): void {
     const orderId = bookOffer(p, offer.price);
     ctx.log(`bookOffer: booking ${orderId}`);
     return { status: '1', response: orderId };
-  }, { stores: true, params: ['memid', 'offer_id', 'price'] });
+  }, { stores: true, booking: true, params: ['memid', 'offer_id', 'price'] });
 
   // ---- place checks --------------------------------------------------------------------
   for (const [endpoint, table] of [['checkPlacePhysio', 'physio_bookings'], ['checkPlaceRehab', 'rehab_bookings']] as const) {

@@ -6,6 +6,7 @@ import type { Faults } from '../faults.ts';
 import { FORM, formLimits, formText, type FormRule } from '../form-limits.ts';
 import { clientOf, type Limits } from '../limits.ts';
 import { API_PREFIX, type ApiName } from './apis.ts';
+import { RecentReplies, repeatKey } from './repeats.ts';
 
 export { API_PREFIX, type ApiName } from './apis.ts';
 export type Method = 'GET' | 'POST';
@@ -81,6 +82,8 @@ export interface EndpointOptions {
   longValues?: Record<string, number>;
   /** The longest address (path and query) taken, up to `LONGEST_ADDRESS`; `ADDRESS_MAX_CHARS` by default. */
   addressMaxChars?: number;
+  /** A booking: the same one again within `repeatWindowMs` gets the first one's reply and runs nothing. */
+  booking?: boolean;
 }
 
 /** The longest address an endpoint takes unless it says otherwise: Node's own header limit. */
@@ -214,12 +217,19 @@ export async function mountApis(app: FastifyInstance, deps: RouteDeps): Promise<
       }
     });
 
-    const run = async (handler: Handler, method: Method, api: ApiName, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+    const repeats = new RecentReplies(() => limits.repeatWindowMs);
+    const run = async (handler: Handler, method: Method, api: ApiName, req: FastifyRequest, reply: FastifyReply, booking: boolean): Promise<FastifyReply> => {
       const params = makeParams(method === 'POST' ? formText(req) : queryOf(req));
-      const value: unknown = await handler(params, {
-        method, api, endpoint: endpointOf(req), pictureBase: deps.pictureBase(), client: clientOf(req.ip), logged: logs.get(req)!, req, reply,
+      const endpoint = endpointOf(req);
+      // The parameters carry the member: the same ones again are the same booking.
+      const key = booking ? repeatKey(api, method, endpoint, params.all()) : '';
+      const earlier = booking ? repeats.get(key, deps.now()) : undefined;
+      const value: unknown = earlier !== undefined ? earlier : await handler(params, {
+        method, api, endpoint, pictureBase: deps.pictureBase(), client: clientOf(req.ip), logged: logs.get(req)!, req, reply,
       });
       if (reply.sent) return reply;
+      // Only a booking made is kept; a refusal is answered afresh.
+      if (booking && earlier === undefined && !(value instanceof RawReply)) repeats.set(key, value, deps.now());
       if (value instanceof RawReply) {
         return reply.code(value.status).headers(value.headers).type(value.contentType).send(value.body);
       }
@@ -249,7 +259,7 @@ export async function mountApis(app: FastifyInstance, deps: RouteDeps): Promise<
           exposeHeadRoute: false,
           schema: method === 'POST' ? { body: { content: { [FORM]: { schema } } } } : { querystring: schema },
           config: { api, endpoint, stores: options.stores ?? method === 'POST', form },
-          handler: (req, reply) => run(handler, method, api, req, reply),
+          handler: (req, reply) => run(handler, method, api, req, reply, options.booking === true),
         });
       };
       return {
