@@ -41,7 +41,7 @@ export function mountAccountDeletion(ctx: Ctx): void {
   const codes = signInCodes(ctx);
   const isDeleted = db.prepare('SELECT 1 FROM deleted_members WHERE member_id = ?').pluck();
   const forget = db.transaction((id: number, now: number) => {
-    for (const table of ['family_members', 'uploads', 'medical_files', 'reminders', 'otps', 'loyalty_points', 'wallet_enrolments', 'promo_code_uses']) {
+    for (const table of ['family_members', 'uploads', 'medical_files', 'reminders', 'otps', 'known_clients', 'loyalty_points', 'wallet_enrolments', 'promo_code_uses']) {
       db.prepare(`DELETE FROM ${table} WHERE member_id = ?`).run(id);
     }
     // The row keeps only its id, so no one else is ever given it; its number is free again.

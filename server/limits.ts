@@ -10,17 +10,15 @@ export interface Limits {
   /** Membership checks from one client per `otpWindowMs`. */
   otpPerClient: number;
   otpWindowMs: number;
-  /**
-   * Wrong codes for one number from one client, across codes, before that client is locked out
-   * of it; also how many tries on one number, from all clients, may come at once.
-   */
+  /** Wrong codes for one number from one client in any day: a budget no other client spends. */
   wrongPerPhone: number;
   /**
-   * Wrong codes for one number from all clients in any hour. Past the first `wrongPerPhone` the
-   * tries are spaced evenly over the hour: a try that comes too soon is told when its turn is, and
-   * no client is locked out of the number for longer than that.
+   * Wrong codes for one number from all clients together in any day, never more; clients from
+   * which the number signed in (`knownClientMs`) keep their own budget besides.
    */
-  wrongPerPhonePerHour: number;
+  wrongPerPhonePerDay: number;
+  /** How long a client from which a number signed in stays known to it. */
+  knownClientMs: number;
   /** Wrong codes from one client, across numbers, before it is locked. */
   wrongPerClient: number;
   /** The first lock; each further one lasts twice as long, up to `lockMaxMs`. */
@@ -71,8 +69,10 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   otpPerPhone: 3,
   otpPerClient: 10,
   otpWindowMs: 10 * MINUTE,
-  wrongPerPhone: 5,
-  wrongPerPhonePerHour: 30,
+  // Twenty guessing addresses spend 60 of the number's 100 a day, and leave the member theirs.
+  wrongPerPhone: 3,
+  wrongPerPhonePerDay: 100,
+  knownClientMs: 30 * 24 * 60 * MINUTE,
   wrongPerClient: 10,
   lockMs: MINUTE,
   lockMaxMs: 24 * 60 * MINUTE,
@@ -128,6 +128,23 @@ export class WindowCounter {
     private readonly windowMs: () => number,
   ) {}
 
+  /** Count one event, allowed or not. */
+  add(key: string, now: number): void {
+    const from = now - this.windowMs();
+    this.#hits.set(key, [...(this.#hits.get(key) ?? []).filter((t) => t > from), now]);
+    this.#sweep(from);
+  }
+
+  clear(key: string): void {
+    this.#hits.delete(key);
+  }
+
+  #sweep(from: number): void {
+    if (this.#hits.size > SWEEP_AT) {
+      for (const [k, list] of this.#hits) if (list.every((t) => t <= from)) this.#hits.delete(k);
+    }
+  }
+
   /** 0 when one more event would be allowed now, else the ms until one is; counts nothing. */
   wait(key: string, now: number): number {
     const from = now - this.windowMs();
@@ -145,43 +162,8 @@ export class WindowCounter {
     }
     hits.push(now);
     this.#hits.set(key, hits);
-    if (this.#hits.size > SWEEP_AT) {
-      for (const [k, list] of this.#hits) if (list.every((t) => t <= from)) this.#hits.delete(k);
-    }
+    this.#sweep(from);
     return 0;
-  }
-}
-
-/**
- * At most `burst()` events per key at once, then one every `everyMs()`: a key that is used up
- * waits for its next turn, and is never locked for longer.
- */
-export class SpacedCounter {
-  readonly #state = new Map<string, { tokens: number; at: number }>();
-  constructor(
-    private readonly burst: () => number,
-    private readonly everyMs: () => number,
-  ) {}
-
-  #tokens(key: string, now: number): number {
-    const s = this.#state.get(key);
-    if (!s) return this.burst();
-    return Math.min(this.burst(), s.tokens + Math.max(0, now - s.at) / this.everyMs());
-  }
-
-  /** 0 when one more event is allowed now (and then counts it), else the ms until one is. */
-  take(key: string, now: number): number {
-    const tokens = this.#tokens(key, now);
-    if (tokens < 1) return Math.ceil((1 - tokens) * this.everyMs());
-    this.#state.set(key, { tokens: tokens - 1, at: now });
-    if (this.#state.size > SWEEP_AT) {
-      for (const k of this.#state.keys()) if (this.#tokens(k, now) >= this.burst()) this.#state.delete(k);
-    }
-    return 0;
-  }
-
-  clear(key: string): void {
-    this.#state.delete(key);
   }
 }
 

@@ -4,7 +4,7 @@ import type { DemoService } from '../service.ts';
 import { DEMO_LOGINS } from '../seed/demo-logins.ts';
 import { DEFAULT_LIMITS } from '../limits.ts';
 import { getJson, post, startTestService } from '../testing.ts';
-import { OTP_MAX_WRONG, OTP_TTL_MS } from './otp.ts';
+import { OTP_TTL_MS } from './otp.ts';
 
 const { asha, ravi, kiran } = DEMO_LOGINS;
 let svc: DemoService;
@@ -80,39 +80,11 @@ describe('sign-in', () => {
     expect(await userLogin(asha.phone, code)).toEqual({ response: asha.id });
   });
 
-  it('kills the code after 5 wrong tries', async () => {
-    // Limits on the client and the number far away, so that only the code's own count can refuse.
-    await svc.close();
-    svc = await startTestService({ now: () => clock, limits: { wrongPerPhone: 100, wrongPerPhonePerHour: 1000, wrongPerClient: 100 } });
+  it('wrong codes do not use up the live code', async () => {
     await checkMembership(asha.phone);
     const code = lastOtp();
-    for (let i = 0; i < 4; i++) expect(await userLogin(asha.phone, wrong(code))).toEqual({ response: '0' });
-    // One try left: the right code still works after four wrong ones.
-    const before = svc.db.prepare('SELECT attempts_left FROM otps').get() as { attempts_left: number };
-    expect(before.attempts_left).toBe(1);
-
-    await userLogin(asha.phone, wrong(code));
-    expect(await userLogin(asha.phone, code)).toEqual({ response: '0' });
-
-    // A new code starts afresh, at once: nothing but the dead code refused the right one.
-    await checkMembership(asha.phone);
-    expect(await userLogin(asha.phone, lastOtp())).toEqual({ response: asha.id });
-  });
-
-  it('after as many wrong tries, the client waits, and the dead code fails even once it may try again', async () => {
-    await checkMembership(asha.phone);
-    const code = lastOtp();
-    for (let i = 0; i < OTP_MAX_WRONG; i++) await userLogin(asha.phone, wrong(code));
-    // This client is locked out for a while and tries on the number are spaced out now; once
-    // the next try's turn comes, the dead code still fails.
-    const turn = 3_600_000 / (DEFAULT_LIMITS.wrongPerPhonePerHour - DEFAULT_LIMITS.wrongPerPhone);
-    clock += Math.max(DEFAULT_LIMITS.lockMs, turn);
-    expect(await userLogin(asha.phone, code)).toEqual({ response: '0' });
-
-    // A new code starts afresh.
-    clock += turn;
-    await checkMembership(asha.phone);
-    expect(await userLogin(asha.phone, lastOtp())).toEqual({ response: asha.id });
+    for (let i = 0; i < DEFAULT_LIMITS.wrongPerPhone - 1; i++) expect(await userLogin(asha.phone, wrong(code))).toEqual({ response: '0' });
+    expect(await userLogin(asha.phone, code)).toEqual({ response: asha.id });
   });
 
   it('refuses a code once it has expired', async () => {

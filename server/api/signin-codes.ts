@@ -1,7 +1,19 @@
 // Asking for and checking one-time sign-in codes, with their limits: the sign-in endpoints and
 // every other place a member proves they hold their number (the account deletion page) use this
 // one instance per service, so its counts and locks are the same for all of them.
-import { GrowingLock, SpacedCounter, WindowCounter } from '../limits.ts';
+//
+// Guessing is bounded without letting anyone keep the member out:
+// - One live code per number. Asking again re-sends it (texts per number are limited, but a new
+//   code is always texted, and an ask past the limit is still answered, without a text), so the
+//   member's phone holds the live code, whoever asked for it. Wrong tries never kill it.
+// - Each client has a budget of its own for each number (`wrongPerPhone` wrong codes a day), which
+//   no other client's wrong codes spend.
+// - All clients together have `wrongPerPhonePerDay` wrong codes a day on one number, never more;
+//   past that, tries from clients that never signed in to it wait until the day has moved on.
+// - A client from which the number signed in during the last `knownClientMs` keeps its own budget
+//   outside that day's allowance: a member on their usual phone is never kept out.
+// - Across numbers, wrong codes from one client lock it out for a while, each lock longer.
+import { GrowingLock, WindowCounter } from '../limits.ts';
 import type { Ctx } from './context.ts';
 import { makeOtpStore } from './otp.ts';
 
@@ -12,12 +24,16 @@ export interface Wait {
 }
 
 export interface SignInCodes {
-  /** Text the number its live code (or a new one); null when the number is no member's. */
+  /**
+   * Text the number its live code (or a new one), as often as its texts allow; answered either
+   * way, as the phone holds the live code. Null when the number is no member's.
+   */
   ask(phone: string, client: string): Wait | { sent: true } | null;
   /** The member id when `code` is the number's live code (which it then uses up). */
   check(phone: string, code: string, client: string): Wait | { memberId: number } | null;
 }
 
+const DAY = 24 * 60 * 60_000;
 const shared = new WeakMap<Ctx, SignInCodes>();
 
 export function signInCodes(ctx: Ctx): SignInCodes {
@@ -30,23 +46,24 @@ export function signInCodes(ctx: Ctx): SignInCodes {
 }
 
 function make(ctx: Ctx): SignInCodes {
-  const otps = makeOtpStore(ctx.db);
-  const memberByPhone = ctx.db.prepare('SELECT id FROM members WHERE phone_no = ?');
+  const { db } = ctx;
+  const otps = makeOtpStore(db);
+  const memberByPhone = db.prepare('SELECT id FROM members WHERE phone_no = ?');
+  const knownAt = db.prepare('SELECT signed_in_at FROM known_clients WHERE phone_no = ? AND client = ?').pluck();
+  const remember = db.prepare(`INSERT INTO known_clients (phone_no, client, member_id, signed_in_at) VALUES (?, ?, ?, ?)
+    ON CONFLICT (phone_no, client) DO UPDATE SET member_id = excluded.member_id, signed_in_at = excluded.signed_in_at`);
 
-  // Codes texted per number and membership checks per client, in a sliding window. Wrong codes
-  // lock out the client that sends them: per number and client, and per client across numbers,
-  // each lock longer than the one before. Tries on one number from all clients together are only
-  // spaced out, so guessing from many addresses is as slow as ever but cannot lock the member out.
   const L = ctx.limits;
-  const HOUR = 60 * 60_000;
   const textsToPhone = new WindowCounter(() => L.otpPerPhone, () => L.otpWindowMs);
   const checksFromClient = new WindowCounter(() => L.otpPerClient, () => L.otpWindowMs);
-  const phoneClientLock = new GrowingLock(() => L.wrongPerPhone, () => L.lockMs, () => L.lockMaxMs);
+  const wrongFromClient = new WindowCounter(() => L.wrongPerPhone, () => DAY);
+  const wrongOnPhone = new WindowCounter(() => L.wrongPerPhonePerDay, () => DAY);
   const clientLock = new GrowingLock(() => L.wrongPerClient, () => L.lockMs, () => L.lockMaxMs);
-  const triesOnPhone = new SpacedCounter(
-    () => Math.min(L.wrongPerPhone, L.wrongPerPhonePerHour),
-    () => HOUR / Math.max(1, L.wrongPerPhonePerHour - L.wrongPerPhone),
-  );
+
+  const known = (phone: string, client: string, now: number) => {
+    const at = knownAt.get(phone, client) as number | undefined;
+    return at !== undefined && now - at < L.knownClientMs;
+  };
 
   return {
     ask(phone, client) {
@@ -55,34 +72,46 @@ function make(ctx: Ctx): SignInCodes {
       if (busy) return { waitMs: busy, what: 'Too many sign-in requests from this address' };
       const member = memberByPhone.get(phone) as { id: number } | undefined;
       if (!member) return null;
-      const flooded = textsToPhone.take(phone, now);
-      if (flooded) return { waitMs: flooded, what: 'Too many codes were sent to this number' };
       // Asking again re-sends the live code: a request never takes away a code the member holds.
-      const otp = otps.codeFor(phone, member.id, now);
-      // The last line binds the code to the app's host (a setting, never the request's Host header),
-      // so a phone's browser offers it to that site alone (WebOTP).
-      ctx.sendSms(phone, `Your PAVI Health OTP is ${otp}\n\n@${process.env.PAVI_APP_HOST || new URL(ctx.urls.main).hostname} #${otp}`, otp);
+      const { code, fresh } = otps.codeFor(phone, member.id, now);
+      // A new code is always texted, so the phone holds the live one; the same code again only as
+      // often as the number's texts allow.
+      let texted = fresh;
+      if (fresh) textsToPhone.add(phone, now);
+      else texted = textsToPhone.take(phone, now) === 0;
+      if (texted) {
+        // The last line binds the code to the app's host (a setting, never the request's Host
+        // header), so a phone's browser offers it to that site alone (WebOTP).
+        ctx.sendSms(phone, `Your PAVI Health OTP is ${code}\n\n@${process.env.PAVI_APP_HOST || new URL(ctx.urls.main).hostname} #${code}`, code);
+      }
       return { sent: true };
     },
 
     check(phone, code, client) {
       const now = ctx.now();
-      const mine = `${phone} ${client}`;
-      const locked = Math.max(clientLock.lockedFor(client, now), phoneClientLock.lockedFor(mine, now));
+      const locked = clientLock.lockedFor(client, now);
       if (locked) return { waitMs: locked, what: 'Too many wrong codes' };
       // Only members' numbers are counted, so made-up numbers cannot fill the tables.
       const member = memberByPhone.get(phone) !== undefined;
-      // Every try on a number takes a turn, a right code too: a code is only checked in its turn.
-      const wait = member ? triesOnPhone.take(phone, now) : 0;
-      if (wait) return { waitMs: wait, what: 'Too many wrong codes for this number' };
+      const mine = `${phone} ${client}`;
+      const usual = member && known(phone, client, now);
+      if (member) {
+        const own = wrongFromClient.wait(mine, now);
+        if (own) return { waitMs: own, what: 'Too many wrong codes from this address for this number' };
+        const all = usual ? 0 : wrongOnPhone.wait(phone, now);
+        if (all) return { waitMs: all, what: 'Too many wrong codes for this number' };
+      }
       const id = otps.verify(phone, code, now);
       if (id !== null) {
-        phoneClientLock.clear(mine);
-        triesOnPhone.clear(phone);
+        remember.run(phone, client, id, now);
+        wrongFromClient.clear(mine);
         return { memberId: id };
       }
       clientLock.fail(client, now);
-      if (member) phoneClientLock.fail(mine, now);
+      if (member) {
+        wrongFromClient.add(mine, now);
+        if (!usual) wrongOnPhone.add(phone, now);
+      }
       return null;
     },
   };

@@ -12,4 +12,5 @@ export const MIGRATIONS: readonly string[] = [
   '009_ride.sql',
   '010_engagement.sql',
   '011_account_deletion.sql',
+  '012_signins.sql',
 ];
