@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_LIMITS } from '../server/limits.ts';
 import { DEMO_LOGINS } from '../server/seed/demo-logins.ts';
 import type { DemoService } from '../server/service.ts';
 import { expectAccessible } from './axe.ts';
@@ -143,12 +144,12 @@ describe('sign-in screen', () => {
 
 // Last in the file: it spends the client's wrong codes.
 describe('the sign-in limits', () => {
-  it('after five wrong codes the right one is refused, and the member is told how long to wait', async () => {
+  it('after three wrong codes from one phone the right one is refused there, and the member is told how long to wait', async () => {
     const { meera } = DEMO_LOGINS;
     const { page, service, alerts } = await openApp();
     const otp = await requestOtp(page, service, meera.phone);
     const wrong = String((Number(otp) + 1) % 1_000_000).padStart(6, '0');
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < DEFAULT_LIMITS.wrongPerPhone; i++) {
       await page.locator('#login-otp').fill(wrong);
       await page.locator('#login-user').click();
       await page.waitForSelector('.dialog.modal-in');
@@ -158,10 +159,10 @@ describe('the sign-in limits', () => {
     await page.locator('#login-otp').fill(otp);
     await page.locator('#login-user').click();
     await page.waitForSelector('.dialog.modal-in');
-    // The lock is one minute from the fifth wrong code: the wait left depends on how long that was.
+    // This phone's budget for the number is spent for a day from its first wrong code.
     const [told, ...more] = await alerts();
     expect([told?.title, more]).toEqual(['Failed', []]);
-    expect(told?.text).toMatch(/^Too many tries\. Try again in (1 minute|[1-5]?\d seconds?)\.$/);
+    expect(told?.text).toMatch(/^Too many tries\. Try again in 14(39|40) minutes\.$/);
     await expect(page.locator('.page-current').getAttribute('data-name')).resolves.toBe('index-1');
   });
 });
