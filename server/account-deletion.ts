@@ -27,6 +27,7 @@ export const DELETED_DATA = [
   'your profile picture',
   'your medicine reminders',
   'your reward points and your card enrolment',
+  'the addresses you signed in from',
 ];
 export const KEPT_DATA = [
   'bookings and payments you made, which we must keep for our accounts, without your name or number on your account',
