@@ -31,10 +31,14 @@ async function bookPhysio(page: Page, place: 'Home' | 'Unit'): Promise<Locator> 
   return payment;
 }
 
+// Each journey books a session of its own: the same booking again within a short time would get
+// the first one's order, which an earlier journey has paid.
+let sessions = 0;
 async function bookCounselling(page: Page): Promise<Locator> {
   await current(page, 'home').locator('#tile-counselling').click();
   const form = current(page, 'counselling');
-  await form.locator('#counselling_name').fill('Asha Rao');
+  sessions += 1;
+  await form.locator('#counselling_name').fill(`Asha Rao ${sessions}`);
   await form.locator('#counselling_email').fill('asha.rao@example.in');
   await form.locator('#counselling_mobile').fill(asha.phone);
   await form.locator('#counselling_booking').click();
