@@ -31,8 +31,3 @@ export function cspSource(address: string): string | null {
   }
   return u.hostname.startsWith('[') ? null : u.origin;
 }
-
-/** The origins of `addresses` as policy sources, once each; IPv6 ones left out. */
-export const cspSources = (addresses: readonly string[]): string[] => [
-  ...new Set(addresses.map(cspSource).filter((s): s is string => s !== null)),
-];
