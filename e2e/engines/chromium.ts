@@ -39,6 +39,12 @@ export async function startChromium(floor: boolean): Promise<Driver> {
         await new Promise((r) => setTimeout(r, 100));
       }
     },
+    windows: () => Promise.resolve(context.pages().filter((p) => p !== page).map((p) => p.url())),
+    closeOutside: async (origin) => {
+      const win = context.pages().find((p) => p !== page && p.url().startsWith(origin));
+      if (!win) throw new Error(`chromium: no window of ${origin} is open`);
+      await win.close();
+    },
     back: async () => void (await page.goBack({ waitUntil: 'commit' }).catch(() => null)),
     screenshot: async (path) => void (await page.screenshot({ path })),
     close: () => browser.close(),

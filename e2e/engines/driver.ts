@@ -36,6 +36,10 @@ export interface Driver {
    * of its own. Waits until it is there.
    */
   clickOutside(origin: string, selector: string): Promise<void>;
+  /** The addresses of the windows open beside the app's, as the app opened them. */
+  windows(): Promise<string[]>;
+  /** Close the window whose address starts with `origin`, as the member does. */
+  closeOutside(origin: string): Promise<void>;
   /** The browser's own back. */
   back(): Promise<void>;
   screenshot(path: string): Promise<void>;

@@ -14,7 +14,10 @@ export async function startFirefox(): Promise<Driver> {
     extraPrefsFirefox: { 'intl.accept_languages': 'en-IN', 'browser.shell.checkDefaultBrowser': false },
     env: { ...process.env, TZ: 'Asia/Kolkata' },
   });
+  // The first window, which the app's page does not use, is no window the app opened.
+  const before = await browser.pages();
   const page = await browser.newPage();
+  const others = async () => (await browser.pages()).filter((p) => p !== page && !before.includes(p));
   // The first window keeps the desktop's size whatever the launch asked for; a new page takes it.
   await page.setViewport({ ...PHONE, deviceScaleFactor: 2 });
   page.on('pageerror', (e) => console.error('firefox page error:', e instanceof Error ? e.message : String(e)));
@@ -58,6 +61,12 @@ export async function startFirefox(): Promise<Driver> {
         if (Date.now() > end) throw new Error(`firefox: no page of ${origin} came`);
         await new Promise((r) => setTimeout(r, 100));
       }
+    },
+    windows: async () => (await others()).map((p) => p.url()),
+    closeOutside: async (origin) => {
+      const win = (await others()).find((p) => p.url().startsWith(origin));
+      if (!win) throw new Error(`firefox: no window of ${origin} is open`);
+      await win.close();
     },
     back: async () => void (await page.evaluate('history.back()')),
     screenshot: async (path) => void (await page.screenshot({ path: path })),

@@ -158,6 +158,32 @@ export async function startWebKit(): Promise<Driver> {
           await sleep(100);
         }
       },
+      windows: async () => {
+        const own = (await call('GET', `${s}/window`)) as string;
+        const found: string[] = [];
+        for (const handle of (await call('GET', `${s}/window/handles`)) as string[]) {
+          if (handle === own) continue;
+          await call('POST', `${s}/window`, { handle });
+          try {
+            found.push(((await call('POST', `${s}/execute/sync`, { script: 'return location.href', args: [] })) as string) ?? '');
+          } finally {
+            await call('POST', `${s}/window`, { handle: own });
+          }
+        }
+        return found;
+      },
+      closeOutside: async (origin) => {
+        const own = (await call('GET', `${s}/window`)) as string;
+        for (const handle of (await call('GET', `${s}/window/handles`)) as string[]) {
+          if (handle === own) continue;
+          await call('POST', `${s}/window`, { handle });
+          const href = ((await call('POST', `${s}/execute/sync`, { script: 'return location.href', args: [] })) as string) ?? '';
+          if (href.startsWith(origin)) await call('DELETE', `${s}/window`);
+          await call('POST', `${s}/window`, { handle: own });
+          if (href.startsWith(origin)) return;
+        }
+        throw new Error(`webkit: no window of ${origin} is open`);
+      },
       back: async () => void (await call('POST', `${s}/back`, {})),
       screenshot: async (path) => {
         const png = (await call('GET', `${s}/screenshot`)) as string;
