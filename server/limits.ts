@@ -308,6 +308,8 @@ export function capHeads(server: HttpServer, caps: HeadCaps): void {
     };
     let refused = false;
     const look = (chunk: Buffer): void => {
+      // A body's bytes (an upload's megabytes) are not looked at.
+      if (!st.inHead) return;
       let text = chunk.toString('latin1');
       while (st.inHead && text.length > 0) {
         const seen = st.tail + text;
