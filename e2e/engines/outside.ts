@@ -83,12 +83,16 @@ export function outsideJourneys(engine: EngineName): void {
       await until(d, () => document.documentElement.dataset.ready === 'true', [], 'the app to start');
     }
 
+    // Each journey books a session of its own: the same booking again within a short time gets
+    // the first one's order, which an earlier journey has paid.
+    let sessions = 0;
     /** A counselling booking, up to its payment screen; its order id. */
     async function counsellingPayment(): Promise<string> {
       await start();
       await d.click(`${cur('home')} #tile-counselling`);
       await onScreen(d, 'counselling');
-      await d.type('.page-current #counselling_name', 'Asha Rao');
+      sessions += 1;
+      await d.type('.page-current #counselling_name', `Asha Rao ${sessions}`);
       await d.type('.page-current #counselling_email', 'asha.rao@example.in');
       await d.type('.page-current #counselling_mobile', asha.phone);
       await d.click('.page-current #counselling_booking');
