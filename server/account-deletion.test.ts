@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DELETE_PATH, DELETED_PATH } from './account-deletion.ts';
 import { DEMO_LOGINS } from './seed/demo-logins.ts';
+import { drawPng } from './seed/records.ts';
 import type { DemoService } from './service.ts';
 import { get, post, startTestService } from './testing.ts';
 
@@ -67,5 +68,33 @@ describe('the account deletion page', () => {
     expect(await (await get(svc, 'api/restApi/checkMembership', [['phoneno', asha.phone]])).json()).toEqual({ response: '0' });
     // Other members are untouched.
     expect((await get(svc, 'api/restApi/getMemberDetails', [['member_id', ravi.id]])).status).toBe(200);
+  });
+
+  // Asha's account was deleted by the test above.
+  it.each([
+    ['uploadMedFile', 'file_name', 'before'],
+    ['uploadMedFile', 'file_name', 'after'],
+    ['uploadprofilepic', 'profile_image', 'before'],
+    ['uploadprofilepic', 'profile_image', 'after'],
+  ])('refuses %s naming the deleted member (picture in %s, mem_id %s it) and stores nothing', async (endpoint, fileField, order) => {
+    const uploads = svc.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get();
+    const files = svc.db.prepare('SELECT COUNT(*) FROM medical_files').pluck().get();
+    const body = new FormData();
+    if (order === 'before') body.append('mem_id', asha.id);
+    body.append(fileField, new Blob([new Uint8Array(drawPng(2, 2, () => [9, 9, 9]))], { type: 'image/png' }), 'scan.png');
+    if (order === 'after') body.append('mem_id', asha.id);
+    const res = await fetch(new URL(`api/restApi/${endpoint}`, svc.url), { method: 'POST', body });
+    expect([res.status, res.headers.get('cache-control'), await res.text()]).toEqual([410, 'no-store', 'This account has been deleted.']);
+    expect(svc.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(uploads);
+    expect(svc.db.prepare('SELECT COUNT(*) FROM medical_files').pluck().get()).toBe(files);
+    expect(svc.db.prepare('SELECT image FROM members WHERE id = ?').pluck().get(Number(asha.id))).toBe('');
+  });
+
+  it("takes another member's upload as before", async () => {
+    const body = new FormData();
+    body.append('mem_id', ravi.id);
+    body.append('file_name', new Blob([new Uint8Array(drawPng(2, 2, () => [9, 9, 9]))], { type: 'image/png' }), 'scan.png');
+    const res = await fetch(new URL('api/restApi/uploadMedFile', svc.url), { method: 'POST', body });
+    expect([res.status, await res.json()]).toEqual([200, { response: '1', id: expect.stringMatching(/^\d+$/) as string }]);
   });
 });

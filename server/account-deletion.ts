@@ -34,6 +34,9 @@ export const KEPT_DATA = [
   'feedback and callback requests you sent',
 ];
 
+/** The reply to any API request that names a deleted member. */
+export const GONE_TEXT = 'This account has been deleted.';
+
 /** The parameters by which an API request names its member. */
 const MEMBER_PARAMS = ['mem_id', 'member_id'];
 
@@ -61,7 +64,7 @@ export function mountAccountDeletion(ctx: Ctx): void {
     for (const name of MEMBER_PARAMS) {
       const id = params.get(name)?.trim() ?? '';
       if (/^\d{1,15}$/.test(id) && isDeleted.get(Number(id)) !== undefined) {
-        return reply.code(410).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send('This account has been deleted.');
+        return reply.code(410).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(GONE_TEXT);
       }
     }
   });

@@ -1,6 +1,7 @@
 // Medical files, profile pictures and medicine reminders.
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { GONE_TEXT } from '../account-deletion.ts';
 import type { Ctx } from './context.ts';
 import { ID } from './ids.ts';
 import { raw, type Api, type Call, type Pair, type RawReply } from './router.ts';
@@ -57,7 +58,7 @@ interface Picture {
  * is logged as it arrived (the file part by its field and file name). Bodies may come with a
  * length or chunked. Anything else is refused with a 4xx text.
  */
-async function readPicture(call: Call, fileField: string, valueMaxChars: number): Promise<Picture | RawReply> {
+async function readPicture(call: Call, fileField: string, valueMaxChars: number, refuseField: (pair: Pair) => RawReply | null): Promise<Picture | RawReply> {
   if (!call.req.isMultipart()) return refuse(415, 'send the picture as multipart/form-data');
   const fields: Pair[] = [];
   let file: Omit<Picture, 'fields' | 'type'> | null = null;
@@ -80,6 +81,9 @@ async function readPicture(call: Call, fileField: string, valueMaxChars: number)
         }
         const pair: Pair = [part.fieldname, String(part.value)];
         call.logged.params.push(pair);
+        // Refused as soon as the field is read, so a picture that comes after it is never read.
+        const refused = refuseField(pair);
+        if (refused) return refused;
         fields.push(pair);
       }
     }
@@ -103,6 +107,7 @@ const MB = 1024 * 1024;
 export function register(api: Api, ctx: Ctx): void {
   const { db } = ctx;
   const memberExists = db.prepare('SELECT 1 FROM members WHERE id = ?');
+  const isDeleted = db.prepare('SELECT 1 FROM deleted_members WHERE member_id = ?').pluck();
   const storeUpload = db.prepare(`INSERT INTO uploads (key, kind, member_id, sent_name, sent_type, mime, bytes, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   const addFile = db.prepare('INSERT INTO medical_files (member_id, name, file_key, created_at) VALUES (?, ?, ?, ?)');
@@ -144,6 +149,14 @@ export function register(api: Api, ctx: Ctx): void {
     return ID.test(id) && memberExists.get(Number(id)) ? Number(id) : null;
   };
   const fieldOf = (fields: Pair[], name: string) => fields.find(([n]) => n === name)?.[1];
+  // Uploads skip the check that stands in front of form and query requests (their fields are in
+  // the multipart body), so they make it themselves: a deleted member's upload is refused alike.
+  const gone = ([name, value]: Pair): RawReply | null => {
+    const id = value.trim();
+    return name === 'mem_id' && ID.test(id) && isDeleted.get(Number(id)) !== undefined
+      ? raw(GONE_TEXT, { status: 410, contentType: 'text/plain; charset=utf-8', headers: { 'cache-control': 'no-store' } })
+      : null;
+  };
   // A HEAD request is answered like a GET but changes nothing.
   const changes = (call: Call) => call.req.method !== 'HEAD';
 
@@ -158,7 +171,7 @@ export function register(api: Api, ctx: Ctx): void {
   }, { params: ['mem_id', 'file_id'] });
 
   api.main.post('uploadMedFile', async (_p, call) => {
-    const picture = await readPicture(call, 'file_name', ctx.limits.valueMaxChars);
+    const picture = await readPicture(call, 'file_name', ctx.limits.valueMaxChars, gone);
     if (!('bytes' in picture)) return picture;
     const id = member(fieldOf(picture.fields, 'mem_id'));
     if (id === null) return refuse(400, 'unknown member');
@@ -174,7 +187,7 @@ export function register(api: Api, ctx: Ctx): void {
   }, { multipart: true });
 
   api.main.post('uploadprofilepic', async (_p, call) => {
-    const picture = await readPicture(call, 'profile_image', ctx.limits.valueMaxChars);
+    const picture = await readPicture(call, 'profile_image', ctx.limits.valueMaxChars, gone);
     if (!('bytes' in picture)) return picture;
     const id = member(fieldOf(picture.fields, 'mem_id'));
     if (id === null) return refuse(400, 'unknown member');
