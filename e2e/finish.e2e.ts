@@ -141,3 +141,87 @@ describe('ways back', () => {
     await current(page, 'doctorappointment').waitFor();
   });
 });
+
+describe('200 % text', () => {
+  /** Words of the text under `selector` that a line break cuts, though the word would fit its line whole. */
+  const brokenWords = (page: Page, selector: string) =>
+    page.evaluate((sel) => {
+      const broken: string[] = [];
+      for (const root of document.querySelectorAll(sel)) {
+        const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walk.nextNode() as Text | null; node; node = walk.nextNode() as Text | null) {
+          const box = node.parentElement!.getBoundingClientRect();
+          if (box.width === 0) continue;
+          for (const m of node.data.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, m.index);
+            range.setEnd(node, m.index + m[0].length);
+            const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            const width = [...range.getClientRects()].reduce((w, r) => w + r.width, 0);
+            if (lines.size > 1 && width < box.width) broken.push(m[0]);
+          }
+        }
+      }
+      return broken;
+    }, selector);
+
+  it('icons, calendar days and wheel rows grow with the text; words and selects are whole', async () => {
+    const { page } = await openApp({ memberId: asha.id, textScale: 2, reducedMotion: 'reduce' });
+    const home = current(page, 'home');
+    await home.waitFor();
+    const size = (locator: ReturnType<Page['locator']>) => locator.first().evaluate((e) => Math.round(e.getBoundingClientRect().width));
+    // At the usual size a tile's icon is 52 px and a bar's 24 px; a bar's grows as far as its title, by half.
+    expect(await size(home.locator('.home-tile > img'))).toBe(104);
+    expect(await size(home.locator('.navbar .panel-open .svg-icon'))).toBe(36);
+
+    await home.locator('#tile-doctor').click();
+    const doctors = current(page, 'doctorappointment');
+    await doctors.locator('[name="doctor-row"]').first().waitFor();
+    await settled(page);
+    expect(await brokenWords(page, '.page-current [name="doctor-row"] .item-title, .page-current .tab-link, .page-current .navbar .title')).toEqual([]);
+    // Nor is any cut off at a tab's edge.
+    expect(await doctors.locator('.tab-link').evaluateAll((ts) => ts.filter((t) => t.scrollWidth > t.clientWidth).map((t) => t.textContent))).toEqual([]);
+
+    await doctors.locator('[name="doctor-row"]').first().click();
+    const form = current(page, 'docbookingform');
+    await form.locator('#chamber_id option').first().waitFor({ state: 'attached' });
+    await settled(page);
+    // The chosen chamber is shown whole: the select has as many lines as its words need.
+    const chamber = await form.locator('#chamber_id').evaluate((s: HTMLSelectElement) => {
+      const style = getComputedStyle(s);
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = s.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const lines = Math.ceil(ctx.measureText(s.selectedOptions[0]!.text).width / room);
+      return { lines, fits: s.clientHeight >= lines * parseFloat(style.lineHeight) };
+    });
+    expect(chamber).toEqual({ lines: chamber.lines, fits: true });
+    expect(await brokenWords(page, '.page-current .care-line, .page-current .item-label')).toEqual([]);
+
+    await form.locator('#calendar-default').click();
+    const day = page.locator('.calendar.modal-in .calendar-month-current .calendar-day-number').first();
+    await day.waitFor();
+    await settled(page);
+    // 0.875 of the text size, as at the usual size.
+    expect(await day.evaluate((d) => getComputedStyle(d).fontSize)).toBe('28px');
+  });
+
+  it('the time wheel: no "--" row, rows of 44 px at the usual size that grow with the text, fades in the field’s colour', async () => {
+    for (const [textScale, colorScheme] of [[1, 'light'], [2, 'dark']] as const) {
+      const { page, context } = await openApp({ memberId: asha.id, textScale, colorScheme, reducedMotion: 'reduce' });
+      await current(page, 'home').locator('#tile-homecare').click();
+      await current(page, 'homehealth').locator('#homecare-yoga').click();
+      const row = current(page, 'yoga').locator('#ks-picker-time-container .picker-item').first();
+      await row.waitFor();
+      const box = await row.evaluate((r) => ({ height: Math.round(r.getBoundingClientRect().height), font: getComputedStyle(r).fontSize }));
+      expect({ textScale, ...box }).toEqual(textScale === 1 ? { textScale, height: 44, font: '20px' } : { textScale, height: 60, font: '40px' });
+      const wheel = await current(page, 'yoga').locator('#ks-picker-time-container').evaluate((c) => {
+        const field = getComputedStyle(c.closest('.item-content')!, '::before').backgroundColor;
+        const fade = getComputedStyle(c.querySelector('.picker-columns')!, '::before').backgroundImage;
+        return { first: [...c.querySelectorAll('.picker-column:not(.picker-column-divider)')].map((col) => col.querySelector('.picker-item')!.textContent!.trim()), fadeInField: fade.includes(field) };
+      });
+      expect(wheel).toEqual({ first: ['01', '00', 'AM'], fadeInField: true });
+      await context.close();
+    }
+  });
+});

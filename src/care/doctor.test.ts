@@ -54,7 +54,7 @@ describe('doctor list', () => {
     expect(second).toBe(
       '<li><a href="#" class="item-link item-content" name="doctor-row" data-id="102"><div class="item-media">'
       + '<svg class="svg-icon care-doc-icon" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path fill="currentColor" d="M12 2a4 4 0 1 1 0 8 4 4 0 0 1 0-8zm-6 13.5C6 13 9.6 12 12 12s6 1 6 3.5V20H6zM15 15v2h-1.5v1.5h-1V17H11v-1h1.5v-1.5h1V16H15z"></path></svg>'
-      + '</div><div class="item-inner"><div class="item-title">Dr. Priya Iyer<small>(Dermatology)</small><small class="care-sub">MBBS, DNB</small></div></div></a></li>',
+      + '</div><div class="item-inner"><div class="item-title">Dr. Priya Iyer<wbr><small>(Dermatology)</small><small class="care-sub">MBBS, DNB</small></div></div></a></li>',
     );
     h.type('doctor-search', 'priya');
     expect(row(0)).toBe(second);

@@ -88,6 +88,8 @@ export function doctorRows(doc: Document): (read: (entry: unknown) => Doctor) =>
   // node, which a refill changes in place.
   const shape = shapeIn(doctorShapes, doc, () => item(doc, 'doctor-row', { 'data-part': 'link' }, fixedFragment(DOCTOR_ICON, doc).firstElementChild!, [
     el(doc, 'span', { 'data-part': 'text' }),
+    // The speciality may go to the next line whole, rather than the name and it breaking as one word.
+    el(doc, 'wbr', {}),
     el(doc, 'small', { 'data-part': 'in' }),
     el(doc, 'small', { class: 'care-sub', 'data-part': 'in' }),
   ]));
