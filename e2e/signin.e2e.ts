@@ -24,9 +24,11 @@ async function requestOtp(page: Page, service: DemoService, phone: string): Prom
 }
 
 describe('sign-in screen', () => {
-  it('opens with the logo, the phone field and Get OTP, and asks for the number', async () => {
+  it('opens with the logo and the service’s name, the phone field and Get OTP, and asks for the number', async () => {
     const { page, alerts } = await openApp();
-    await expect(page.locator('.page[data-name="index-1"] .login-logo').getByRole('img', { name: 'PAVI Health' }).isVisible()).resolves.toBe(true);
+    const signIn = page.locator('.page[data-name="index-1"]');
+    await expect(signIn.locator('.login-logo').isVisible()).resolves.toBe(true);
+    await expect(signIn.getByRole('heading', { level: 1, name: 'PAVI Health' }).isVisible()).resolves.toBe(true);
     await expect(page.locator('#login-phoneno').isVisible()).resolves.toBe(true);
     await expect(page.locator('#get-otp').textContent()).resolves.toBe('Get OTP');
     await expectAccessible(page, 'the sign-in screen');
