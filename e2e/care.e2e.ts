@@ -114,6 +114,8 @@ describe('diagnostics', () => {
     await current(page, 'success');
     const orderId = (await here(page, '#order-id').textContent()) ?? '';
     expect(await here(page, '#service_name').textContent()).toBe('Diagnostic Service');
+    // The booking is done: its tick stands over the card.
+    await expect(here(page, '.success-mark svg').isVisible()).resolves.toBe(true);
     await expectAccessible(page, 'the diagnostic success screen');
     await expect(here(page, '#book-a-cab-btn [name="book-a-cab"]').textContent()).resolves.toBe('Book a CAB Now');
     // A grey button: red, green and blue alike, well away from white.

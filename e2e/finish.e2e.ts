@@ -218,7 +218,7 @@ describe('200 % text', () => {
       const wheel = await current(page, 'yoga').locator('#ks-picker-time-container').evaluate((c) => {
         const field = getComputedStyle(c.closest('.item-content')!, '::before').backgroundColor;
         const fade = getComputedStyle(c.querySelector('.picker-columns')!, '::before').backgroundImage;
-        return { first: [...c.querySelectorAll('.picker-column:not(.picker-column-divider)')].map((col) => col.querySelector('.picker-item')!.textContent!.trim()), fadeInField: fade.includes(field) };
+        return { first: [...c.querySelectorAll('.picker-column:not(.picker-column-divider)')].map((col) => col.querySelector('.picker-item')!.textContent.trim()), fadeInField: fade.includes(field) };
       });
       expect(wheel).toEqual({ first: ['01', '00', 'AM'], fadeInField: true });
       await context.close();
