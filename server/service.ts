@@ -69,6 +69,11 @@ export interface DemoService {
   requests: LoggedRequest[];
   /** The path of every request the main origin received (files and APIs alike), oldest first. */
   served: string[];
+  /**
+   * A request to the main port answered in this process, with no socket: for tests that send
+   * thousands, so they need neither connections nor the time those take.
+   */
+  inject: FastifyInstance['inject'];
   close(): Promise<void>;
 }
 
@@ -232,7 +237,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     urls.gateway = urlOf(gatewayApp);
     urls.ride = urlOf(rideApp);
 
-    return { url: urls.main, gatewayUrl: urls.gateway, rideUrl: urls.ride, db, faults, sms, requests, served, close };
+    return { url: urls.main, gatewayUrl: urls.gateway, rideUrl: urls.ride, db, faults, sms, requests, served, inject: mainApp.inject.bind(mainApp), close };
   } catch (err) {
     await close();
     throw err;

@@ -25,9 +25,12 @@ interface Answer {
   retryAfter: string | null;
 }
 
+// In-process, without sockets: the thousands of tries below then take no connections, and the
+// service's clock alone decides what is allowed.
 async function call(client: string, endpoint: string, pairs: [string, string][]): Promise<Answer> {
-  const res = await fetch(`${svc.url}api/restApi/${endpoint}?${new URLSearchParams(pairs).toString()}`, { headers: { 'x-forwarded-for': client } });
-  return { status: res.status, body: await res.text(), retryAfter: res.headers.get('retry-after') };
+  const res = await svc.inject({ url: `/api/restApi/${endpoint}?${new URLSearchParams(pairs).toString()}`, headers: { 'x-forwarded-for': client } });
+  const retryAfter = res.headers['retry-after'];
+  return { status: res.statusCode, body: res.body, retryAfter: retryAfter === undefined ? null : String(retryAfter) };
 }
 const ask = (phone: string, client = '10.0.0.1') => call(client, 'checkMembership', [['phoneno', phone]]);
 const login = (phone: string, otp: string, client = '10.0.0.1') => call(client, 'userLogin', [['phoneno', phone], ['otp', otp]]);
@@ -104,8 +107,7 @@ describe('guessing codes', () => {
     let checked = 0;
     const rounds: number[] = [];
     for (let minute = 0; minute < 120; minute++) {
-      // Each address asks for a code and sends two wrong ones every minute, a few at once (one
-      // loopback client may hold 16 connections).
+      // Each address asks for a code and sends two wrong ones every minute, five addresses at once.
       const answers: Answer[] = [];
       for (let g = 0; g < attackers.length; g += 5) {
         answers.push(...(await Promise.all(attackers.slice(g, g + 5).map(async (a) => {
