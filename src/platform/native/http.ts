@@ -59,13 +59,3 @@ export function nativeReply(status: number, data: unknown): HttpReply {
     },
   };
 }
-
-/**
- * The native client hands a JSON reply over already parsed; give it back as text. A reply it
- * could not parse arrives as the text itself and stays unreadable, as it would be on the web.
- */
-export function replyText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  if (data === undefined) return '';
-  return JSON.stringify(data);
-}

@@ -6,7 +6,7 @@
 // the page and without CORS, like every other request. The picture is read through the web
 // view's own file address (Capacitor.convertFileSrc), which needs no storage permission.
 import type { Uploader } from '../ports.ts';
-import { replyText, type NativeHttpLike } from './http.ts';
+import { nativeReply, type NativeHttpLike } from './http.ts';
 
 /** Reads the bytes of a file the camera gave (by its file:// or content:// address). */
 export type FileReaderLike = (fileUrl: string) => Promise<Blob>;
@@ -60,7 +60,7 @@ export function createNativeUploader(native: NativeHttpLike, readFile: FileReade
         // Milliseconds on both platforms, like every other request (HttpRequestHandler.java/.swift).
         ...(request.timeoutMs ? { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs } : {}),
       });
-      return { status: res.status, text: replyText(res.data) };
+      return nativeReply(res.status, res.data);
     },
   };
 }
