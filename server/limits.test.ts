@@ -85,10 +85,15 @@ describe('connections and time limits', () => {
     expect(status(response)).toBe(expected);
     if (expected === 429) expect(response).toContain('too many connections from this address');
     expect(rowCounts(s)).toEqual(before);
-    // Whoever comes next is served.
+    // Whoever comes next is served, once the service has seen those connections close (which a
+    // loaded machine may take a while to get to).
     for (const c of open.splice(0)) c.destroy();
-    await new Promise((r) => setTimeout(r, 50));
-    expect((await get(s, 'api/restApi/allcity')).status).toBe(200);
+    let next = 0;
+    for (let i = 0; i < 200 && next !== 200; i++) {
+      if (i > 0) await new Promise((r) => setTimeout(r, 10));
+      next = await get(s, 'api/restApi/allcity').then((r) => r.status, () => 0);
+    }
+    expect(next).toBe(200);
   });
 
   it('sixteen clients holding every connection they may leave room for a member', async () => {

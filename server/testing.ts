@@ -28,17 +28,28 @@ export function rowCounts(svc: DemoService): Record<string, number> {
   return Object.fromEntries(tables.map((t) => [t, svc.db.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get() as number]));
 }
 
-/** Send `text` as it stands on a new connection to `url`'s port; resolves to all that came back once it closes. */
-export function rawHttp(url: string, text: string, opts: { endAfterMs?: number } = {}): Promise<string> {
+/**
+ * Send `text` as it stands on a new connection to `url`'s port; resolves to all that came back
+ * once it closes. With `cutWhen`, the connection is cut as soon as that holds once `text` is sent
+ * (say, once the service has the request), whatever the machine's speed.
+ */
+export function rawHttp(url: string, text: string, opts: { cutWhen?: () => boolean } = {}): Promise<string> {
   return new Promise((resolve, reject) => {
     const socket = connect(Number(new URL(url).port), new URL(url).hostname);
     let got = '';
     socket.setEncoding('utf8');
-    socket.on('connect', () => socket.write(text));
+    let watch: ReturnType<typeof setInterval> | undefined;
+    socket.on('connect', () => {
+      socket.write(text);
+      const cutWhen = opts.cutWhen;
+      if (cutWhen) watch = setInterval(() => cutWhen() && socket.destroy(), 2);
+    });
     socket.on('data', (chunk: string) => (got += chunk));
-    socket.on('close', () => resolve(got));
+    socket.on('close', () => {
+      clearInterval(watch);
+      resolve(got);
+    });
     socket.on('error', (e) => (got ? resolve(got) : reject(e)));
-    if (opts.endAfterMs !== undefined) setTimeout(() => socket.destroy(), opts.endAfterMs);
   });
 }
 

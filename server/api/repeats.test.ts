@@ -74,16 +74,17 @@ describe.each(Object.keys(BOOKINGS))('%s', (name) => {
 describe('a booking whose reply is lost', () => {
   const b = BOOKINGS.bookPhysio!;
   const waitFor = async (ok: () => boolean) => {
-    for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 400 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
     expect(ok()).toBe(true);
   };
 
   it('is stored once when the member presses again, or the browser sends it again on a new connection', async () => {
     const before = rows(b.table);
     const request = `GET /${b.path}?${new URLSearchParams(b.pairs(asha.id)).toString()} HTTP/1.1\r\nHost: ${new URL(svc.url).host}\r\n\r\n`;
-    // The service holds the reply; the connection is cut before it comes, after the booking was stored.
+    // The service holds the request before storing it; the connection is cut once the service has
+    // it, so the booking is stored and its reply goes nowhere.
     svc.faults.set('bookPhysio', { delayMs: 150 });
-    const cut = await rawHttp(svc.url, request, { endAfterMs: 50 });
+    const cut = await rawHttp(svc.url, request, { cutWhen: () => svc.requests.some((r) => r.endpoint === 'bookPhysio') });
     expect(cut).toBe('');
     await waitFor(() => rows(b.table) === before + 1);
     const stored = svc.db.prepare(`SELECT order_id FROM ${b.table} ORDER BY id DESC LIMIT 1`).pluck().get();
