@@ -2,9 +2,12 @@
 // side as the plugins' native code behaves: the bridge Capacitor injects, Preferences, the
 // native HTTP client (no CORS, multipart form data as CapacitorHttpUrlConnection.java writes it),
 // the web view's file addresses, the camera, contacts and position (granted only for groups the
-// manifest declares whole), the in-app browser (a browser of its own whose first finished load
-// has no address, InAppBrowserPlugin.kt) and the App plugin's back button. The page is on
-// another origin than the service, as a phone's web view is.
+// manifest declares whole), the in-app browser (a browser of its own that opens only http(s)
+// addresses and whose first finished load has no address, InAppBrowserPlugin.kt) and the App
+// plugin's back button. A window the app's own web view opens is no window on a phone: Android's
+// web view hands its address to the system browser (Bridge.java launchIntent) and iOS's to Safari
+// (WebViewDelegationHandler.swift createWebViewWith), so here it is noted and closed at once. The
+// page is on another origin than the service, as a phone's web view is.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -61,6 +64,12 @@ class Phone {
   readonly webViewCalls: string[] = [];
   /** Requests of the page's own origin for something the app's build does not hold (there should be none). */
   readonly ownOriginMisses: string[] = [];
+  /** What the app asked the in-app browser to open. */
+  readonly opened: { url: string; showURL: unknown }[] = [];
+  /** The address of every page the in-app browser finished loading, in order. */
+  readonly browsed: string[] = [];
+  /** Windows the app's own web view opened (there should be none: the app leaves itself on a phone). */
+  readonly webViewWindows: string[] = [];
   /** Pictures the web view could not load. */
   readonly brokenPictures: string[] = [];
   /** Files on the phone, by their file:// address, as the web view's local server hands them out. */
@@ -118,6 +127,12 @@ class Phone {
         this.ownOriginMisses.push(r.url());
       }
     });
+    context.once('page', (app) =>
+      app.on('popup', (win) => {
+        this.webViewWindows.push(win.url());
+        void win.close();
+      }),
+    );
     context.on('requestfailed', (r) => {
       if (r.resourceType() === 'image') this.brokenPictures.push(r.url());
     });
@@ -177,7 +192,7 @@ class Phone {
       case 'CapacitorHttp.request':
         return this.request(o);
       case 'InAppBrowser.openInWebView':
-        return this.openBrowser(String(o.url));
+        return this.openBrowser(o);
       case 'InAppBrowser.close':
         this.browserCloses += 1;
         if (!this.inApp) throw new Error('no browser is open');
@@ -246,13 +261,22 @@ class Phone {
     return { status: res.status, headers: Object.fromEntries(res.headers), url: res.url, data };
   }
 
-  private async openBrowser(url: string) {
+  private async openBrowser(o: Options) {
+    // As handleBrowserCall and openInWebView check them (OSInAppBrowserError.kt's words).
+    const url = typeof o.url === 'string' ? o.url : '';
+    const options = o.options as Record<string, unknown> | undefined;
+    const invalid = "The 'openInWebView' input parameters aren't valid.";
+    if (!url) throw new Error(invalid);
+    if (!/^https?:\/\//i.test(url)) throw new Error('The URL provided must begin with either http:// or https://.');
+    if (!options) throw new Error(invalid);
+    this.opened.push({ url, showURL: options.showURL });
     if (this.inApp) await this.closeBrowser();
     const context = await this.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     this.loadsInBrowser = 0;
     // The first finished load of a browser comes without its address; each later one with it, fragment included.
     page.on('load', () => {
+      this.browsed.push(page.url());
       if (this.loadsInBrowser++ === 0) void this.emit('InAppBrowser', 'browserPageLoaded', undefined);
       else void this.emit('InAppBrowser', 'browserPageNavigationCompleted', { url: page.url() });
     });
@@ -387,7 +411,9 @@ describe('inside the native shell', () => {
     const tiles = await cab.locator('.leaflet-tile').evaluateAll((ts) => ts.map((t) => (t as HTMLImageElement).src));
     expect(tiles.every((t) => t.startsWith(`${pictures}tiles/`))).toBe(true);
 
-    // Nothing the service holds was asked of the page's own origin, and no picture broke.
+    // Nothing the service holds was asked of the page's own origin, no picture broke, and the
+    // app's web view opened no window of its own.
+    expect(phone.webViewWindows).toEqual([]);
     expect(phone.ownOriginMisses).toEqual([]);
     expect(phone.brokenPictures).toEqual([]);
     expect(phone.webViewCalls).toEqual([]);
@@ -407,9 +433,14 @@ describe('inside the native shell', () => {
     expect(await page.locator('.dialog.modal-in .dialog-text').textContent()).toBe('Payment submitted. PAVI Health will confirm your booking once the payment is received.');
     expect([phone.inApp, phone.browserCloses]).toEqual([null, 1]);
     await payment.locator('#make-payment-btn').getByText('Book a CAB Now').waitFor();
-    expect(await page.locator('.in-app-browser').count()).toBe(0);
 
+    // The pay page showed in the phone's in-app browser, without its address bar, and the app
+    // closed it on the return page; the app's own web view opened no window and showed no frame.
     const ru = `${service.url}secondary/api/restApi/physioBookCheck`;
+    const payPage = phone.opened[0]?.url ?? '';
+    expect([payPage.startsWith(`${service.gatewayUrl}paynetz/epi/fts?ttype=`), phone.opened]).toEqual([true, [{ url: payPage, showURL: false }]]);
+    expect([phone.browsed[0], phone.browsed.at(-1)]).toEqual([payPage, ru]);
+    expect([phone.webViewWindows, page.frames().length]).toEqual([[], 1]);
     const token = phone.http.find((r) => r.url.endsWith('/paynetz/epi/fts'))!;
     expect(token.method).toBe('POST');
     expect(new URLSearchParams(token.body).get('ru')).toBe(ru);
