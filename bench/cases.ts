@@ -3,4 +3,4 @@ import { largeLists } from './care.ts';
 import type { BenchContext, Row } from './run.ts';
 import { openAndLeave } from './screens.ts';
 
-export const extraCases: ((ctx: BenchContext) => Promise<Row[]>)[] = [largeLists, openAndLeave];
+export const extraCases: Record<string, (ctx: BenchContext) => Promise<Row[]>> = { lists: largeLists, screens: openAndLeave };

@@ -2,7 +2,7 @@
 // service on loopback. Run after `vite build` (the npm script does that). Timing budgets are
 // ratios to a floor measured side by side in the same run, since the machine may be busy; the
 // run exits non-zero when a budget is missed.
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -10,7 +10,7 @@ import { launchChromium } from '../e2e/browser.ts';
 import type { DemoService } from '../server/service.ts';
 import { startTestService } from '../server/testing.ts';
 import { extraCases } from './cases.ts';
-import { benchPages, startCases } from './start.ts';
+import { benchPages, startCases, withFloorScript } from './start.ts';
 
 export interface Row {
   figure: string;
@@ -32,13 +32,18 @@ async function main() {
   const dist = mkdtempSync(join(tmpdir(), 'pavi-bench-'));
   cpSync(resolve(process.env.PAVI_DIST_DIR ?? 'dist'), dist, { recursive: true });
   for (const [name, text] of Object.entries(benchPages)) writeFileSync(join(dist, name), text);
+  // The service sends the start document's policy with every page: it lets the floor's script in too.
+  const index = join(dist, 'index.html');
+  writeFileSync(index, withFloorScript(readFileSync(index, 'utf8')));
   const service = await startTestService({ distDir: dist });
   const browser = await launchChromium();
   const rows: Row[] = [];
   try {
     const ctx = { browser, service };
-    for (const c of [startCases, ...extraCases]) rows.push(...(await c(ctx)));
-    rows.push(...(await (await import('./phone-replies.ts')).phoneReplies(ctx)));
+    // BENCH_CASES (say `start,screens`) runs only those.
+    const only = process.env.BENCH_CASES?.split(',');
+    const cases = { start: startCases, ...extraCases, phone: async (c: BenchContext) => (await import('./phone-replies.ts')).phoneReplies(c) };
+    for (const [name, c] of Object.entries(cases)) if (!only || only.includes(name)) rows.push(...(await c(ctx)));
   } finally {
     await browser.close();
     await service.close();
