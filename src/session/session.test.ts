@@ -269,6 +269,9 @@ describe('getuser', () => {
       sessionlname: 'Rao',
       sessionemail: 'asha.rao@example.in',
       sessionmobile: '9000000001',
+      sessioncardno: '6070110000001001',
+      sessionimage: image,
+      sessiondetailsof: '1001',
     });
     expect(h.text('member-name')).toBe('Asha Rao');
     expect(h.find('member-name').tagName).toBe('B');

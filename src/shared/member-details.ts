@@ -42,27 +42,55 @@ export function getuser(app: MemberDetailsApp, memberId: string): void {
     app.session.set('sessionlname', lname);
     app.session.set('sessionemail', m.emailId);
     app.session.set('sessionmobile', m.phoneNo);
+    // Kept for the next start, which shows them before any request (and only for this member).
+    app.session.set('sessioncardno', m.cardNo);
+    app.session.set('sessionimage', m.image);
+    app.session.set('sessiondetailsof', memberId);
+    showMember(app, { name: `${fname} ${lname}`, cardNo: m.cardNo, image: m.image });
+  });
+}
 
-    const picture = memberPicture(app, m.image);
-    const panel = app.panelElement();
-    if (panel) {
-      setText(panel, 'member-name', `${fname} ${lname}`);
-      setText(panel, 'member-card-no', cardNumberText(m.cardNo));
-      const panelImage = byId<HTMLImageElement>(panel, 'user-image');
-      if (panelImage) {
-        showPicture(panelImage, picture, memberPicture(app, ''));
-        panelMembers.add(panelImage);
-      }
+interface Shown {
+  name: string;
+  cardNo: string;
+  image: string;
+}
+
+/** The member in the side panel header and on every home instance. */
+function showMember(app: MemberDetailsApp, m: Shown): void {
+  const picture = memberPicture(app, m.image);
+  const panel = app.panelElement();
+  if (panel) {
+    setText(panel, 'member-name', m.name);
+    setText(panel, 'member-card-no', cardNumberText(m.cardNo));
+    const panelImage = byId<HTMLImageElement>(panel, 'user-image');
+    if (panelImage) {
+      showPicture(panelImage, picture, memberPicture(app, ''));
+      panelMembers.add(panelImage);
     }
-    // Every home instance in the history shows the member's picture.
-    for (const home of app.instancesOf('home')) {
-      const icon = byId<HTMLImageElement>(home, 'profile_image_icon');
-      if (icon) {
-        showPicture(icon, picture, memberPicture(app, ''));
-        icon.width = 50;
-        icon.height = 50;
-      }
+  }
+  // Every home instance in the history shows the member's picture.
+  for (const home of app.instancesOf('home')) {
+    const icon = byId<HTMLImageElement>(home, 'profile_image_icon');
+    if (icon) {
+      showPicture(icon, picture, memberPicture(app, ''));
+      icon.width = 50;
+      icon.height = 50;
     }
+  }
+}
+
+/**
+ * At a start with a member id: the panel and home show the details the last refresh kept for
+ * this member, without asking the service. Nothing is shown for details kept for another member.
+ */
+export function showKeptMember(app: MemberDetailsApp, memberId: string): void {
+  const s = app.session;
+  if (s.get('sessiondetailsof') !== memberId) return;
+  showMember(app, {
+    name: `${s.get('sessionfname') ?? ''} ${s.get('sessionlname') ?? ''}`,
+    cardNo: s.get('sessioncardno') ?? '',
+    image: s.get('sessionimage') ?? '',
   });
 }
 

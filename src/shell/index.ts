@@ -8,7 +8,7 @@ import { PICKER_IDS } from '../screens/form.ts';
 import type { Pickers, ScreenDef } from '../screens/types.ts';
 import { homecareEntries, homeTiles, panelEntries, STORE_ADDRESS, toolbarEntries } from '../screens/shell.ts';
 import { openHome, type HomeApp } from '../shared/home.ts';
-import { getuser } from '../shared/member-details.ts';
+import { getuser, showKeptMember, type MemberDetailsApp } from '../shared/member-details.ts';
 import { forgetMemberId, isSignedIn, memberId } from '../shared/member-id.ts';
 import { registerReadyHooks } from '../shared/ready.ts';
 
@@ -31,9 +31,14 @@ export function sessionCheck(app: Pick<App, 'session'>): string | null {
   return isSignedIn(app) ? 'home' : null;
 }
 
-export function openFirst(app: OpenApp & HomeApp, file: string): void {
-  if (file === 'home') openHome(app, { replace: true });
-  else open(app, file);
+export function openFirst(app: OpenApp & HomeApp & MemberDetailsApp, file: string): void {
+  if (file !== 'home') {
+    open(app, file);
+    return;
+  }
+  // The panel and home show the member as last seen, before any request.
+  showKeptMember(app, memberId(app));
+  openHome(app, { replace: true });
 }
 
 /**

@@ -26,6 +26,26 @@ describe('start-up', () => {
     expect(h.find<HTMLImageElement>('profile_image_icon').getAttribute('src')).toBe(PLAIN_USER_ICON);
   });
 
+  const kept = { sessionfname: 'Asha', sessionlname: 'Rao', sessioncardno: '6070110000001001', sessionimage: 'asha.png' };
+  it.each([
+    ['the details kept for this member', { ...kept, sessiondetailsof: '17' }, ['Asha Rao', '6070 1100 0000 1001', 'http://app.test/user_image/asha.png']],
+    ['the kept picture left empty', { ...kept, sessionimage: '', sessiondetailsof: '17' }, ['Asha Rao', '6070 1100 0000 1001', 'http://app.test/user_image/user.png']],
+    ['details kept for another member', { ...kept, sessiondetailsof: '18' }, ['', '', null]],
+    ['details kept by an older app, for nobody', { sessionfname: 'Asha', sessionlname: 'Rao' }, ['', '', null]],
+  ])('a restart shows %s in the panel and on home, without a request', (_, session, [name, card, picture]) => {
+    const h = startApp({ session: { ...member, ...session } });
+    expect(h.screenName()).toBe('home');
+    expect(h.requests()).toEqual([]);
+    expect([h.text('member-name'), h.text('member-card-no')]).toEqual([name, card]);
+    const icon = h.find<HTMLImageElement>('profile_image_icon');
+    const panel = h.find<HTMLImageElement>('user-image');
+    if (picture === null) {
+      expect(icon.getAttribute('src')).toBe(PLAIN_USER_ICON);
+    } else {
+      expect([panel.src, icon.src, icon.width]).toEqual([picture, picture, 50]);
+    }
+  });
+
   it('records the picture sources and registers waiting hooks when the phone is ready', () => {
     const h = startApp({ session: member });
     expect(h.app.device.pictureSources).toBeNull();
