@@ -218,6 +218,9 @@ export function createWebScreens(
     busy(show) {
       if (show) {
         app.preloader.show();
+        // The layer appends its spinner with the blanks of its template around it, and its hide
+        // removes only the elements: the blanks would stay in the root for good.
+        for (const node of [...root.childNodes]) if (node.nodeType === Node.TEXT_NODE && !node.textContent?.trim()) node.remove();
         const spinner = root.querySelector('.preloader-modal');
         spinner?.setAttribute('role', 'progressbar');
         spinner?.setAttribute('aria-label', 'Loading');
