@@ -1,21 +1,70 @@
-// Opening and leaving screens again and again must leave nothing behind: DOM nodes and event
-// listeners counted by Chromium after 100 rounds, against the count after the first round.
+// Walking every entry of home, its toolbar and the side panel again and again must leave nothing
+// behind: DOM nodes and event listeners counted by Chromium after the first walk and after the
+// last, with the garbage collected before each count.
+import type { Page } from 'playwright-core';
 import type { BenchContext, Row } from './run.ts';
 
-// Each round opens the three screens once: 34 rounds open a screen 102 times.
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 34);
+const WALKS = Number(process.env.BENCH_WALKS ?? 4);
 
 interface Counters {
   nodes: number;
   jsEventListeners: number;
 }
 
-/** Screens opened from a home tile; each has a back link or goes back with the browser's back. */
-const screens = [
-  { tile: 'tile-homecare', page: 'homehealth' },
-  { tile: 'tile-diagnostic', page: 'diagnostic' },
-  { tile: 'tile-hospital', page: 'hospitaladmission' },
-];
+interface Step {
+  id: string;
+  panel: boolean;
+}
+
+/** Every entry as home and the side panel show them: the tiles, the toolbar, the panel's entries. */
+async function entries(page: Page): Promise<Step[]> {
+  return page.evaluate(() => [
+    ...[...document.querySelectorAll('.page-current [id^="tile-"], .page-current [id^="toolbar-"]')].map((el) => ({ id: el.id, panel: false })),
+    ...[...document.querySelectorAll('.page-current #open-profile')].map((el) => ({ id: el.id, panel: false })),
+    // "Rate Us" leaves the app and "Logout" ends the run: neither is a screen.
+    ...[...document.querySelectorAll('#side-panel a[id]')].filter((el) => el.id !== 'rate-us' && el.id !== 'logout').map((el) => ({ id: el.id, panel: true })),
+  ]);
+}
+
+/** Nothing moving and no request in flight: two frames with no running animation, then a pause for replies. */
+async function quiet(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForTimeout(150);
+}
+
+async function walk(page: Page, steps: Step[]): Promise<void> {
+  for (const s of steps) {
+    try {
+      await step(page, s);
+    } catch (e) {
+      throw new Error(`walking ${s.id}: ${String(e)}`);
+    }
+  }
+}
+
+async function step(page: Page, s: Step): Promise<void> {
+  {
+    if (s.panel) {
+      await page.locator('.page-current .panel-open').first().click();
+      await page.locator('#side-panel.panel-in').waitFor({ state: 'attached' });
+      await quiet(page);
+      await page.locator(`#side-panel #${s.id}`).click();
+      await page.locator('#side-panel:not(.panel-in)').waitFor({ state: 'attached' });
+    } else {
+      await page.locator(`.page-current #${s.id}`).click();
+    }
+    // What it opens: a popup, or a new screen (the panel's "Home" opens a second home).
+    await page.waitForFunction(
+      () => document.querySelector('.popup.modal-in') !== null || document.querySelectorAll('.view-main > .page').length > 1,
+    );
+    await quiet(page);
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => document.querySelector('.popup.modal-in') === null);
+    await page.locator('.page-current[data-name="home"]').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('.view-main > .page').length === 1);
+    await quiet(page);
+  }
+}
 
 export async function openAndLeave({ browser, service }: BenchContext): Promise<Row[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -25,32 +74,21 @@ export async function openAndLeave({ browser, service }: BenchContext): Promise<
     const cdp = await context.newCDPSession(page);
     await page.goto(service.url);
     await page.locator('.page-current[data-name="home"]').waitFor();
-
-    const round = async () => {
-      for (const s of screens) {
-        await page.locator(`.page-current #${s.tile}`).click();
-        // Locators hold no element handles, which would keep left screens alive themselves.
-        await page.locator(`.page-current[data-name="${s.page}"]`).waitFor();
-        // Let the screen's list requests come back and fill it before leaving.
-        await page.waitForTimeout(150);
-        await page.evaluate(() => history.back());
-        await page.locator('.page-current[data-name="home"]').waitFor();
-        await page.waitForFunction(() => document.querySelectorAll('.view-main > .page').length === 1);
-      }
-    };
     const count = async (): Promise<Counters> => {
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Memory.getDOMCounters'));
+      return await cdp.send('Memory.getDOMCounters');
     };
-
-    await round();
+    // The panel's content comes with the screen layer: it is in once home is.
+    const steps = await entries(page);
+    await walk(page, steps);
     const first = await count();
-    for (let i = 1; i < ROUNDS; i++) await round();
+    for (let i = 1; i < WALKS; i++) await walk(page, steps);
     const last = await count();
+    const what = `Walk all ${steps.length} entries ${WALKS} times`;
     return [
-      { figure: `Open and leave a screen ${ROUNDS * screens.length} times: DOM node growth`, value: last.nodes - first.nodes, unit: 'nodes', budget: 0 },
-      { figure: `Open and leave a screen ${ROUNDS * screens.length} times: listener growth`, value: last.jsEventListeners - first.jsEventListeners, unit: 'count', budget: 0 },
+      { figure: `${what}: DOM node growth after the first`, value: last.nodes - first.nodes, unit: 'nodes', budget: 0 },
+      { figure: `${what}: listener growth after the first`, value: last.jsEventListeners - first.jsEventListeners, unit: 'count', budget: 0 },
     ];
   } finally {
     await context.close();
