@@ -5,6 +5,8 @@ import { startCompileHints } from './vite.compile-hints.ts';
 import { precomputedMaterialColors } from './vite.material-colors.ts';
 import { startStyles } from './vite.start-css.ts';
 import { deferredStartParts } from './vite.start-document.ts';
+import { startScriptInline } from './vite.start-script.ts';
+import { EARLY_ALERT_MARKUP } from './src/start/alert.ts';
 
 // Unit tests read local times (the gateway's date text); pin the zone so they mean the same everywhere.
 process.env.TZ = 'Asia/Kolkata';
@@ -36,6 +38,7 @@ export default defineConfig({
     startStyles({
       primary: '#1565c0',
       colors: ['red', 'green', 'blue'],
+      drawnEarly: EARLY_ALERT_MARKUP,
       files: [
         // The screen layer's, the app's own and the shell's, which home uses.
         'src/styles/framework7.less', 'src/styles/app.css', 'src/styles/shell.css',
@@ -49,6 +52,8 @@ export default defineConfig({
     }),
     // Closed popups and the panel's content as text blocks in the built start document.
     deferredStartParts(),
+    // The start's styles and script inline in the start document; the app's script after it.
+    startScriptInline(),
     // The start chunk compiled while it streams in.
     startCompileHints(),
     // Brotli and gzip copies beside each built file; the demo service sends the one a browser takes.

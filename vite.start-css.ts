@@ -18,7 +18,7 @@ export const START_SHEET_ID = 'start-styles';
 const screensId = '\0screens.css';
 
 /** Classes the start's own script puts on elements of the start document before the screen layer is in. */
-const STATE_CLASSES = ['dark'];
+const STATE_CLASSES = ['dark', 'modal-in', 'backdrop-in'];
 
 /** Pseudo-classes of state, which may hold at any time: a selector with them is judged without them. */
 const STATE_PSEUDO = /:(hover|active|focus|focus-visible|focus-within|checked|disabled|enabled|placeholder-shown|invalid|valid|visited|link|read-only|read-write|indeterminate|autofill|-webkit-autofill)(?![\w-])/g;
@@ -30,6 +30,8 @@ interface Sources {
   colors: readonly string[];
   /** Style files in cascade order, relative to the project root; `.less` ones are compiled. */
   files: readonly string[];
+  /** Markup the start's script may draw before the screen layer is in (its alerts). */
+  drawnEarly?: string;
 }
 
 async function baseCss(s: Sources): Promise<string> {
@@ -50,7 +52,7 @@ interface Dom {
 }
 
 /** The start document as the first paint has it: closed popups and the panel's content take no part. */
-async function startDocument(html: string): Promise<Document> {
+async function startDocument(html: string, drawnEarly: string): Promise<Document> {
   // Build-time only, and untyped: loaded by name.
   const name = 'jsdom';
   const { JSDOM } = (await import(name)) as Dom;
@@ -59,6 +61,7 @@ async function startDocument(html: string): Promise<Document> {
   for (const panel of doc.querySelectorAll('.panel')) panel.replaceChildren();
   // The page shown when the settings cannot be read comes before the screens' styles can: its rules stay too.
   (doc.querySelector('.view-main') ?? doc.body).append(startFailure(doc, () => undefined));
+  doc.getElementById('app')?.insertAdjacentHTML('beforeend', drawnEarly);
   return doc;
 }
 
@@ -76,9 +79,9 @@ function matchesStart(doc: Document, selector: string): boolean {
   }
 }
 
-async function startCss(base: string, html: string): Promise<string> {
+async function startCss(base: string, html: string, drawnEarly: string): Promise<string> {
   const postcss = (await import('postcss')).default;
-  const doc = await startDocument(html);
+  const doc = await startDocument(html, drawnEarly);
   const root = postcss.parse(base);
   root.walkRules((rule) => {
     const parent = rule.parent;
@@ -181,7 +184,7 @@ export function startStyles(s: Omit<Sources, 'config'>): Plugin {
       if (id === screensId) return base;
       const html = resolve(config.root, 'index.html');
       this.addWatchFile(html);
-      return startCss(base, readFileSync(html, 'utf8'));
+      return startCss(base, readFileSync(html, 'utf8'), s.drawnEarly ?? '');
     },
   };
 }

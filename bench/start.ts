@@ -157,14 +157,18 @@ async function signInBytes({ browser, service }: BenchContext): Promise<Row[]> {
   for (const { url } of shipped) {
     const path = new URL(url).pathname;
     const isJs = path.endsWith('.js');
-    // The start document's own <style> counts as the sign-in screen's CSS.
+    // The start document's own <style> counts as the sign-in screen's CSS, its scripts as its JS.
     const isDoc = path.endsWith('/') || path.endsWith('.html');
     if (!isJs && !isDoc && !path.endsWith('.css')) continue;
     const body = Buffer.from(await (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer());
     if (isJs) js += gzipSync(body).length;
     else if (isDoc) {
-      const inline = [...body.toString('utf8').matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
+      const text = body.toString('utf8');
+      const inline = [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
       if (inline) css += gzipSync(Buffer.from(inline)).length;
+      // And its own scripts count as the sign-in screen's JS (text blocks are markup).
+      const scripts = [...text.matchAll(/<script(?![^>]*\bsrc=)(?![^>]*type="text\/html")[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('');
+      if (scripts) js += gzipSync(Buffer.from(scripts)).length;
     } else css += gzipSync(body).length;
   }
   const all = shipped.reduce((n, l) => n + l.transfer, 0);

@@ -67,7 +67,7 @@ describe('sign-in screen', () => {
       ['FirstName', 'LastName', 'MobileNo', 'DOB', 'Email', 'InCloseLoop', 'IsVertual', 'FullKYC', 'ProcessType', 'IssuerID'],
     ]);
 
-    // A new run opens home directly, sends nothing, and shows the defaults until the home-care list refreshes them.
+    // A new run opens home directly, sends nothing, and shows the member as last seen.
     const sent = service.requests.length;
     await page.reload();
     await page.waitForSelector('html[data-ready="true"]');
@@ -75,8 +75,10 @@ describe('sign-in screen', () => {
     // Whatever the new run sent has been answered, and so counted, once home has settled.
     await settled(page);
     expect(service.requests.length).toBe(sent);
-    await expect(page.locator('#member-name').textContent()).resolves.toBe('');
-    await expect(page.locator('.page-current #profile_image_icon').getAttribute('src')).resolves.toMatch(/\/assets\/user-icon-[\w-]+\.svg$/);
+    await expect(page.locator('#member-name').textContent()).resolves.toBe('Asha Rao');
+    await expect(page.locator('#member-card-no').textContent()).resolves.toBe('6070110000001001');
+    await expect(page.locator('#user-image').getAttribute('src')).resolves.toBe(picture);
+    await expect(page.locator('.page-current #profile_image_icon').getAttribute('src')).resolves.toBe(picture);
     await page.locator('#tile-homecare').click();
     await current(page, 'homehealth');
     await page.waitForFunction(() => document.getElementById('member-name')?.textContent === 'Asha Rao');
@@ -116,6 +118,66 @@ describe('sign-in screen', () => {
     expect(r - Math.max(g, b)).toBeGreaterThan(80);
     await page.screenshot({ path: `e2e/artifacts/signin-countdown-${colorScheme}.png` });
     await expectAccessible(page, `the countdown in ${colorScheme} mode`);
+  });
+
+  it('acts on a number typed and "Get OTP" tapped as soon as the screen shows, before the app\'s code is in', async () => {
+    const { asha } = DEMO_LOGINS;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const { page, service } = await openApp({
+      waitReady: false,
+      // The app's code is slow to come; the start document is not.
+      beforeStart: (p) => p.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      }),
+    });
+    await page.waitForSelector('html[data-ready="true"]');
+    const before = service.requests.length;
+    await page.locator('#login-phoneno').fill(asha.phone);
+    await page.locator('#get-otp').click();
+    const checks = () => service.requests.slice(before).filter((r) => r.endpoint === 'checkMembership').map((r) => r.params);
+    expect(checks()).toEqual([]);
+    release();
+    await page.waitForSelector('#login-button', { state: 'visible' });
+    expect(checks()).toEqual([[['phoneno', asha.phone]]]);
+  });
+
+  it('shows "Get OTP"\'s alert before the app\'s code is in', async () => {
+    const { page, alerts } = await openApp({
+      waitReady: false,
+      beforeStart: (p) => p.route(/\/assets\/index-[\w-]+\.js$/, () => undefined),
+    });
+    await page.waitForSelector('html[data-ready="true"]');
+    await page.locator('#get-otp').click();
+    await page.waitForSelector('.dialog.modal-in');
+    expect(await alerts()).toEqual([{ title: 'Failed', text: 'Please Insert Your Phone no!' }]);
+    await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe('OK');
+    await page.screenshot({ path: 'e2e/artifacts/early-alert.png' });
+    await expectAccessible(page, 'the early empty-number alert');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.dialog', { state: 'detached' });
+  });
+
+  it('never shows a signed-in member the sign-in screen on the way to home', async () => {
+    const { page } = await openApp({
+      memberId: DEMO_LOGINS.asha.id,
+      waitReady: false,
+      prepare: async (context) => {
+        await context.addInitScript(() => {
+          const w = window as unknown as { sawSignIn: boolean };
+          w.sawSignIn = false;
+          const look = () => {
+            const button = document.getElementById('get-otp');
+            if (button && button.getClientRects().length > 0 && getComputedStyle(button).visibility === 'visible') w.sawSignIn = true;
+            requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        });
+      },
+    });
+    await current(page, 'home');
+    await expect(page.evaluate(() => (window as unknown as { sawSignIn: boolean }).sawSignIn)).resolves.toBe(false);
   });
 
   it('refuses a wrong OTP with "Invalid OTP!" and keeps the fields', async () => {

@@ -2,8 +2,10 @@
 // native shell), run start-up.
 // The base styles as far as the start document uses them (the whole of them comes with the screens' styles).
 import 'virtual:start.css';
+import deferredMarkup from 'virtual:deferred-parts';
+import { setDeferredParts } from './platform/deferred.ts';
 import { createApp, start } from './app.ts';
-import type { EarlyWindow } from './early.ts';
+import { actOnHeld, type StartWindow } from './start/start.ts';
 import { sessionCheck } from './shell/index.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { retryFailed, showInPlace, startFailure } from './screens/start.ts';
@@ -11,6 +13,9 @@ import { loadSettings, type Settings } from './settings.ts';
 
 /** Capacitor's native bridge defines this before any of the app's code runs. */
 type ShellGlobal = { Capacitor?: { isNativePlatform?: () => boolean } };
+
+// The closed popups' and the panel's markup, which the built start document leaves out.
+setDeferredParts(deferredMarkup);
 
 let failure: { page: HTMLElement; remove: () => void } | null = null;
 
@@ -21,16 +26,17 @@ let failure: { page: HTMLElement; remove: () => void } | null = null;
 const screenStyles = () =>
   import('./styles/screens.ts').then(() => {
     const start = document.getElementById('start-styles');
-    if (start instanceof HTMLLinkElement && start.sheet) start.sheet.disabled = true;
+    // A sheet inline in the built start document; a linked one in the dev server's.
+    if ((start instanceof HTMLStyleElement || start instanceof HTMLLinkElement) && start.sheet) start.sheet.disabled = true;
   });
 
 /**
  * The first read of the settings takes the answer already asked for by the start document's
- * first script (within the same time limit); a retry asks again.
+ * script (within the same time limit); a retry asks again.
  */
 let fetchSettings: typeof fetch = (input, init) => {
   fetchSettings = window.fetch.bind(window);
-  const early = (window as EarlyWindow).paviSettings;
+  const early = (window as StartWindow).paviSettings;
   if (!early) return fetchSettings(input, init);
   return new Promise<Response>((resolve, reject) => {
     const signal = init?.signal;
@@ -74,14 +80,19 @@ async function boot(): Promise<void> {
   // A signed-in member starts on home, which the screen layer draws, with the screens' styles:
   // both are in place before home is drawn, so it never shows unstyled. The sign-in screen is
   // the start document's own and takes input before either.
-  if (sessionCheck(app)) await web.loadScreens().catch(fault);
+  const signedIn = sessionCheck(app) !== null;
+  if (signedIn) await web.loadScreens().catch(fault);
   start(app, () => import('./areas.ts'));
-  document.documentElement.dataset.ready = 'true';
-  performance.mark('app-ready');
+  // The sign-in screen took input from the start (the start document's script); what was tapped
+  // before the handlers above were bound is acted on now, in order.
+  actOnHeld(window);
+  document.documentElement.dataset.booted = 'true';
   void web.loadScreens().catch(fault);
-  // The other areas come while the member is idle on the first screen.
+  // The other areas come while the member is idle on the sign-in screen; home's tiles open them,
+  // so on home they come at once.
   const preload = () => void app.later.load().catch(fault);
-  if ('requestIdleCallback' in window) window.requestIdleCallback(preload, { timeout: 2000 });
+  if (signedIn) preload();
+  else if ('requestIdleCallback' in window) window.requestIdleCallback(preload, { timeout: 2000 });
   else setTimeout(preload, 200);
 }
 

@@ -4,8 +4,8 @@ import { fixedFragment } from '../screens/markup.ts';
 import { createRegistrar } from '../registrar.ts';
 import type { Controls, Hooks, Ui } from './ports.ts';
 import type { Net } from '../net/request.ts';
-import { placeDeferred } from './deferred.ts';
-import { deferredAsText } from '../../vite.start-document.ts';
+import { placeDeferred, setDeferredParts } from './deferred.ts';
+import { deferredAsText, deferredParts } from '../../vite.start-document.ts';
 
 function body(): string {
   return /<body[^>]*>([\s\S]*)<\/body>/i.exec(startDocument)![1]!;
@@ -13,6 +13,7 @@ function body(): string {
 
 /** The start document's body as the parser leaves it (as written, or as built), in this test's document. */
 function load(built = false): void {
+  setDeferredParts(built ? deferredParts(body()) : []);
   document.body.replaceChildren(fixedFragment(built ? deferredAsText(body()) : body(), document));
 }
 

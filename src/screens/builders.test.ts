@@ -76,8 +76,9 @@ function classNames(code: string): string[] {
 }
 
 const SRC = resolve(import.meta.dirname, '..');
-// Everything else under src/ is an area, or the pieces several areas share.
-const NOT_AREAS = new Set(['api', 'images', 'net', 'platform', 'screens', 'styles', 'testing']);
+// Everything else under src/ is an area, or the pieces several areas share. The start document's
+// script draws the screen layer's alert before the layer is in, as the platform does.
+const NOT_AREAS = new Set(['api', 'images', 'net', 'platform', 'screens', 'start', 'styles', 'testing']);
 const areaFiles = readdirSync(SRC, { withFileTypes: true })
   .filter((d) => d.isDirectory() && !NOT_AREAS.has(d.name))
   .flatMap((d) => readdirSync(join(SRC, d.name), { recursive: true, encoding: 'utf8' }).map((f) => join(SRC, d.name, f)))

@@ -3,6 +3,7 @@
 import settingsFile from '../../public/config.json';
 import startDocument from '../../index.html?raw';
 import { createApp, start } from '../app.ts';
+import { actOnHeld } from '../start/start.ts';
 import type { App, Later } from '../context.ts';
 import { areas } from '../areas.ts';
 import { DelegatedControls } from '../platform/controls.ts';
@@ -45,6 +46,8 @@ export interface HarnessOptions {
   ports?: Partial<Platform>;
   /** Load the areas beyond the shell and the sign-in on first use, as the built app does. */
   later?: () => Promise<Later>;
+  /** What happens on the start document before the app's code is in (its own script, a member's taps). */
+  beforeStart?: () => void;
 }
 
 type Match = string | ((r: SentRequest) => boolean);
@@ -222,6 +225,7 @@ export class Harness {
 
   private boot() {
     document.body.replaceChildren(fixedFragment(bodyOf(startDocument), document));
+    this.options.beforeStart?.();
     this.ui = new FakeUi(document, registry, this.settings.defaultAlertTitle, (e) => this.faults.push(e));
     if (this.options.holdEntry) this.ui.autoShown = false;
     this.controls = new DelegatedControls(document, (e) => this.faults.push(e));
@@ -253,6 +257,8 @@ export class Harness {
     };
     this.app = createApp(platform, this.settings, (e) => this.faults.push(e));
     start(this.app, this.options.later ?? { areas, screens: registry });
+    // As the built app does once its handlers are bound.
+    actOnHeld(window);
   }
 
   /** Stop this app: its document listeners, timers and requests in flight are dropped. */

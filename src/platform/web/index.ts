@@ -50,6 +50,7 @@ export function createWebPlatform(settings: Settings, onFault: (e: unknown) => v
     },
     hooks,
     onFault,
+    settings.defaultAlertTitle,
   );
   const picked = new PickedFiles();
   const platform: Platform = {

@@ -6,6 +6,7 @@
 import type { HookTable } from '../hooks.ts';
 import type { Slider, Ui } from '../ports.ts';
 import { placeDeferred } from '../deferred.ts';
+import { afterEarlyAlerts, earlyAlert } from '../../start/alert.ts';
 
 export interface LaterUi {
   ui: Ui;
@@ -13,7 +14,13 @@ export interface LaterUi {
   load(): Promise<void>;
 }
 
-export function laterUi(root: HTMLElement, make: (hooks: HookTable) => Promise<Ui>, hooks: HookTable, onFault: (e: unknown) => void): LaterUi {
+export function laterUi(
+  root: HTMLElement,
+  make: (hooks: HookTable) => Promise<Ui>,
+  hooks: HookTable,
+  onFault: (e: unknown) => void,
+  defaultTitle: string,
+): LaterUi {
   let real: Ui | null = null;
   let loading: Promise<void> | null = null;
   const waiting: ((ui: Ui) => void)[] = [];
@@ -56,7 +63,13 @@ export function laterUi(root: HTMLElement, make: (hooks: HookTable) => Promise<U
       return page ? [page] : [];
     },
     onRemove: (el, fn) => later((u) => u.onRemove(el, fn)),
-    alert: (text, title) => later((u) => u.alert(text, title)),
+    // An alert does not wait for the layer: the start's own is drawn at once, and the layer's
+    // alerts come after it, one at a time.
+    alert: (text, title) => {
+      const doc = root.ownerDocument;
+      if (real) afterEarlyAlerts(doc, () => real?.alert(text, title));
+      else earlyAlert(doc, text, title ?? defaultTitle);
+    },
     confirm: (text, title, onOk, onCancel) => later((u) => u.confirm(text, title, onOk, onCancel)),
     busy: (show) => later((u) => u.busy(show)),
     // What asks for a popup or the panel before the layer is in finds it in place at once.
