@@ -37,7 +37,7 @@ async function walk(page: Page, steps: Step[]): Promise<void> {
     try {
       await step(page, s);
     } catch (e) {
-      throw new Error(`walking ${s.id}: ${String(e)}`);
+      throw new Error(`walking ${s.id}: ${String(e)}`, { cause: e });
     }
   }
 }
