@@ -190,3 +190,35 @@ describe('logout', () => {
     expect(await page.evaluate(() => [localStorage.getItem('pavi:sessionlogin'), localStorage.getItem('pavi:sessionfname')])).toEqual([null, null]);
   });
 });
+
+describe('screens and popups opened again and again', () => {
+  it('leave no node and no listener behind: the callback popup and Refer & Earn, with its busy spinner', async () => {
+    const { page, context } = await openApp({ memberId: DEMO_LOGINS.asha.id });
+    const cdp = await context.newCDPSession(page);
+    const home = page.locator('.page-current[data-name="home"]');
+    await home.waitFor();
+    const round = async () => {
+      await home.locator('#tile-callback').click();
+      await page.locator('#requestcallback-popup.modal-in').waitFor();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await page.goBack();
+      await page.locator('#requestcallback-popup.modal-in').waitFor({ state: 'detached' });
+      await home.locator('#toolbar-refer').click();
+      await page.locator('.page-current[data-name="refernearn"]').waitFor();
+      await page.locator('.preloader-modal').waitFor({ state: 'detached' });
+      await page.goBack();
+      await home.waitFor();
+      await page.waitForFunction(() => document.querySelectorAll('.view-main > .page').length === 1 && document.getAnimations().every((a) => a.playState !== 'running'));
+    };
+    const counters = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const c = await cdp.send('Memory.getDOMCounters');
+      const text = await page.evaluate(() => [...document.getElementById('app')!.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).length);
+      return { listeners: c.jsEventListeners, text };
+    };
+    await round();
+    const first = await counters();
+    for (let i = 0; i < 3; i++) await round();
+    expect(await counters()).toEqual(first);
+  });
+});

@@ -162,6 +162,11 @@ export function createWebScreens(
     },
   });
 
+  // The layer waits for both the end of an overlay's animation and of its transition, and drops
+  // only the waiter that fired: the other would stay on the popup for good, two at each opening
+  // and closing. Once it is shown or gone, nothing is left to wait for.
+  const dropEndWaiters = (modal: unknown) => void (modal as { $el?: { off(events: string): unknown } }).$el?.off('animationend transitionend');
+  (app as unknown as { on(events: string, fn: (modal: unknown) => void): void }).on('modalOpened modalClosed', dropEndWaiters);
   measureLazily(app as unknown as Sized);
   // Search fields filter their list as they are typed in, and have no label or check of the
   // screen layer's to keep up: its work on each keystroke would cost a long list's frame.
