@@ -21,8 +21,10 @@ async function entries(page: Page): Promise<Step[]> {
   return page.evaluate(() => [
     ...[...document.querySelectorAll('.page-current [id^="tile-"], .page-current [id^="toolbar-"]')].map((el) => ({ id: el.id, panel: false })),
     ...[...document.querySelectorAll('.page-current #open-profile')].map((el) => ({ id: el.id, panel: false })),
-    // "Rate Us" leaves the app and "Logout" ends the run: neither is a screen.
-    ...[...document.querySelectorAll('#side-panel a[id]')].filter((el) => el.id !== 'rate-us' && el.id !== 'logout').map((el) => ({ id: el.id, panel: true })),
+    // "Rate Us" and "Delete account" open pages outside the app and "Logout" ends the run: none is a screen.
+    ...[...document.querySelectorAll('#side-panel a[id]')]
+      .filter((el) => !['rate-us', 'panel-delete-account', 'logout'].includes(el.id))
+      .map((el) => ({ id: el.id, panel: true })),
   ]);
 }
 

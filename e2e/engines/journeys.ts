@@ -250,9 +250,9 @@ export function mainJourneys(engine: EngineName): void {
       await snap('back-home');
     });
 
-    // WPE WebKit 2.38 asks again for what the start document preloaded, whatever the fetch's
-    // mode or the reply's caching: a known fault of that engine, marked so that its fix shows.
-    (engine === 'webkit' ? it.fails : it)('asked for config.json once at each start', () => {
+    // The start document preloads nothing: the settings' one request comes after its first
+    // frame, so no engine asks twice (WPE WebKit 2.38 did for a preload, whatever the fetch's mode).
+    it('asked for config.json once at each start', () => {
       expect(reads.length).toBeGreaterThan(0);
       expect(reads).toEqual(reads.map(() => 1));
     });
