@@ -76,7 +76,7 @@ describe('sign-in screen', () => {
     await settled(page);
     expect(service.requests.length).toBe(sent);
     await expect(page.locator('#member-name').textContent()).resolves.toBe('Asha Rao');
-    await expect(page.locator('#member-card-no').textContent()).resolves.toBe('6070110000001001');
+    await expect(page.locator('#member-card-no').textContent()).resolves.toBe('6070 1100 0000 1001');
     await expect(page.locator('#user-image').getAttribute('src')).resolves.toBe(picture);
     await expect(page.locator('.page-current #profile_image_icon').getAttribute('src')).resolves.toBe(picture);
     await page.locator('#tile-homecare').click();
