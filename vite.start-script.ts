@@ -37,7 +37,14 @@ export function startScriptInline(): Plugin {
         if (resolve(ctx.filename) !== START_DOCUMENT) return html;
         const entry = MODULE_ENTRY.exec(html);
         if (!entry) throw new Error('the start document has no module entry');
-        let out = html.replace(MODULE_ENTRY, '').replace(MODULE_PRELOAD, '');
+        // Comments and runs of blanks between the markup are bytes the first paint waits for
+        // (nothing in the document keeps blanks as written: no pre, no textarea).
+        let out = html
+          .replace(MODULE_ENTRY, '')
+          .replace(MODULE_PRELOAD, '')
+          .replace(/<!--[\s\S]*?-->/g, '')
+          .replace(/\s+/g, ' ')
+          .replace(/> </g, '><');
         if (ctx.bundle) {
           const sheet = START_SHEET.exec(out);
           if (!sheet) throw new Error('the start document has no start style sheet');
@@ -57,8 +64,8 @@ export function startScriptInline(): Plugin {
         if (!out.includes(hashes)) throw new Error("the start document's policy has no script-src 'self' to extend");
         // The document's end says the screen takes input, as soon as it is read.
         return out
-          .replace('</head>', () => `  <script data-app="${entry[1]}">${code}</script>\n  </head>`)
-          .replace('</body>', () => `  <script>${READY}</script>\n  </body>`);
+          .replace('</head>', () => `<script data-app="${entry[1]}">${code}</script></head>`)
+          .replace('</body>', () => `<script>${READY}</script></body>`);
       },
     },
   };
