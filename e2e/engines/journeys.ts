@@ -12,26 +12,10 @@ import { drawPng } from '../../server/seed/records.ts';
 import type { DemoService } from '../../server/service.ts';
 import { startTestService } from '../../server/testing.ts';
 import { engineAvailable, shown, startEngine, until, type Driver, type EngineName } from './driver.ts';
+import { alertsShown, appUrl, ARTIFACTS, cur, dismissAlert, frames, noWindows, onScreen, PAID } from './steps.ts';
 
 const asha = DEMO_LOGINS.asha;
-const PAID = 'Payment submitted. PAVI Health will confirm your booking once the payment is received.';
-const ARTIFACTS = join(import.meta.dirname, '..', 'artifacts', 'engines');
-const cur = (name: string) => `.page-current[data-name="${name}"]`;
-
-/** The address a newcomer opens: `localhost`, not the loopback number the service prints. */
-const appUrl = (service: DemoService) => service.url.replace('//127.0.0.1:', '//localhost:');
-
 const configReads = (service: DemoService) => service.served.filter((p) => p === '/config.json').length;
-
-/** The screen `name` is shown and no screen is sliding any more. */
-async function onScreen(d: Driver, name: string): Promise<void> {
-  await until(
-    d,
-    (sel: string) => !!document.querySelector(sel) && document.querySelectorAll('.page-transitioning, .router-transition, .page-previous.page-current').length === 0,
-    [cur(name)],
-    `the ${name} screen`,
-  );
-}
 
 /** Pick an option of a select by its index, as a member's choice does (the change event follows). */
 function choose(d: Driver, selector: string, index: number): Promise<void> {
@@ -45,12 +29,6 @@ function choose(d: Driver, selector: string, index: number): Promise<void> {
     index,
   );
 }
-
-/** The alerts shown now: [title, text]. */
-const alertsShown = (d: Driver) =>
-  d.run(() =>
-    [...document.querySelectorAll('.dialog.modal-in')].map((el) => [el.querySelector('.dialog-title')?.textContent ?? '', el.querySelector('.dialog-text')?.textContent ?? '']),
-  );
 
 /**
  * Tap until `done` holds in the page, as a member taps again when nothing came of a tap made while
@@ -66,11 +44,6 @@ async function tapUntil(d: Driver, selector: string, done: () => boolean, what: 
       if (tries === 3) throw e;
     }
   }
-}
-
-async function dismissAlert(d: Driver): Promise<void> {
-  await d.click('.dialog.modal-in .dialog-button');
-  await until(d, () => !document.querySelector('.dialog.modal-in'), [], 'the alert to close');
 }
 
 export function mainJourneys(engine: EngineName): void {
@@ -178,10 +151,13 @@ export function mainJourneys(engine: EngineName): void {
       const orderId = await until(d, () => document.querySelector<HTMLInputElement>('.page-current #order_id')?.value, [], 'the order id');
       await d.click('.page-current #make-payment-physiotherapy');
       await d.clickOutside(service.gatewayUrl, 'button.pay');
-      await until(d, () => !!document.querySelector('.dialog.modal-in') && !document.querySelector('.in-app-browser'), [], 'the payment alert');
+      await until(d, () => !!document.querySelector('.dialog.modal-in'), [], 'the payment alert');
       // The alert stays: a few frames later it is still up.
       await d.run(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300)))));
       expect(await alertsShown(d)).toEqual([['PAVI Health', PAID]]);
+      // The pay page was in a window of its own, which has closed, and never in a frame of the app.
+      await noWindows(d);
+      expect(await frames(d)).toBe(0);
       await snap('payment-alert');
       await dismissAlert(d);
       expect(service.db.prepare('SELECT result FROM payment_results WHERE order_id = ?').all(orderId)).toEqual([{ result: 'paid' }]);

@@ -9,49 +9,15 @@ import { DEMO_LOGINS } from '../../server/seed/demo-logins.ts';
 import type { DemoService } from '../../server/service.ts';
 import { startTestService } from '../../server/testing.ts';
 import { engineAvailable, startEngine, until, type Driver, type EngineName } from './driver.ts';
+import { alertsShown, appUrl, ARTIFACTS, cur, dismissAlert, eventually, frames, noWindows, onScreen, PAID } from './steps.ts';
 
 const asha = DEMO_LOGINS.asha;
-const PAID = 'Payment submitted. PAVI Health will confirm your booking once the payment is received.';
-const ARTIFACTS = join(import.meta.dirname, '..', 'artifacts', 'engines');
-const cur = (name: string) => `.page-current[data-name="${name}"]`;
-const appUrl = (service: DemoService) => service.url.replace('//127.0.0.1:', '//localhost:');
-
-async function onScreen(d: Driver, name: string): Promise<void> {
-  await until(
-    d,
-    (sel: string) => !!document.querySelector(sel) && document.querySelectorAll('.page-transitioning, .router-transition, .page-previous.page-current').length === 0,
-    [cur(name)],
-    `the ${name} screen`,
-  );
-}
-
-/** Wait until `check`, asked of the driver rather than the page, holds. */
-async function eventually(d: Driver, what: string, check: () => Promise<boolean>): Promise<void> {
-  const end = Date.now() + 20_000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`${d.name}: gave up waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-const alertsShown = (d: Driver) =>
-  d.run(() =>
-    [...document.querySelectorAll('.dialog.modal-in')].map((el) => [el.querySelector('.dialog-title')?.textContent ?? '', el.querySelector('.dialog-text')?.textContent ?? '']),
-  );
-
 async function alertUp(d: Driver): Promise<void> {
   await until(d, () => !!document.querySelector('.dialog.modal-in'), [], 'an alert');
   // An alert that stays: a few frames later it is still up.
   await d.run(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300)))));
 }
 
-async function dismissAlert(d: Driver): Promise<void> {
-  await d.click('.dialog.modal-in .dialog-button');
-  await until(d, () => !document.querySelector('.dialog.modal-in'), [], 'the alert to close');
-}
-
-/** The frames of the app's page: no outside page ever shows in one. */
-const frames = (d: Driver) => d.run(() => document.querySelectorAll('iframe').length);
 
 export function outsideJourneys(engine: EngineName): void {
   describe.skipIf(!engineAvailable(engine))(`outside pages in ${engine}`, () => {
@@ -102,7 +68,6 @@ export function outsideJourneys(engine: EngineName): void {
 
     const results = (orderId: string) => service.db.prepare('SELECT result FROM payment_results WHERE order_id = ?').all(orderId);
     const payPages = async () => (await d.windows()).filter((w) => w.startsWith(`${service.gatewayUrl}paynetz/epi/fts?`));
-    const noWindows = () => eventually(d, 'the outside window to close', async () => (await d.windows()).length === 0);
 
     for (const [button, result] of [['Pay', 'paid'], ['Fail', 'failed']] as const) {
       journey(`pays with "${button}" in a window of its own and shows the alert back in the app`, async () => {
@@ -110,7 +75,7 @@ export function outsideJourneys(engine: EngineName): void {
         await d.click('.page-current #make-payment-counselling');
         await d.clickOutside(service.gatewayUrl, button === 'Pay' ? 'button.pay' : 'button.fail');
         await alertUp(d);
-        await noWindows();
+        await noWindows(d);
         expect([await alertsShown(d), await frames(d)]).toEqual([[['PAVI Health', PAID]], 0]);
         await dismissAlert(d);
         expect(results(orderId)).toEqual([{ result }]);
@@ -122,7 +87,7 @@ export function outsideJourneys(engine: EngineName): void {
       await d.click('.page-current #make-payment-counselling');
       await eventually(d, 'the pay page', async () => (await payPages()).length === 1);
       await d.closeOutside(service.gatewayUrl);
-      await noWindows();
+      await noWindows(d);
       // Back in the app's tab, it is where it was.
       await d.run(() => new Promise((r) => setTimeout(r, 800)));
       expect([await alertsShown(d), await frames(d)]).toEqual([[], 0]);
@@ -138,7 +103,7 @@ export function outsideJourneys(engine: EngineName): void {
       });
       await d.clickOutside(service.gatewayUrl, 'button.pay');
       await alertUp(d);
-      await noWindows();
+      await noWindows(d);
       expect(await alertsShown(d)).toEqual([['PAVI Health', PAID]]);
       await dismissAlert(d);
       expect(results(orderId)).toEqual([{ result: 'paid' }]);
@@ -152,7 +117,7 @@ export function outsideJourneys(engine: EngineName): void {
       await onScreen(d, 'ambulace');
       await d.clickOutside(service.rideUrl, 'button.deny');
       await alertUp(d);
-      await noWindows();
+      await noWindows(d);
       expect([await alertsShown(d), await frames(d), tokens()]).toEqual([[['Failed', 'OLA sign-in was not completed. Open OLA Cabs again to sign in.']], 0, 0]);
       await dismissAlert(d);
 
@@ -160,7 +125,7 @@ export function outsideJourneys(engine: EngineName): void {
       await d.click(`${cur('home')} #tile-cabs`);
       await onScreen(d, 'ambulace');
       await d.clickOutside(service.rideUrl, 'button.allow');
-      await noWindows();
+      await noWindows(d);
       await eventually(d, 'the token', () => Promise.resolve(tokens() === 1));
       await onScreen(d, 'ambulace');
       expect([await alertsShown(d), await frames(d)]).toEqual([[], 0]);
