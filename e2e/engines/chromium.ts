@@ -31,10 +31,8 @@ export async function startChromium(floor: boolean): Promise<Driver> {
     clickOutside: async (origin, selector) => {
       const end = Date.now() + 20_000;
       for (;;) {
-        const frame = page.frames().find((f) => f.url().startsWith(origin));
         const win = context.pages().find((p) => p !== page && p.url().startsWith(origin));
-        const target = frame ?? win?.mainFrame();
-        if (target) return target.locator(selector).first().click();
+        if (win) return win.locator(selector).first().click();
         if (Date.now() > end) throw new Error(`chromium: no page of ${origin} came`);
         await new Promise((r) => setTimeout(r, 100));
       }

@@ -32,8 +32,8 @@ export interface Driver {
   pickFile(selector: string, path: string): Promise<void>;
   /**
    * Click `selector` on the outside page (the gateway's, the ride service's) whose address starts
-   * with `origin`, wherever the in-app browser shows it: in a frame of the app's page or in a window
-   * of its own. Waits until it is there.
+   * with `origin`, in the window of its own the app opened for it (never a frame of the app's
+   * page). Waits until it is there.
    */
   clickOutside(origin: string, selector: string): Promise<void>;
   /** The addresses of the windows open beside the app's, as the app opened them. */

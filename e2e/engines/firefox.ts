@@ -51,11 +51,9 @@ export async function startFirefox(): Promise<Driver> {
     clickOutside: async (origin, selector) => {
       const end = Date.now() + 20_000;
       for (;;) {
-        const frame = page.frames().find((f) => f.url().startsWith(origin));
-        const win = (await browser.pages()).find((p) => p !== page && p.url().startsWith(origin));
-        const target = frame ?? win?.mainFrame();
-        if (target) {
-          const el = await target.waitForSelector(selector, { visible: true });
+        const win = (await others()).find((p) => p.url().startsWith(origin));
+        if (win) {
+          const el = await win.waitForSelector(selector, { visible: true });
           return el!.click();
         }
         if (Date.now() > end) throw new Error(`firefox: no page of ${origin} came`);

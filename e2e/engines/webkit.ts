@@ -124,21 +124,6 @@ export async function startWebKit(): Promise<Driver> {
         const end = Date.now() + 20_000;
         const href = async () => ((await call('POST', `${s}/execute/sync`, { script: 'return location.href', args: [] })) as string) ?? '';
         for (;;) {
-          // A frame of the app's page first, then any other window.
-          const frames = (await call('POST', `${s}/elements`, { using: 'css selector', value: 'iframe' })) as Record<string, string>[];
-          for (const f of frames) {
-            await call('POST', `${s}/frame`, { id: f }).catch(() => undefined);
-            try {
-              if ((await href()).startsWith(origin)) {
-                await call('POST', `${s}/element/${await find(selector)}/click`, {});
-                return;
-              }
-            } catch {
-              // not yet there
-            } finally {
-              await call('POST', `${s}/frame/parent`, {}).catch(() => undefined);
-            }
-          }
           const own = (await call('GET', `${s}/window`)) as string;
           for (const handle of (await call('GET', `${s}/window/handles`)) as string[]) {
             if (handle === own) continue;
