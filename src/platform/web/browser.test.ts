@@ -167,9 +167,9 @@ describe('outside pages on the web', () => {
   it('asks for a tap where a page opens outside one, and opens the window in that tap', () => {
     const host = new Host();
     const browser = createWebBrowser(host as unknown as Window, {
-    askToOpen: (open, cancel) => void host.asked.push({ open, cancel }),
-    refused: () => void (host.refusals += 1),
-  });
+      askToOpen: (open, cancel) => void host.asked.push({ open, cancel }),
+      refused: () => void (host.refusals += 1),
+    });
     const loads: string[] = [];
     let exits = 0;
     const session = browser.open('http://localhost:8082/oauth2/authorize?response_type=token');
