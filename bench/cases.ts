@@ -2,5 +2,6 @@
 import { largeLists } from './care.ts';
 import type { BenchContext, Row } from './run.ts';
 import { openAndLeave } from './screens.ts';
+import { tileOpening } from './tiles.ts';
 
-export const extraCases: Record<string, (ctx: BenchContext) => Promise<Row[]>> = { lists: largeLists, screens: openAndLeave };
+export const extraCases: Record<string, (ctx: BenchContext) => Promise<Row[]>> = { lists: largeLists, tiles: tileOpening, screens: openAndLeave };
