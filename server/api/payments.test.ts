@@ -52,17 +52,23 @@ async function payThrough(outcome: 'paid' | 'failed', fields = tokenFields()) {
   const payPage = `${gateway()}?ttype=${param(xml, 'ttype')}&tempTxnId=${param(xml, 'tempTxnId')}&token=${param(xml, 'token')}&txnStage=${param(xml, 'txnStage')}`;
   const pageHtml = await (await fetch(payPage)).text();
   const token = /name="token" value="([^"]*)"/.exec(pageHtml)![1]!.replace(/&#39;|&quot;|&amp;/g, (e) => ({ '&#39;': "'", '&quot;': '"', '&amp;': '&' })[e]!);
-  const landing = await (
-    await fetch(`${gateway()}/result`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ tempTxnId: param(xml, 'tempTxnId'), token, outcome }).toString(),
-    })
-  ).text();
+  const landing = await (await land(param(xml, 'tempTxnId'), token, outcome)).text();
   const action = /<form id="back" method="post" action="([^"]*)"/.exec(landing)![1]!;
-  const form = [...landing.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m): [string, string] => [m[1]!, m[2]!]);
-  return { xml, pageHtml, landing, action, form };
+  return { xml, pageHtml, landing, action, form: returnFields(landing) };
 }
+
+/** Pay or Fail pressed on the gateway's page for a transaction. */
+const land = (tempTxnId: string, token: string, outcome: 'paid' | 'failed') =>
+  fetch(`${gateway()}/result`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ tempTxnId, token, outcome }).toString(),
+  });
+/** The same, with the token as a token request gave it. */
+const landWith = (xml: string, outcome: 'paid' | 'failed') => land(param(xml, 'tempTxnId'), decodeURIComponent(param(xml, 'token')), outcome);
+
+/** The fields of the form a landing page posts back to the merchant. */
+const returnFields = (landing: string) => [...landing.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m): [string, string] => [m[1]!, m[2]!]);
 
 const postForm = (url: string, form: [string, string][]) =>
   fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() });
@@ -148,11 +154,7 @@ describe('gateway stand-in', () => {
     const ru = `http://[::1]:${port}/secondary/api/restApi/physioBookCheck`;
     const xml = await (await tokenRequest(tokenFields({ ru }))).text();
     const payPage = await fetch(`${gateway()}?ttype=NBFundTransfer&tempTxnId=${param(xml, 'tempTxnId')}&token=${param(xml, 'token')}&txnStage=1`);
-    const landing = await fetch(`${gateway()}/result`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ tempTxnId: param(xml, 'tempTxnId'), token: decodeURIComponent(param(xml, 'token')), outcome: 'paid' }).toString(),
-    });
+    const landing = await landWith(xml, 'paid');
     const signIn = await fetch(`${svc.rideUrl}oauth2/authorize?${new URLSearchParams({
       response_type: 'token', client_id: rideAppFromSettings().clientId, redirect_uri: `http://[::1]:${port}/api/restApi/olaRedirect`, scope: 'booking', state: 's',
     }).toString()}`);
@@ -259,11 +261,7 @@ describe('payments that add up', () => {
         const xml = await (await tokenRequest(tokenFields({ txnid: '4712' }))).text();
         const { action, form } = await payThrough('paid');
         await postForm(action, form);
-        const second = await fetch(`${gateway()}/result`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams({ tempTxnId: param(xml, 'tempTxnId'), token: decodeURIComponent(param(xml, 'token')), outcome: 'paid' }).toString(),
-        });
+        const second = await landWith(xml, 'paid');
         expect(await second.text()).toContain('This order is paid already.');
         return second.status;
       },
@@ -287,15 +285,10 @@ describe('payments that add up', () => {
     expect(paidResults()).toEqual([]);
     // A new token is given, and the token the member held pays.
     expect((await tokenRequest(tokenFields({ txnid: '4713' }))).status).toBe(200);
-    const landing = await fetch(`${gateway()}/result`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ tempTxnId: param(own, 'tempTxnId'), token: decodeURIComponent(param(own, 'token')), outcome: 'paid' }).toString(),
-    });
+    const landing = await landWith(own, 'paid');
     const html = await landing.text();
     expect(landing.status).toBe(200);
-    const form = [...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m): [string, string] => [m[1]!, m[2]!]);
-    expect((await postForm(returnAddress('secondary/api/restApi/physioBookCheck'), form)).status).toBe(200);
+    expect((await postForm(returnAddress('secondary/api/restApi/physioBookCheck'), returnFields(html))).status).toBe(200);
     expect(paidResults()).toEqual([{ order_id: 'PHY9001', amt: '300' }]);
   });
 
@@ -304,15 +297,8 @@ describe('payments that add up', () => {
     const later = await (await tokenRequest(tokenFields({ txnid: '4712' }))).text();
     const paid = await payThrough('paid');
     await postForm(paid.action, paid.form);
-    const landing = await (
-      await fetch(`${gateway()}/result`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ tempTxnId: param(later, 'tempTxnId'), token: decodeURIComponent(param(later, 'token')), outcome: 'failed' }).toString(),
-      })
-    ).text();
-    const form = [...landing.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m): [string, string] => [m[1]!, m[2]!]);
-    const res = await postForm(paid.action, form);
+    const landing = await (await landWith(later, 'failed')).text();
+    const res = await postForm(paid.action, returnFields(landing));
     expect([res.status, await res.text()]).toEqual([200, expect.stringContaining('PHY9001 is paid already')]);
     expect(svc.db.prepare('SELECT order_id, result FROM payment_results').all()).toEqual([{ order_id: 'PHY9001', result: 'paid' }]);
   });
