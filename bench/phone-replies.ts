@@ -159,9 +159,11 @@ export async function phoneReplies(ctx: BenchContext): Promise<Row[]> {
     out.push(
       { figure: `${label}: bridge message to rows drawn (median of ${RUNS})`, value: median(app), spread: spread(app), unit: 'ms', budget: null },
       { figure: `${label}: floor, parse and one screen`, value: median(floor), spread: spread(floor), unit: 'ms', budget: null },
-      // Shown, not yet held to 1.2: the bridge's own parse of the message is the floor's whole
-      // parse, so what is left is the screen's drawing of its first rows, some 10 ms above the
-      // floor's plain ones (1.3 to 1.6 at 50k here).
+      // Shown, not held to 1.2: the bridge's own parse of the message costs the floor's whole
+      // parse; the frame with the first rows costs what it does on the web's path (some 7 ms of
+      // style, layout and paint, against 3 for the floor's plain rows); and the rows just parsed
+      // are still held when the young heap fills, so one or two collections copy them (0 to 12 ms
+      // from run to run) where the floor's parse, in a fresh heap, pays none. 1.2 to 1.9 at 50k.
       { figure: `${label}: rows / floor`, value: median(app) / median(floor), unit: 'ratio', budget: null },
     );
   }
