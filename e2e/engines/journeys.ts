@@ -1,7 +1,7 @@
 // The main journeys, the same in every engine: sign in, a doctor booking to its confirmation, a
 // home-care booking paid on the gateway and back in the app with its alert, a medical file
 // uploaded and viewed, the booking history, and back over several screens. Each start of the app
-// reads config.json once (the start document's preload is what the app's request takes).
+// reads config.json once.
 //
 // Use from a test file: `mainJourneys('firefox')`. Each engine's file runs on its own worker.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -31,19 +31,21 @@ function choose(d: Driver, selector: string, index: number): Promise<void> {
 }
 
 /**
- * Tap until `done` holds in the page, as a member taps again when nothing came of a tap made while
- * a screen was still sliding (a few times at most).
+ * Tap `selector` once nothing slides any more (no screen, popup, panel or calendar mid-move), and
+ * wait until `done` holds. The tap is made once: one the app drops on a settled screen is a fault
+ * a member meets too, so it fails here rather than being tapped again.
  */
-async function tapUntil(d: Driver, selector: string, done: () => boolean, what: string): Promise<void> {
-  for (let tries = 1; ; tries++) {
-    await d.click(selector);
-    try {
-      await until(d, done, [], what, 3000);
-      return;
-    } catch (e) {
-      if (tries === 3) throw e;
-    }
-  }
+async function tapSettled(d: Driver, selector: string, done: () => boolean, what: string): Promise<void> {
+  await until(
+    d,
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      !document.querySelector('.page-transitioning, .router-transition, .modal-out, .panel-in-animate'),
+    [],
+    `nothing sliding before the tap for ${what}`,
+  );
+  await d.click(selector);
+  await until(d, done, [], what);
 }
 
 export function mainJourneys(engine: EngineName): void {
@@ -112,9 +114,9 @@ export function mainJourneys(engine: EngineName): void {
       await onScreen(d, 'docbookingform');
       await until(d, () => (document.querySelector('.page-current #family-member')?.querySelectorAll('option').length ?? 0) > 0 &&
         (document.querySelector('.page-current #chamber_id')?.querySelectorAll('option').length ?? 0) > 0, [], 'the form lists');
-      await tapUntil(d, '.page-current #calendar-default', () => !!document.querySelector('.calendar.modal-in'), 'the calendar');
-      // A day tapped while the calendar still slides in may miss: tap again, as a member would.
-      await tapUntil(d, '.calendar.modal-in .calendar-month-current .calendar-day:not(.calendar-day-disabled):not(.calendar-day-prev):not(.calendar-day-next)',
+      await tapSettled(d, '.page-current #calendar-default', () => !!document.querySelector('.calendar.modal-in'), 'the calendar');
+      // A day is tapped once the calendar has come in, as a member's eye waits for it.
+      await tapSettled(d, '.calendar.modal-in .calendar-month-current .calendar-day:not(.calendar-day-disabled):not(.calendar-day-prev):not(.calendar-day-next)',
         () => !!document.querySelector<HTMLInputElement>('.page-current #calendar-default')?.value, 'a date');
       const date = await until(d, () => document.querySelector<HTMLInputElement>('.page-current #calendar-default')?.value, [], 'a date');
       // Gone, not only going: a tap while it slides away lands on it.
@@ -184,7 +186,7 @@ export function mainJourneys(engine: EngineName): void {
         const row = [...document.querySelectorAll('.page-current [name="medical-file"]')].find((r) => r.querySelector('.item-title')?.textContent === name);
         row?.setAttribute('data-picked', '');
       }, `${engine}-knee-scan.png`);
-      await tapUntil(d, '.page-current [name="medical-file"][data-picked]', () => !!document.querySelector('#popup-recorddetails.modal-in'), 'the file popup');
+      await tapSettled(d, '.page-current [name="medical-file"][data-picked]', () => !!document.querySelector('#popup-recorddetails.modal-in'), 'the file popup');
       await until(d, () => (document.querySelector<HTMLImageElement>('#popup-recorddetails.modal-in #medic img')?.naturalWidth ?? 0) === 40, [], 'the picture');
       await snap('medical-file');
       await d.click('#popup-recorddetails .popup-close');
@@ -192,7 +194,7 @@ export function mainJourneys(engine: EngineName): void {
     });
 
     async function fromPanel(entry: string, name: string): Promise<void> {
-      await tapUntil(d, '.page-current .panel-open', () => !!document.querySelector('#side-panel.panel-in'), 'the side panel');
+      await tapSettled(d, '.page-current .panel-open', () => !!document.querySelector('#side-panel.panel-in'), 'the side panel');
       await d.click(`#${entry}`);
       await onScreen(d, name);
       await until(d, () => !document.querySelector('#side-panel.panel-in, .panel-backdrop.backdrop-in'), [], 'the panel to close');
