@@ -2,7 +2,9 @@
 // every interface, member and built-in that Chrome 91 (Android System WebView 91) or Safari 15.0
 // (iOS 15) did not have. A newer Chromium with all of them removed before the app loads is a
 // stand-in for those engines' APIs (not for their syntax or styles, which other checks cover).
+import { join } from 'node:path';
 import bcd from '@mdn/browser-compat-data' with { type: 'json' };
+import browserslist from 'browserslist';
 
 interface Statement {
   version_added?: string | boolean | null;
@@ -16,8 +18,22 @@ interface Feature {
   [key: string]: unknown;
 }
 
-/** The floors, as MDN names the browsers. */
-export const FLOORS = { chrome: 91, safari_ios: 15.0 } as const;
+/**
+ * The floors, from package.json's browserslist: the lowest Chrome (Android System WebView) and
+ * iOS Safari it names, as MDN names those browsers.
+ */
+export const FLOORS: Record<string, number> = (() => {
+  const mdnName: Record<string, string> = { chrome: 'chrome', ios_saf: 'safari_ios' };
+  const lowest: Record<string, number> = {};
+  for (const entry of browserslist(undefined, { path: join(import.meta.dirname, '..', '..') })) {
+    const [name = '', v = ''] = entry.split(' ');
+    const browser = mdnName[name];
+    const n = Number.parseFloat(v.split('-')[0] ?? '');
+    if (browser && Number.isFinite(n) && n < (lowest[browser] ?? Infinity)) lowest[browser] = n;
+  }
+  if (Object.keys(lowest).length !== 2) throw new Error('package.json\'s browserslist names no Chrome or no iOS Safari');
+  return lowest;
+})();
 
 const version = (v: string) => Number.parseFloat(v.replace(/^≤/, ''));
 
