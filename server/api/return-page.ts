@@ -35,8 +35,8 @@ export function returnPage(title: string, text?: string): string {
   return (
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><script src="${RETURN_SCRIPT_PATH}"></script>` +
     `<meta name="viewport" content="width=device-width, initial-scale=1"><meta name="color-scheme" content="light dark"><title>${esc(title)}</title></head>` +
-    `<body style="font:1rem/1.5 system-ui,sans-serif;text-align:center;padding:40px 16px"><h1 style="font-size:1.375rem">${esc(title)}</h1>` +
-    `${text ? `<p>${esc(text)}</p>` : ''}<p>${esc(BACK_TO_APP)}</p></body></html>`
+    `<body style="font:1rem/1.5 system-ui,sans-serif;text-align:center;padding:40px 16px"><main><h1 style="font-size:1.375rem">${esc(title)}</h1>` +
+    `${text ? `<p>${esc(text)}</p>` : ''}<p>${esc(BACK_TO_APP)}</p></main></body></html>`
   );
 }
 
