@@ -132,6 +132,25 @@ describe('paying bookings through the gateway', () => {
     expect(results(service, orderId)).toEqual([{ endpoint: 'counsellingBookCheck', order_id: orderId, amt: '300', result: 'paid' }]);
   });
 
+  it.each([
+    ['closed', (page: Page) => page.close()],
+    ['reloaded', (page: Page) => page.reload()],
+  ])('with the app\'s tab %s before the payment, the return page stays and sends the member back to the app', async (_what, leave) => {
+    const { page, service } = await openApp({ memberId: asha.id });
+    const payment = await bookCounselling(page);
+    const orderId = await payment.locator('#order_id').inputValue();
+    const gateway = await payPage(page, payment.locator('#make-payment-counselling'));
+    await leave(page);
+    await gateway.getByRole('button', { name: 'Pay' }).click();
+    await gateway.waitForURL(/\/counsellingBookCheck$/);
+    await gateway.locator('h1').waitFor();
+    // A few frames and a moment later, nothing has closed it.
+    await gateway.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 500)))));
+    expect([gateway.isClosed(), await gateway.locator('body').innerText()]).toEqual([false, expect.stringContaining('Go back to the PAVI Health app to carry on.')]);
+    await expectAccessible(gateway, 'the return page without the app');
+    expect(results(service, orderId)).toEqual([{ endpoint: 'counsellingBookCheck', order_id: orderId, amt: '300', result: 'paid' }]);
+  });
+
   it('a second tap while the pay page is open replaces that window; the member pays once', async () => {
     const { page, service, alerts } = await openApp({ memberId: asha.id });
     const payment = await bookCounselling(page);
