@@ -66,6 +66,18 @@ describe('the dark scheme', () => {
     const c = await colours(page, 'requestcallback-popup');
     expect({ popup: c.popup, popupBar: c.popupBar }).toEqual({ popup: c.screen, popupBar: c.bar });
   });
+
+  it.each(['light', 'dark'] as const)('tabs stand on a track of the fields’ fill, apart from the screen (%s)', async (colorScheme) => {
+    const { page } = await openApp({ memberId: asha.id, colorScheme });
+    await current(page, 'home').locator('#tile-hospital').click();
+    await current(page, 'hospitaladmission').locator('.segmented-strong').waitFor();
+    await settled(page);
+    const c = await page.evaluate(() => {
+      const bg = (sel: string, pseudo?: string) => getComputedStyle(document.querySelector(`.page-current ${sel}`)!, pseudo).backgroundColor;
+      return { track: bg('.segmented-strong'), field: bg('.item-content.item-input', '::before'), screen: getComputedStyle(document.querySelector('.page-current')!).backgroundColor };
+    });
+    expect({ track: c.track, apart: c.track !== c.screen }).toEqual({ track: c.field, apart: true });
+  });
 });
 
 describe('ways back', () => {
