@@ -218,6 +218,23 @@ describe('200 % text', () => {
     expect(await day.evaluate((d) => getComputedStyle(d).fontSize)).toBe('28px');
   });
 
+  it('the tour’s picture keeps the slide’s full width when it gives way to the words', async () => {
+    const { page } = await openApp({ textScale: 2, reducedMotion: 'reduce' });
+    await page.locator('#take-a-tour').click();
+    const picture = current(page, 'takeatour').locator('.swiper-slide-active img');
+    await picture.waitFor();
+    await picture.evaluate((img: HTMLImageElement) => img.decode());
+    await settled(page);
+    // The width the picture is drawn at in its box: a picture fitted whole leaves bands at its sides.
+    const drawn = await picture.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      const whole = Math.min(box.width, (box.height * img.naturalWidth) / img.naturalHeight);
+      const width = getComputedStyle(img).objectFit === 'contain' ? whole : box.width;
+      return { width: Math.round(width), slide: Math.round(img.closest('.swiper-slide')!.getBoundingClientRect().width) };
+    });
+    expect(drawn.width).toBe(drawn.slide);
+  });
+
   it('the time wheel: no "--" row, rows of 44 px at the usual size that grow with the text, fades in the field’s colour', async () => {
     for (const [textScale, colorScheme] of [[1, 'light'], [2, 'dark']] as const) {
       const { page, context } = await openApp({ memberId: asha.id, textScale, colorScheme, reducedMotion: 'reduce' });
