@@ -24,6 +24,7 @@ describe('the account deletion page', () => {
     const html = await res.text();
     expect(html).toContain('Delete your PAVI Health account');
     expect(html).toContain('your medical files and their pictures');
+    expect(html).toContain('bookings and payments you made, with the name, e-mail and number entered in them');
     expect(html).not.toContain('<script');
   });
 

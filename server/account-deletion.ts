@@ -29,9 +29,11 @@ export const DELETED_DATA = [
   'your reward points and your card enrolment',
   'the addresses you signed in from',
 ];
+// Bookings and messages are kept as they were sent, with the name, e-mail and number entered in
+// them: say so, rather than promise an account's blank row hides them.
 export const KEPT_DATA = [
-  'bookings and payments you made, which we must keep for our accounts, without your name or number on your account',
-  'feedback and callback requests you sent',
+  'bookings and payments you made, with the name, e-mail and number entered in them, which we must keep for our accounts',
+  'feedback and callback requests you sent, as you sent them',
 ];
 
 /** The reply to any API request that names a deleted member. */
