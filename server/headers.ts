@@ -19,15 +19,11 @@ export function addSecurityHeaders(app: FastifyInstance): void {
 }
 
 /**
- * An address's origin as a policy source, or null: a source cannot name an IPv6 host
- * (`http://[::1]:8080` is not one), so such origins are left out.
+ * An address's origin as a policy source. A source cannot name an IPv6 host (`http://[::1]:8080`
+ * is not one), so such an address is allowed by its scheme alone (`http:`), the nearest source
+ * that still lets it through.
  */
-export function cspSource(address: string): string | null {
-  let u: URL;
-  try {
-    u = new URL(address);
-  } catch {
-    return null;
-  }
-  return u.hostname.startsWith('[') ? null : u.origin;
+export function cspSource(address: string): string {
+  const u = new URL(address);
+  return u.hostname.startsWith('[') ? u.protocol : u.origin;
 }

@@ -160,7 +160,8 @@ describe('gateway stand-in', () => {
     }).toString()}`);
     const policies = [payPage, landing, signIn].map((r) => r.headers.get('content-security-policy') ?? '');
     expect(policies.map(badCspSources)).toEqual([[], [], []]);
-    expect(policies[2]).toContain('form-action');
+    // The landing's return form and the sign-in's Allow still reach the app there, by its scheme.
+    expect(policies.slice(1).map((p) => /form-action ([^;]*)/.exec(p)?.[1])).toEqual(["'self' http:", "'self' http:"]);
     expect(policies.join(' ')).not.toContain('[::1]');
   });
 

@@ -197,7 +197,7 @@ export function mountGateway(app: FastifyInstance, deps: GatewayDeps): void {
       const body = `<div class="card"><p>${final === 'paid' ? 'Payment done.' : 'Payment failed.'} Returning to the merchant&hellip;</p>
 <form id="back" method="post" action="${esc(txn.ru)}">${hidden}<div class="actions"><button class="pay">Continue</button></div></form></div>
 <script nonce="${nonce}">document.getElementById('back').submit();</script>`;
-      return send(reply, 200, page('Returning', body, { nonce, formAction: `'self' ${cspSource(txn.ru) ?? new URL(txn.ru).protocol}` }));
+      return send(reply, 200, page('Returning', body, { nonce, formAction: `'self' ${cspSource(txn.ru)}` }));
     });
   });
 }

@@ -194,7 +194,7 @@ export function mountRide(app: FastifyInstance, deps: RideDeps): void {
 <form method="post" action="/oauth2/authorize">${hidden}
 <div class="actions"><button class="allow" name="decision" value="allow">Allow</button><button class="deny" name="decision" value="deny">Deny</button></div>
 </form></div>`;
-      return show(reply, 200, 'Sign in to OLA', body, `'self' ${cspSource(a.redirectUri) ?? new URL(a.redirectUri).protocol}`);
+      return show(reply, 200, 'Sign in to OLA', body, `'self' ${cspSource(a.redirectUri)}`);
     });
 
     scope.post('/oauth2/authorize', (req, reply) => {
