@@ -6,10 +6,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './api/context.ts';
 import { RETURN_SCRIPT_PATH } from './api/return-page.ts';
-import { signInCodes, type Wait } from './api/signin-codes.ts';
+import { signInCodes, waitText } from './api/signin-codes.ts';
 import { formLimits, formText } from './form-limits.ts';
 import { esc } from './html.ts';
-import { clientOf, minutesOf } from './limits.ts';
+import { clientOf } from './limits.ts';
 
 export const DELETE_PATH = '/account/delete';
 /** Where the page lands once the account is gone: the app watches for this address. */
@@ -107,7 +107,6 @@ export function mountAccountDeletion(ctx: Ctx): void {
   });
 }
 
-const waitText = (w: Wait) => `${w.what}; try again in ${minutesOf(w.waitMs)} minute${minutesOf(w.waitMs) === 1 ? '' : 's'}.`;
 const list = (items: readonly string[]) => `<ul>${items.map((i) => `<li>${esc(i)}</li>`).join('')}</ul>`;
 const problem = (text?: string) => (text ? `<p class="problem" role="alert">${esc(text)}</p>` : '');
 

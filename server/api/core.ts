@@ -1,10 +1,9 @@
 // Sign-in, the member record and card enrolment.
 import { randomInt } from 'node:crypto';
-import { minutesOf } from '../limits.ts';
 import type { Ctx } from './context.ts';
 import { ID } from './ids.ts';
 import { raw, type Api } from './router.ts';
-import { signInCodes } from './signin-codes.ts';
+import { signInCodes, waitText, type Wait } from './signin-codes.ts';
 
 // The member record fields, in reply order.
 const MEMBER_FIELDS = [
@@ -18,11 +17,11 @@ type MemberRow = Record<(typeof MEMBER_FIELDS)[number], string | number>;
 const CARD_PREFIX = '6070';
 
 /** A clear refusal that says when to try again. */
-const refusal = (ms: number, what: string) =>
-  raw(`${what}; try again in ${minutesOf(ms)} minute${minutesOf(ms) === 1 ? '' : 's'}.`, {
+const refusal = (wait: Wait) =>
+  raw(waitText(wait), {
     status: 429,
     contentType: 'text/plain; charset=utf-8',
-    headers: { 'retry-after': String(Math.ceil(ms / 1000)) },
+    headers: { 'retry-after': String(Math.ceil(wait.waitMs / 1000)) },
   });
 
 export function register(api: Api, ctx: Ctx): void {
@@ -40,13 +39,13 @@ export function register(api: Api, ctx: Ctx): void {
 
   api.main.get('checkMembership', (p, call) => {
     const asked = codes.ask(p.text('phoneno').trim(), call.client);
-    if (asked && 'waitMs' in asked) return refusal(asked.waitMs, asked.what);
+    if (asked && 'waitMs' in asked) return refusal(asked);
     return { response: asked ? '1' : '0' };
   }, { params: ['phoneno'] });
 
   api.main.get('userLogin', (p, call) => {
     const checked = codes.check(p.text('phoneno').trim(), p.text('otp').trim(), call.client);
-    if (checked && 'waitMs' in checked) return refusal(checked.waitMs, checked.what);
+    if (checked && 'waitMs' in checked) return refusal(checked);
     return { response: checked ? String(checked.memberId) : '0' };
   }, { params: ['phoneno', 'otp'] });
 

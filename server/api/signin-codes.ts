@@ -13,7 +13,7 @@
 // - A client from which the number signed in during the last `knownClientMs` keeps its own budget
 //   outside that day's allowance: a member on their usual phone is never kept out.
 // - Across numbers, wrong codes from one client lock it out for a while, each lock longer.
-import { GrowingLock, WindowCounter } from '../limits.ts';
+import { GrowingLock, minutesOf, WindowCounter } from '../limits.ts';
 import type { Ctx } from './context.ts';
 import { makeOtpStore } from './otp.ts';
 
@@ -22,6 +22,9 @@ export interface Wait {
   waitMs: number;
   what: string;
 }
+
+/** A refusal as the member reads it, wherever they asked: what was too much, and when to try again. */
+export const waitText = (w: Wait) => `${w.what}; try again in ${minutesOf(w.waitMs)} minute${minutesOf(w.waitMs) === 1 ? '' : 's'}.`;
 
 export interface SignInCodes {
   /**
