@@ -205,10 +205,6 @@ export class GrowingLock {
       for (const [k, v] of this.#state) if (v.until <= now && now - v.last > this.maxMs()) this.#state.delete(k);
     }
   }
-
-  clear(key: string): void {
-    this.#state.delete(key);
-  }
 }
 
 const TOO_MANY_CONNECTIONS = 'too many connections from this address\n';
