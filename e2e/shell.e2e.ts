@@ -154,7 +154,8 @@ describe('start without settings', () => {
 
     await page.unroute(config);
     await page.getByRole('button', { name: 'Try again' }).click();
-    await page.waitForSelector('html[data-ready="true"]');
+    // The sign-in screen was ready before the settings failed; the app is in once it is booted.
+    await page.waitForSelector('html[data-booted="true"]');
     expect(await message.count()).toBe(0);
     await page.locator('#login-phoneno').fill(DEMO_LOGINS.asha.phone);
     await page.locator('#get-otp').click();
