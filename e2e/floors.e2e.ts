@@ -110,7 +110,7 @@ const OWN_ALLOWED: Record<string, string> = {
  * Features of the screen layer's and the map's styles that a floor lacks in part, and why each
  * is harmless or overridden there. Listed once; a feature not here fails.
  */
-const LIBRARY_ALLOWED: Record<string, string> = {
+const DEPENDENCIES_ALLOWED: Record<string, string> = {
   ...OWN_ALLOWED,
   'css-has':
     "Framework7: `a:is(.icon-only, :has(...))` still matches by `.icon-only`, which the app's icon links carry; " +
@@ -157,6 +157,6 @@ describe('the styles', () => {
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
     const inline = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m, i): [string, string] => [`index.html style ${i + 1}`, m[1]!]);
     const built = builtFiles('.css').map((f): [string, string] => [f.slice(dist.length + 1), readFileSync(f, 'utf8')]);
-    expect(notAllowed(await featuresUsed([...inline, ...built]), LIBRARY_ALLOWED)).toEqual([]);
+    expect(notAllowed(await featuresUsed([...inline, ...built]), DEPENDENCIES_ALLOWED)).toEqual([]);
   });
 });
