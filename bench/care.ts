@@ -70,7 +70,7 @@ function timeReplies() {
 }
 
 /** The floor in the page: parse the text, draw one screen of rows, wait for the next frame. */
-function floorRun(page: Page, text: string, fields: string[]): Promise<number> {
+export function floorRun(page: Page, text: string, fields: string[]): Promise<number> {
   return page.evaluate(({ text, fields, screenRows }) => new Promise<number>((resolve) => {
     const t0 = performance.now();
     const rows = JSON.parse(text) as Record<string, unknown>[];

@@ -4,13 +4,12 @@
 // it to the web view inside the bridge's message, which the web view parses once
 // (native-bridge.js). The app is timed from the moment that message arrives to the frame after
 // its rows are in place; the floor parses the reply's text and draws one screen of plain rows.
-import type { Page } from 'playwright-core';
+import { floorRun } from './care.ts';
 import { median, spread } from './median.ts';
 import type { BenchContext, Row } from './run.ts';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,50000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 11);
-const SCREEN_ROWS = 24;
 const FIELDS = ['doctor_name', 'speciality_name', 'degree'];
 const specialities = ['Cardiology', 'Dermatology', 'ENT', 'General Medicine', 'Gynaecology', 'Neurology', 'Orthopaedics', 'Paediatrics', 'Psychiatry', 'Urology'];
 const doctors = (n: number) =>
@@ -76,30 +75,6 @@ function phoneBridge(plugins: Record<string, string[]>) {
   };
 }
 
-/** The floor in the page: parse the text, draw one screen of rows, wait for the next frame. */
-function floorRun(page: Page, text: string): Promise<number> {
-  return page.evaluate(({ text, fields, screenRows }) => new Promise<number>((resolve) => {
-    const t0 = performance.now();
-    const rows = JSON.parse(text) as Record<string, unknown>[];
-    const box = document.createElement('div');
-    box.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:99999';
-    const ul = document.createElement('ul');
-    for (const r of rows.slice(0, screenRows)) {
-      const li = document.createElement('li');
-      li.style.cssText = 'display:flex;align-items:center;min-height:64px;padding:0 16px';
-      li.textContent = fields.map((f) => String((r[f] as string | null | undefined) ?? '')).join(' ');
-      ul.append(li);
-    }
-    box.append(ul);
-    document.body.append(box);
-    requestAnimationFrame(() => setTimeout(() => {
-      const t = performance.now() - t0;
-      box.remove();
-      resolve(t);
-    }, 0));
-  }), { text, fields: FIELDS, screenRows: SCREEN_ROWS });
-}
-
 async function measure({ browser, service }: BenchContext, body: string, floorFirst: boolean) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   try {
@@ -125,7 +100,7 @@ async function measure({ browser, service }: BenchContext, body: string, floorFi
     await page.waitForSelector('.page-current[data-name="home"]');
     // As on the web's bench: one parse of the same text first, so neither side pays the heap's growth.
     await page.evaluate((text) => (JSON.parse(text) as unknown[]).length, body);
-    let floor = floorFirst ? await floorRun(page, body) : NaN;
+    let floor = floorFirst ? await floorRun(page, body, FIELDS) : NaN;
     const done = page.evaluate(() => new Promise<number>((resolve) => {
       const mo = new MutationObserver(() => {
         const el = [...document.querySelectorAll('[id="all_doctor_list"]')].at(-1);
@@ -140,7 +115,7 @@ async function measure({ browser, service }: BenchContext, body: string, floorFi
     const frame = await done;
     const replyAt = await page.evaluate(() => (window as unknown as { __replyAt: Record<string, number> }).__replyAt.doctorList!);
     await page.waitForTimeout(300);
-    if (!floorFirst) floor = await floorRun(page, body);
+    if (!floorFirst) floor = await floorRun(page, body, FIELDS);
     return { app: frame - replyAt, floor };
   } finally {
     await context.close();
