@@ -5,38 +5,26 @@
 // so a flow that ends on its very first page is not seen here. It only opens http(s)
 // addresses (isSchemeValid on both platforms), so no page of the app's own can go first.
 import { DefaultWebViewOptions, type InAppBrowserPlugin } from '@capacitor/inappbrowser';
-import type { Browser, BrowserSession } from '../ports.ts';
+import { ReportingSession } from '../browser-session.ts';
+import type { Browser } from '../ports.ts';
 
 export type InAppBrowserLike = Pick<InAppBrowserPlugin, 'openInWebView' | 'close' | 'addListener'>;
 
-class Session implements BrowserSession {
+class Session extends ReportingSession {
   /** Until the plugin has shown this browser, a close it reports is the one it replaced. */
   opening = true;
-  private done = false;
-  private readonly loads: ((url: string) => void)[] = [];
-  private readonly exits: (() => void)[] = [];
 
-  constructor(private readonly closeNative: () => void) {}
+  constructor(private readonly closeNative: () => void) {
+    super();
+  }
 
-  onLoadStop(fn: (url: string) => void) {
-    this.loads.push(fn);
-  }
-  onExit(fn: () => void) {
-    this.exits.push(fn);
-  }
   close() {
-    if (this.done) return;
-    this.ended();
+    if (this.ended) return;
+    this.end();
     this.closeNative();
   }
-  loaded(url: string) {
-    if (this.done) return;
-    for (const fn of [...this.loads]) fn(url);
-  }
-  ended() {
-    if (this.done) return;
-    this.done = true;
-    for (const fn of this.exits) fn();
+  end() {
+    this.finish();
   }
 }
 
@@ -54,14 +42,14 @@ export function createNativeBrowser(plugin: InAppBrowserLike, onFault: (e: unkno
       const s = current;
       if (!s || s.opening) return;
       current = null;
-      s.ended();
+      s.end();
     })
     .catch(onFault);
 
   return {
     open(url) {
       // Opening a browser closes the one still open.
-      current?.ended();
+      current?.end();
       const session: Session = new Session(() => {
         if (current === session) current = null;
         // Already gone when the member closed it first.
@@ -75,7 +63,7 @@ export function createNativeBrowser(plugin: InAppBrowserLike, onFault: (e: unkno
         (e: unknown) => {
           onFault(e);
           if (current === session) current = null;
-          session.ended();
+          session.end();
         },
       );
       return session;

@@ -4,7 +4,8 @@
 // token) has an empty window held from its tap (`hold`, which the screen layer calls) and sends
 // it on. Loads on the app's own origin are reported: the return pages there post their address
 // to this window, which answers so that they close. The member closing the window is an exit.
-import type { Browser, BrowserSession } from '../ports.ts';
+import { ReportingSession } from '../browser-session.ts';
+import type { Browser } from '../ports.ts';
 
 export interface WebBrowserOptions {
   /**
@@ -29,20 +30,15 @@ export interface ReturnSeen {
   paviReturnSeen: string;
 }
 
-class WindowSession implements BrowserSession {
+class WindowSession extends ReportingSession {
   win: WindowProxy | null = null;
-  private done = false;
   private poll = 0;
-  private readonly loads: ((url: string) => void)[] = [];
-  private readonly exits: (() => void)[] = [];
 
   constructor(
     private readonly host: Window,
     private readonly onEnd: (s: WindowSession) => void,
-  ) {}
-
-  get ended(): boolean {
-    return this.done;
+  ) {
+    super();
   }
 
   attach(win: WindowProxy): void {
@@ -52,28 +48,17 @@ class WindowSession implements BrowserSession {
     }, CLOSED_POLL_MS);
   }
 
-  onLoadStop(fn: (url: string) => void) {
-    this.loads.push(fn);
-  }
-  onExit(fn: () => void) {
-    this.exits.push(fn);
-  }
   close() {
-    if (this.done) return;
+    if (this.ended) return;
     const win = this.win;
     this.end();
     win?.close();
   }
-  loaded(url: string) {
-    if (this.done) return;
-    for (const fn of [...this.loads]) fn(url);
-  }
   end() {
-    if (this.done) return;
-    this.done = true;
-    this.host.clearInterval(this.poll);
-    this.onEnd(this);
-    for (const fn of this.exits) fn();
+    this.finish(() => {
+      this.host.clearInterval(this.poll);
+      this.onEnd(this);
+    });
   }
 }
 
