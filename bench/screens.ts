@@ -1,7 +1,7 @@
 // Walking every entry of home, its toolbar and the side panel again and again must leave nothing
 // behind: DOM nodes and event listeners counted by Chromium after the first walk and after the
 // last, with the garbage collected before each count.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { BenchContext, Row } from './run.ts';
 
 const WALKS = Number(process.env.BENCH_WALKS ?? 4);
@@ -68,14 +68,20 @@ async function step(page: Page, s: Step): Promise<void> {
   }
 }
 
+/** Home for member 1001 at phone size, as a signed-in member starts; the context is the caller's to close. */
+export async function signedInHome(context: BrowserContext, url: string): Promise<{ page: Page; cdp: CDPSession }> {
+  await context.addInitScript(() => localStorage.setItem('pavi:sessionlogin', '1001'));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await page.locator('.page-current[data-name="home"]').waitFor();
+  return { page, cdp };
+}
+
 export async function openAndLeave({ browser, service }: BenchContext): Promise<Row[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   try {
-    await context.addInitScript(() => localStorage.setItem('pavi:sessionlogin', '1001'));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(service.url);
-    await page.locator('.page-current[data-name="home"]').waitFor();
+    const { page, cdp } = await signedInHome(context, service.url);
     const count = async (): Promise<Counters> => {
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');

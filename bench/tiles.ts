@@ -4,6 +4,7 @@
 // markup (as the app drew it, its lists filled) is inserted into the page.
 import type { Page } from 'playwright-core';
 import { median, spread } from './median.ts';
+import { signedInHome } from './screens.ts';
 import type { BenchContext, Row } from './run.ts';
 
 const RUNS = Number(process.env.BENCH_TILE_RUNS ?? 5);
@@ -54,11 +55,7 @@ export async function tileOpening({ browser, service }: BenchContext): Promise<R
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, reducedMotion: 'reduce' });
   const rows: Row[] = [];
   try {
-    await context.addInitScript(() => localStorage.setItem('pavi:sessionlogin', '1001'));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(service.url);
-    await page.locator('.page-current[data-name="home"]').waitFor();
+    const { page, cdp } = await signedInHome(context, service.url);
     // Tiles that open a screen (two open popups).
     const tiles = await page.evaluate(() =>
       [...document.querySelectorAll('.page-current [id^="tile-"]')].map((el) => el.id).filter((id) => id !== 'tile-callback' && id !== 'tile-clinic'),
